@@ -1,0 +1,21 @@
+// Build settings, fixed at build time from EXPO_PUBLIC_* variables (Metro inlines them).
+import { Platform } from 'react-native';
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+// The ad network's public test units, safe to ship in a development build.
+const testBannerUnit = Platform.select({
+  ios: 'ca-app-pub-3940256099942544/2934735716',
+  default: 'ca-app-pub-3940256099942544/6300978111',
+});
+
+export const siteUrl = withSlash(process.env.EXPO_PUBLIC_SITE_URL || 'https://127.0.0.1:8443/');
+export const restRootUrl = `${siteUrl}wp-json/`;
+export const restBaseUrl = `${restRootUrl}wp/v2/`;
+export const consumerKey = process.env.EXPO_PUBLIC_CONSUMER_KEY || '';
+export const consumerSecret = process.env.EXPO_PUBLIC_CONSUMER_SECRET || '';
+export const adUnitId = process.env.EXPO_PUBLIC_AD_UNIT_ID || testBannerUnit;
+export const storeAppId = process.env.EXPO_PUBLIC_STORE_APP_ID || 'com.example.newsreader';
+export const contactEmail = process.env.EXPO_PUBLIC_CONTACT_EMAIL || 'contact@example.com';
