@@ -1,0 +1,125 @@
+// One post as the site's REST interface lists it with _embed. Title, content and the embedded
+// lists stay raw JSON; the display values are worked out once, on first use.
+import { displayDate, parseHtmlString } from '../Utils/Common';
+import {
+  isJsonObject,
+  listFromJsonText,
+  memberPath,
+  optArray,
+  optInt,
+  optObject,
+  optString,
+  requireObject,
+  type JsonObject,
+  type JsonValue,
+} from './json';
+
+export class NewsCatModel {
+  readonly title: JsonObject;
+  readonly content: JsonObject;
+  readonly id: number;
+  readonly date: string;
+  readonly link: string;
+  readonly featuredMedia: readonly JsonValue[];
+  readonly wpTerm: readonly JsonValue[];
+
+  #displayTitle?: string;
+  #displayBody?: string;
+  #displayDate?: string;
+  #imageUrl?: string | null;
+  #categorySlugs?: readonly string[];
+
+  constructor(fields: {
+    title: JsonObject;
+    content: JsonObject;
+    id: number;
+    date: string;
+    link: string;
+    featuredMedia: readonly JsonValue[];
+    wpTerm: readonly JsonValue[];
+  }) {
+    this.title = fields.title;
+    this.content = fields.content;
+    this.id = fields.id;
+    this.date = fields.date;
+    this.link = fields.link;
+    this.featuredMedia = fields.featuredMedia;
+    this.wpTerm = fields.wpTerm;
+  }
+
+  static fromJson(json: unknown, member = ''): NewsCatModel {
+    const post = requireObject(json, member || 'post');
+    const embedded = optObject(post, '_embedded', member);
+    const embeddedPath = memberPath(member, '_embedded');
+    return new NewsCatModel({
+      id: optInt(post, 'id', member) ?? 0,
+      title: optObject(post, 'title', member) ?? {},
+      content: optObject(post, 'content', member) ?? {},
+      date: optString(post, 'date', member) ?? '',
+      link: optString(post, 'link', member) ?? '',
+      featuredMedia: embedded ? (optArray(embedded, 'wp:featuredmedia', embeddedPath) ?? []) : [],
+      wpTerm: embedded ? (optArray(embedded, 'wp:term', embeddedPath) ?? []) : [],
+    });
+  }
+
+  /** A reply body of a post list, in the order of the reply. */
+  static listFromJson(text: string): NewsCatModel[] {
+    return listFromJsonText(text, NewsCatModel.fromJson);
+  }
+
+  /** The post object again, in the shape fromJson reads. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      date: this.date,
+      link: this.link,
+      title: this.title,
+      content: this.content,
+      _embedded: {
+        'wp:featuredmedia': [...this.featuredMedia],
+        'wp:term': [...this.wpTerm],
+      },
+    };
+  }
+
+  get displayTitle(): string {
+    return (this.#displayTitle ??= parseHtmlString(rendered(this.title)));
+  }
+
+  get displayBody(): string {
+    return (this.#displayBody ??= parseHtmlString(rendered(this.content)));
+  }
+
+  /** The date read by dateParse; "" stays "", an unreadable date is shown as sent. */
+  get displayDate(): string {
+    return (this.#displayDate ??= displayDate(this.date));
+  }
+
+  /** The first featured picture's address, or null when the logo asset stands in. */
+  get imageUrl(): string | null {
+    if (this.#imageUrl === undefined) {
+      const first = this.featuredMedia[0];
+      const url = isJsonObject(first) ? first['source_url'] : undefined;
+      this.#imageUrl = typeof url === 'string' && url !== '' ? url : null;
+    }
+    return this.#imageUrl;
+  }
+
+  /** Slugs of the post's categories (the first taxonomy list of wp:term). */
+  get categorySlugs(): readonly string[] {
+    if (this.#categorySlugs === undefined) {
+      const terms = this.wpTerm[0];
+      this.#categorySlugs = Array.isArray(terms)
+        ? terms.map((term) =>
+            isJsonObject(term) && typeof term['slug'] === 'string' ? term['slug'] : '',
+          )
+        : [];
+    }
+    return this.#categorySlugs;
+  }
+}
+
+function rendered(html: JsonObject): string {
+  const text = html['rendered'];
+  return typeof text === 'string' ? text : '';
+}
