@@ -1,0 +1,372 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The tests look at what reached the device, below the adapters.
+// eslint-disable-next-line no-restricted-imports
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+type Store = typeof import('../index');
+type MockStorage = typeof AsyncStorage & { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+const storage = AsyncStorage as MockStorage;
+
+const mockKeychain = new Map<string, string>();
+const mockSecureStore = {
+  getItemAsync: jest.fn(),
+  setItemAsync: jest.fn(),
+  deleteItemAsync: jest.fn(),
+};
+jest.mock('expo-secure-store', () => mockSecureStore);
+
+const realSetItem = (AsyncStorage.setItem as jest.Mock).getMockImplementation()!;
+
+let logLines: string[];
+
+// A new module instance stands for a new run of the app, on the same device.
+function freshStore(): Store {
+  let store!: Store;
+  jest.isolateModules(() => {
+    require('../../Platform/log').setLogSink((line: string) => logLines.push(line));
+    store = require('../index');
+  });
+  return store;
+}
+
+const never = () => new Promise<never>(() => {});
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+const fullReply = {
+  token: 'tok-123',
+  user_email: 'ann@example.com',
+  user_nicename: 'ann',
+  user_display_name: 'Ann Lee',
+  user_id: 42,
+  first_name: 'Ann',
+  last_name: 'Lee',
+  avatar: 'https://site.test/avatar.png',
+  profile_image: 'https://site.test/ann.jpg',
+};
+
+const textKeys = [
+  'TOKEN',
+  'USERNAME',
+  'FIRST_NAME',
+  'LAST_NAME',
+  'USER_EMAIL',
+  'PROFILE_IMAGE',
+  'AVATAR',
+  'USER_DISPLAY_NAME',
+] as const;
+
+async function snapshot(store: Store) {
+  const texts = await Promise.all(textKeys.map((k) => store.readText(k)));
+  return {
+    IS_LOGGED_IN: await store.readFlag('IS_LOGGED_IN'),
+    USER_ID: await store.readInt('USER_ID'),
+    ...Object.fromEntries(textKeys.map((k, i) => [k, texts[i]])),
+  };
+}
+
+const signedOut = {
+  IS_LOGGED_IN: false,
+  USER_ID: 0,
+  ...Object.fromEntries(textKeys.map((k) => [k, ''])),
+};
+
+const afterFullSignIn = {
+  IS_LOGGED_IN: true,
+  USER_ID: 42,
+  TOKEN: 'tok-123',
+  USERNAME: 'ann',
+  FIRST_NAME: 'Ann',
+  LAST_NAME: 'Lee',
+  USER_EMAIL: 'ann@example.com',
+  PROFILE_IMAGE: 'https://site.test/ann.jpg',
+  AVATAR: 'https://site.test/avatar.png',
+  USER_DISPLAY_NAME: 'Ann Lee',
+};
+
+beforeEach(() => {
+  storage.__INTERNAL_MOCK_STORAGE__ = {};
+  mockKeychain.clear();
+  logLines = [];
+  jest.clearAllMocks();
+  (AsyncStorage.setItem as jest.Mock).mockImplementation(realSetItem);
+  mockSecureStore.getItemAsync.mockImplementation(async (k: string) => mockKeychain.get(k) ?? null);
+  mockSecureStore.setItemAsync.mockImplementation(async (k: string, v: string) => {
+    mockKeychain.set(k, v);
+  });
+  mockSecureStore.deleteItemAsync.mockImplementation(async (k: string) => {
+    mockKeychain.delete(k);
+  });
+});
+
+describe('reads and writes', () => {
+  it('reads the absent values on a fresh installation', async () => {
+    expect(await snapshot(freshStore())).toEqual(signedOut);
+  });
+
+  it('reads a stored value of another kind, or a malformed one, as absent', async () => {
+    storage.__INTERNAL_MOCK_STORAGE__ = {
+      '@newsreader:USER_ID': '"42"',
+      '@newsreader:IS_LOGGED_IN': '1',
+      '@newsreader:FIRST_NAME': '7',
+      '@newsreader:LAST_NAME': 'not json',
+    };
+    const store = freshStore();
+    expect(await store.readInt('USER_ID')).toBe(0);
+    expect(await store.readFlag('IS_LOGGED_IN')).toBe(false);
+    expect(await store.readText('FIRST_NAME')).toBe('');
+    expect(await store.readText('LAST_NAME')).toBe('');
+  });
+
+  it('refuses a value of the wrong kind from an untyped caller', async () => {
+    const store = freshStore();
+    const untyped = store as unknown as Record<string, (k: string, v: unknown) => Promise<void>>;
+    await expect(untyped.writeText('FIRST_NAME', 5)).rejects.toThrow(store.UserStoreError);
+    await expect(untyped.writeText('USER_ID', 'x')).rejects.toThrow(store.UserStoreError);
+    await expect(untyped.writeInt('USER_ID', 1.5)).rejects.toThrow(store.UserStoreError);
+    await expect(untyped.writeFlag('IS_LOGGED_IN', false)).rejects.toThrow(store.UserStoreError);
+    expect(await snapshot(store)).toEqual(signedOut);
+  });
+
+  it('keeps values over a restart', async () => {
+    const store = freshStore();
+    store.recordSignIn(fullReply);
+    await settle();
+    expect(await snapshot(freshStore())).toEqual(afterFullSignIn);
+  });
+});
+
+describe('recording a sign-in', () => {
+  it('writes the ten keys from a full reply', async () => {
+    const store = freshStore();
+    store.recordSignIn(fullReply);
+    expect(await snapshot(store)).toEqual(afterFullSignIn);
+  });
+
+  it('is seen by a read issued at once, while nothing is saved yet', async () => {
+    (AsyncStorage.setItem as jest.Mock).mockImplementation(never);
+    mockSecureStore.setItemAsync.mockImplementation(never);
+    const store = freshStore();
+    store.recordSignIn(fullReply);
+    // The new shell reads the flag without waiting for the writes.
+    expect(await store.readFlag('IS_LOGGED_IN')).toBe(true);
+    expect(await store.readText('TOKEN')).toBe('tok-123');
+    expect(await snapshot(store)).toEqual(afterFullSignIn);
+    expect(storage.__INTERNAL_MOCK_STORAGE__).toEqual({});
+    expect(mockKeychain.size).toBe(0);
+  });
+
+  it('keeps the token in secure storage only', async () => {
+    freshStore().recordSignIn(fullReply);
+    await settle();
+    expect(mockKeychain.get('TOKEN')).toBe('tok-123');
+    expect(JSON.stringify(storage.__INTERNAL_MOCK_STORAGE__)).not.toContain('tok-123');
+  });
+
+  // Each row: a reply member changed and the keys that then differ from a full sign-in over
+  // an earlier one (whose values are "old").
+  const old = {
+    ...fullReply,
+    token: 'old-token',
+    user_email: 'old@example.com',
+    user_nicename: 'old',
+    user_display_name: 'Old',
+    user_id: 7,
+    first_name: 'OldFirst',
+    last_name: 'OldLast',
+    avatar: 'old-avatar',
+    profile_image: 'old-image',
+  };
+  const absentCases: [string, string, string | number][] = [
+    ['user_id', 'USER_ID', 7],
+    ['first_name', 'FIRST_NAME', 'OldFirst'],
+    ['last_name', 'LAST_NAME', 'OldLast'],
+    ['user_email', 'USER_EMAIL', 'old@example.com'],
+    ['user_nicename', 'USERNAME', 'old'],
+    ['token', 'TOKEN', 'old-token'],
+    ['avatar', 'AVATAR', 'old-avatar'],
+    ['profile_image', 'PROFILE_IMAGE', 'old-image'],
+    ['user_display_name', 'USER_DISPLAY_NAME', 'Old'],
+  ];
+
+  it.each(absentCases)(
+    'with "%s" absent or null keeps %s and writes the rest',
+    async (member, key, kept) => {
+      for (const missing of [undefined, null]) {
+        const store = freshStore();
+        store.recordSignIn(old);
+        const reply: Record<string, unknown> = { ...fullReply, [member]: missing };
+        if (missing === undefined) delete reply[member];
+        expect(() => store.recordSignIn(reply)).not.toThrow();
+        expect(await snapshot(store)).toEqual({ ...afterFullSignIn, [key]: kept });
+        await settle();
+        expect(await snapshot(freshStore())).toEqual({ ...afterFullSignIn, [key]: kept });
+      }
+    },
+  );
+
+  // Member, a value of the wrong kind, and the keys written before it.
+  const wrongKindCases: [string, unknown, string[]][] = [
+    ['user_id', '42', []],
+    ['user_id', 4.5, []],
+    ['user_id', true, []],
+    ['first_name', 5, ['USER_ID']],
+    ['user_email', { a: 1 }, ['USER_ID', 'FIRST_NAME', 'LAST_NAME']],
+    ['token', 123, ['USER_ID', 'FIRST_NAME', 'LAST_NAME', 'USER_EMAIL', 'USERNAME']],
+    [
+      'profile_image',
+      false,
+      ['USER_ID', 'FIRST_NAME', 'LAST_NAME', 'USER_EMAIL', 'USERNAME', 'TOKEN', 'AVATAR'],
+    ],
+    [
+      'user_display_name',
+      ['Ann'],
+      [
+        'USER_ID',
+        'FIRST_NAME',
+        'LAST_NAME',
+        'USER_EMAIL',
+        'USERNAME',
+        'TOKEN',
+        'AVATAR',
+        'PROFILE_IMAGE',
+      ],
+    ],
+  ];
+
+  it.each(wrongKindCases)(
+    'with "%s" = %j fails there; the writes before it stand',
+    async (member, value, writtenBefore) => {
+      const store = freshStore();
+      expect(() => store.recordSignIn({ ...fullReply, [member]: value })).toThrow(
+        store.UserStoreError,
+      );
+      expect(() => store.recordSignIn({ ...fullReply, [member]: value })).toThrow(
+        new RegExp(`"${member}".*(text|integer)`),
+      );
+      const expected: Record<string, unknown> = { ...signedOut };
+      for (const key of writtenBefore) {
+        expected[key] = afterFullSignIn[key as keyof typeof afterFullSignIn];
+      }
+      expect(await snapshot(store)).toEqual(expected);
+    },
+  );
+
+  it.each([null, 'text', 3, ['list'], undefined])(
+    'refuses a reply that is not an object (%j) and writes nothing',
+    async (reply) => {
+      const store = freshStore();
+      expect(() => store.recordSignIn(reply)).toThrow(store.UserStoreError);
+      expect(await snapshot(store)).toEqual(signedOut);
+    },
+  );
+
+  it('overwrites an earlier sign-in, and the last write to a key wins on the device', async () => {
+    const store = freshStore();
+    store.recordSignIn(fullReply);
+    store.recordSignIn({ ...fullReply, token: 'tok-2', user_id: 43, first_name: 'Bo' });
+    await settle();
+    const after = await snapshot(freshStore());
+    expect(after).toEqual({ ...afterFullSignIn, TOKEN: 'tok-2', USER_ID: 43, FIRST_NAME: 'Bo' });
+  });
+
+  it('does not report a save that fails, and logs no value', async () => {
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
+    mockSecureStore.setItemAsync.mockRejectedValueOnce(new Error('keystore'));
+    const store = freshStore();
+    store.recordSignIn(fullReply);
+    await settle();
+    expect(await snapshot(store)).toEqual(afterFullSignIn);
+    expect(logLines).toEqual([
+      'Preferences: could not save USER_ID',
+      'Secure store: could not save TOKEN',
+    ]);
+  });
+});
+
+describe('profile save and new picture', () => {
+  it('profile save writes the three names only', async () => {
+    const store = freshStore();
+    store.recordSignIn(fullReply);
+    store.recordProfileSave({
+      id: 42,
+      first_name: 'Anna',
+      last_name: 'Li',
+      email: 'anna@example.com',
+      username: 'other',
+    });
+    expect(await snapshot(store)).toEqual({
+      ...afterFullSignIn,
+      FIRST_NAME: 'Anna',
+      LAST_NAME: 'Li',
+      USER_EMAIL: 'anna@example.com',
+    });
+  });
+
+  it('profile save keeps a name whose member is missing and fails on a wrong kind', async () => {
+    const store = freshStore();
+    store.recordSignIn(fullReply);
+    store.recordProfileSave({ first_name: null, last_name: 'Li', email: 'anna@example.com' });
+    expect(await store.readText('FIRST_NAME')).toBe('Ann');
+    expect(await store.readText('LAST_NAME')).toBe('Li');
+
+    expect(() => store.recordProfileSave({ first_name: 'X', last_name: 1, email: 'y' })).toThrow(
+      store.UserStoreError,
+    );
+    expect(await store.readText('FIRST_NAME')).toBe('X');
+    expect(await store.readText('USER_EMAIL')).toBe('anna@example.com');
+  });
+
+  it.each([
+    [{ profile_image: 'https://site.test/new.jpg', message: 'ok' }, 'https://site.test/new.jpg'],
+    [{ message: 'ok' }, 'https://site.test/ann.jpg'],
+    [{ profile_image: null }, 'https://site.test/ann.jpg'],
+  ])('a new picture %j leaves PROFILE_IMAGE at %s', async (reply, expected) => {
+    const store = freshStore();
+    store.recordSignIn(fullReply);
+    store.recordNewPicture(reply);
+    expect(await store.readText('PROFILE_IMAGE')).toBe(expected);
+  });
+
+  it('a new picture of the wrong kind fails and changes nothing', async () => {
+    const store = freshStore();
+    expect(() => store.recordNewPicture({ profile_image: 12 })).toThrow(store.UserStoreError);
+    expect(() => store.recordNewPicture('nope')).toThrow(store.UserStoreError);
+    expect(await store.readText('PROFILE_IMAGE')).toBe('');
+  });
+});
+
+describe('sign-out and the forms', () => {
+  it('sign-out removes every key, the token included, at once and on the device', async () => {
+    const store = freshStore();
+    store.recordSignIn(fullReply);
+    await settle();
+    const signingOut = store.signOut();
+    expect(await snapshot(store)).toEqual(signedOut);
+    await signingOut;
+    expect(storage.__INTERNAL_MOCK_STORAGE__).toEqual({});
+    expect(mockKeychain.size).toBe(0);
+    expect(await snapshot(freshStore())).toEqual(signedOut);
+  });
+
+  it('a sign-in after a sign-out without profile_image leaves the placeholder', async () => {
+    const store = freshStore();
+    store.recordSignIn(fullReply);
+    void store.signOut();
+    const { profile_image: _, ...withoutImage } = fullReply;
+    store.recordSignIn(withoutImage);
+    await settle();
+    expect(await freshStore().readText('PROFILE_IMAGE')).toBe('');
+    expect(await freshStore().readText('TOKEN')).toBe('tok-123');
+  });
+
+  it('form reads give "" while signed out, even with stale values', async () => {
+    storage.__INTERNAL_MOCK_STORAGE__ = { '@newsreader:USERNAME': '"stale"' };
+    const store = freshStore();
+    expect(await store.readText('USERNAME')).toBe('stale');
+    expect(await store.readProfileField('USERNAME')).toBe('');
+
+    store.recordSignIn(fullReply);
+    expect(await store.readProfileField('USERNAME')).toBe('ann');
+    expect(await store.readProfileField('USER_EMAIL')).toBe('ann@example.com');
+  });
+});
