@@ -1,3 +1,7 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import { assetSource, isAssetPath, logoSource } from './assets';
+
 // Pictures of the category tiles, picked by position so that they repeat every six.
 export const catImg: readonly string[] = Object.freeze([
   'Images/News/1.png',
@@ -17,4 +21,10 @@ export function catImgIndex(position: number): number {
 /** Asset path of the picture for list position `position`. */
 export function catImgAt(position: number): string {
   return catImg[catImgIndex(position)];
+}
+
+/** The bundled picture for list position `position`. */
+export function catImgSource(position: number): ImageSourcePropType {
+  const path = catImgAt(position);
+  return isAssetPath(path) ? assetSource(path) : logoSource;
 }
