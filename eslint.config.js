@@ -7,7 +7,6 @@ const nativeLibraries = [
   '@react-native-community/netinfo',
   '@react-native-firebase/*',
   '@notifee/react-native',
-  'expo-notifications',
   'expo-secure-store',
   'expo-image-picker',
   'expo-file-system',
