@@ -1,0 +1,90 @@
+// Expo configuration. Native identifiers, Firebase files and ad network app ids come from the
+// environment (see the README); the defaults build a development app without any of them.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { existsSync } from 'fs';
+import path from 'path';
+
+const env = process.env;
+
+// The ad network's public sample app ids, safe for development builds only.
+const testAdMobAndroidAppId = 'ca-app-pub-3940256099942544~3347511713';
+const testAdMobIosAppId = 'ca-app-pub-3940256099942544~1458002511';
+
+const androidPackage = env.ANDROID_PACKAGE || 'com.example.newsreader';
+const iosBundleIdentifier = env.IOS_BUNDLE_IDENTIFIER || 'com.example.newsreader';
+
+// Notifee ships its Android core as a local Maven repository inside the package. An absolute
+// path resolves the same from every Gradle project.
+function notifeeMavenRepo(): string {
+  const pkg = require.resolve('@notifee/react-native/package.json');
+  return path.join(path.dirname(pkg), 'android', 'libs');
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const projectRoot = path.resolve(__dirname);
+  // The Firebase files belong to the site owner's project and are never committed. Without
+  // them the entries are left out, so that `expo config` and `expo export` work; a native
+  // prebuild then stops with the Firebase plugin's own message about the missing file.
+  const googleServicesFile = env.GOOGLE_SERVICES_JSON || './google-services.json';
+  const googleServiceInfoPlist = env.GOOGLE_SERVICE_INFO_PLIST || './GoogleService-Info.plist';
+  const present = (file: string) => existsSync(path.resolve(projectRoot, file));
+
+  return {
+    ...config,
+    name: 'KESTRIN',
+    slug: 'newsreader',
+    scheme: 'newsreader',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './assets/icon.png',
+    android: {
+      package: androidPackage,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: '#FFFFFF',
+      },
+      ...(present(googleServicesFile) && { googleServicesFile }),
+    },
+    ios: {
+      bundleIdentifier: iosBundleIdentifier,
+      supportsTablet: true,
+      ...(present(googleServiceInfoPlist) && { googleServicesFile: googleServiceInfoPlist }),
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/favicon.png',
+    },
+    plugins: [
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      [
+        'expo-build-properties',
+        {
+          // React Native Firebase needs static frameworks on iOS.
+          ios: { useFrameworks: 'static' },
+          android: { extraMavenRepos: [notifeeMavenRepo()] },
+        },
+      ],
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: env.ADMOB_ANDROID_APP_ID || testAdMobAndroidAppId,
+          iosAppId: env.ADMOB_IOS_APP_ID || testAdMobIosAppId,
+        },
+      ],
+      'expo-font',
+      'expo-secure-store',
+      [
+        'expo-image-picker',
+        {
+          photosPermission: 'Allow $(PRODUCT_NAME) to use your photos for your profile picture.',
+          // The profile picture comes from the gallery only.
+          cameraPermission: false,
+          microphonePermission: false,
+        },
+      ],
+    ],
+  };
+};

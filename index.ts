@@ -1,0 +1,10 @@
+// Gesture handler must be set up before anything else draws.
+import 'react-native-gesture-handler';
+
+import { log } from './src/Platform/log';
+import { main } from './src/main';
+
+main().catch((error: unknown) => {
+  // A failed start-up shows nothing to the reader; the reason goes to the debug log.
+  log(`Start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+});

@@ -1,0 +1,40 @@
+// These test both variants; the linter's resolver maps both imports to the web file.
+/* eslint-disable import/no-duplicates */
+import { NativeModules } from 'react-native';
+
+import { helloFromNativeCode, nativeShareModuleName, PlatformError } from '../nativeShare';
+import { helloFromNativeCode as webHello } from '../nativeShare.web';
+
+const args = { from: 'pinterest', url: 'https://example.com/post', media: '' };
+const modules = NativeModules as Record<string, unknown>;
+
+afterEach(() => {
+  delete modules[nativeShareModuleName];
+});
+
+describe('helloFromNativeCode', () => {
+  it('hands the arguments to the native module and completes when it does', async () => {
+    const native = jest.fn(async () => 'taken over');
+    modules[nativeShareModuleName] = { helloFromNativeCode: native };
+    await expect(helloFromNativeCode(args)).resolves.toBeUndefined();
+    expect(native).toHaveBeenCalledWith(args);
+  });
+
+  it('reports a missing module as a platform error', async () => {
+    const call = helloFromNativeCode(args);
+    await expect(call).rejects.toBeInstanceOf(PlatformError);
+    await expect(call).rejects.toThrow(nativeShareModuleName);
+  });
+
+  it('turns a native rejection into a platform error with its text', async () => {
+    const failure = Object.assign(new Error('No app for facebook'), { code: 'E_NO_APP' });
+    modules[nativeShareModuleName] = { helloFromNativeCode: jest.fn().mockRejectedValue(failure) };
+    const call = helloFromNativeCode(args);
+    await expect(call).rejects.toBeInstanceOf(PlatformError);
+    await expect(call).rejects.toMatchObject({ message: 'No app for facebook', code: 'E_NO_APP' });
+  });
+
+  it('always fails with a platform error on the web', async () => {
+    await expect(webHello(args)).rejects.toBeInstanceOf(PlatformError);
+  });
+});

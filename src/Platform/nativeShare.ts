@@ -1,0 +1,38 @@
+// Hands a post's link to a social network through the app's native sharing module.
+import { NativeModules } from 'react-native';
+
+import { nativeShareModuleName, PlatformError } from './nativeShare.types';
+
+export { nativeShareModuleName, PlatformError } from './nativeShare.types';
+
+type NativeShareModule = {
+  helloFromNativeCode?: (args: Record<string, string>) => Promise<unknown>;
+};
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
+
+function errorCode(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+// Completes when the native side has taken over; the reply itself is not used.
+export async function helloFromNativeCode(args: Record<string, string>): Promise<void> {
+  const native = (NativeModules as Record<string, NativeShareModule | undefined>)[
+    nativeShareModuleName
+  ];
+  if (typeof native?.helloFromNativeCode !== 'function') {
+    throw new PlatformError(
+      `No native module ${nativeShareModuleName} implements helloFromNativeCode`,
+      'unavailable',
+    );
+  }
+  try {
+    await native.helloFromNativeCode({ ...args });
+  } catch (error) {
+    throw new PlatformError(errorText(error), errorCode(error));
+  }
+}

@@ -1,0 +1,67 @@
+// Firebase Cloud Messaging through React Native Firebase (modular API).
+import { getApp, jsonGetAll } from '@react-native-firebase/app';
+import {
+  getInitialNotification,
+  getMessaging,
+  onMessage as onForegroundMessage,
+  onNotificationOpenedApp as onOpenedApp,
+  setBackgroundMessageHandler as setBackgroundHandler,
+} from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
+
+import type { PresentationOptions, PushMessage, PushService } from './push.types';
+
+export type {
+  PresentationOptions,
+  PushMessage,
+  PushNotificationPart,
+  PushService,
+} from './push.types';
+
+// The iOS SDK reads these from firebase.json at build time; there is no runtime setter.
+const presentationKey = 'messaging_ios_foreground_presentation_options';
+
+async function initializeFirebase(): Promise<void> {
+  // The default app is created natively from google-services.json / GoogleService-Info.plist;
+  // getApp throws when those files were missing from the build.
+  getApp();
+}
+
+async function setForegroundPresentationOptions(options: PresentationOptions): Promise<void> {
+  if (Platform.OS !== 'ios') return;
+  const wanted = (Object.keys(options) as (keyof PresentationOptions)[]).filter((k) => options[k]);
+  const json = await jsonGetAll();
+  const configured = json[presentationKey];
+  const present = Array.isArray(configured) ? (configured as unknown[]) : [];
+  const missing = wanted.filter((option) => !present.includes(option));
+  if (missing.length > 0) {
+    throw new Error(`firebase.json lacks ${presentationKey}: ${missing.join(', ')}`);
+  }
+}
+
+export const push: PushService = {
+  initializeFirebase,
+  setBackgroundMessageHandler(handler) {
+    setBackgroundHandler(getMessaging(), (message) => handler(message as PushMessage));
+  },
+  setForegroundPresentationOptions,
+  onMessage(listener) {
+    return onForegroundMessage(getMessaging(), (message) => listener(message as PushMessage));
+  },
+  onNotificationOpenedApp(listener) {
+    const messaging = getMessaging();
+    let active = true;
+    const unsubscribe = onOpenedApp(messaging, (message) => listener(message as PushMessage));
+    getInitialNotification(messaging)
+      .then((message) => {
+        if (active && message) listener(message as PushMessage);
+      })
+      .catch(() => {
+        // No launch message is the same as none.
+      });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  },
+};

@@ -1,0 +1,19 @@
+// No Firebase on the web: start-up goes on, and no push message ever arrives.
+import type { PushService } from './push.types';
+
+export type {
+  PresentationOptions,
+  PushMessage,
+  PushNotificationPart,
+  PushService,
+} from './push.types';
+
+const noop = () => {};
+
+export const push: PushService = {
+  initializeFirebase: async () => {},
+  setBackgroundMessageHandler: noop,
+  setForegroundPresentationOptions: async () => {},
+  onMessage: () => noop,
+  onNotificationOpenedApp: () => noop,
+};

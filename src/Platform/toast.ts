@@ -1,0 +1,22 @@
+// Short messages for the reader, on react-native-toast-message. Mount ToastHost once, last,
+// at the app root so toasts draw above every page.
+import { createElement } from 'react';
+import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+
+// About the length of a platform "short" toast.
+const shortDuration = 2000;
+
+// A new toast takes the place of the one on screen, so only one is ever shown.
+export function showToast(text: string): void {
+  if (!text) return;
+  Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: shortDuration });
+}
+
+// Server messages can be longer than one line.
+const config: ToastConfig = {
+  info: (props) => createElement(BaseToast, { ...props, text1NumberOfLines: 3 }),
+};
+
+export function ToastHost() {
+  return createElement(Toast, { config, position: 'bottom' });
+}

@@ -1,0 +1,77 @@
+// What the app does with push messages: each one that carries an Android notification part is
+// shown as a device notification on the app's own channel, in the foreground and background.
+import { log } from '../Platform/log';
+import {
+  localNotifications,
+  type ChannelSettings,
+  type NotificationDetails,
+} from '../Platform/localNotifications';
+import { push, type PushMessage } from '../Platform/push';
+
+export const highImportanceChannel: ChannelSettings = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  importance: 'high',
+  showBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+};
+
+export const notificationDetails: NotificationDetails = {
+  channelId: highImportanceChannel.id,
+  channelName: highImportanceChannel.name,
+  color: 0xff2196f3,
+  importance: 'default',
+  priority: 'default',
+};
+
+export const androidDefaultIcon = '@mipmap/ic_launcher';
+
+// The largest notification number, 2^30 - 1.
+export const maxNotificationNumber = 0x3fffffff;
+
+const numbers = new WeakMap<object, number>();
+
+// Each notification part gets its own number from 1 to 2^30 - 1, drawn once, so that a new
+// message adds a notification beside the earlier ones instead of replacing one of them.
+export function notificationNumber(part: object): number {
+  let number = numbers.get(part);
+  if (number === undefined) {
+    number = 1 + Math.floor(Math.random() * maxNotificationNumber);
+    numbers.set(part, number);
+  }
+  return number;
+}
+
+// Shared by the foreground and background handlers; does not wait for the facility, and a
+// failure to show is not observed.
+function showMessage(message: PushMessage): void {
+  const part = message.notification;
+  if (!part?.android) return;
+  localNotifications()
+    .show(notificationNumber(part), part.title, part.body, notificationDetails)
+    .catch(() => {});
+}
+
+// Runs in the messaging service's background context, possibly with no screen of the app.
+export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  showMessage(message);
+}
+
+export function onForegroundMessage(message: PushMessage): void {
+  showMessage(message);
+}
+
+export function onOpenedApp(message: PushMessage): void {
+  if (message.notification?.android) log('CLICKED');
+}
+
+// The subscriptions live as long as the process and are never cancelled.
+export async function initializeNotification(): Promise<void> {
+  localNotifications()
+    .initialize({ androidDefaultIcon })
+    .catch(() => {});
+  push.onMessage(onForegroundMessage);
+  push.onNotificationOpenedApp(onOpenedApp);
+}

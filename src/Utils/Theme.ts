@@ -1,0 +1,48 @@
+// The app-wide look: the "SFUIText" font family and the theme values of MyApp.
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import type { TextStyle } from 'react-native';
+
+// Inter stands in for SF UI Text. Each weight is its own family: a registered web font has
+// no weight of its own, and setting fontWeight on top would draw a faux bold.
+export const fontFamilies = {
+  regular: 'SFUIText',
+  bold: 'SFUIText-Bold',
+} as const;
+
+export const fontSources = {
+  [fontFamilies.regular]: Inter_400Regular,
+  [fontFamilies.bold]: Inter_700Bold,
+};
+
+// Spread into text styles; bold text uses the bold family and never sets fontWeight.
+export const Fonts: { regular: TextStyle; bold: TextStyle } = {
+  regular: { fontFamily: fontFamilies.regular },
+  bold: { fontFamily: fontFamilies.bold },
+};
+
+export const appTheme = {
+  primaryColor: '#FFFFFF',
+  backgroundColor: '#FFFFFF',
+  // Behind every screen that does not paint its own background.
+  screenBackgroundColor: '#F3F5F9',
+  locale: { languageCode: 'en', countryCode: 'US', tag: 'en-US' },
+} as const;
+
+// How long the first draw may wait for the fonts before going on with the system font.
+export const fontWaitMs = 1500;
+
+// True once the fonts are loaded, have failed, or took longer than fontWaitMs.
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(fontSources);
+  const [timedOut, setTimedOut] = useState(false);
+  const settled = loaded || error != null;
+  useEffect(() => {
+    if (settled) return;
+    const timer = setTimeout(() => setTimedOut(true), fontWaitMs);
+    return () => clearTimeout(timer);
+  }, [settled]);
+  return settled || timedOut;
+}

@@ -1,0 +1,108 @@
+// Start-up: brings up the platform services in a fixed order, then starts the app root.
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from './Navigation/types';
+import { initializeAds } from './Platform/ads';
+import { localNotifications, type LocalNotifications } from './Platform/localNotifications';
+import { push, type PushService } from './Platform/push';
+import { ToastHost } from './Platform/toast';
+import {
+  _firebaseMessagingBackgroundHandler,
+  highImportanceChannel,
+  initializeNotification,
+} from './Push/notifications';
+import { BottomNavigationScreen } from './Screens/BottomNavigationScreen';
+import { NewsDetailScreen } from './Screens/NewsDetailScreen';
+import { SplashScreen } from './Screens/SplashScreen';
+import { appTheme, fontFamilies, useAppFonts } from './Utils/Theme';
+
+export type StartupServices = {
+  initializeAds: () => unknown;
+  push: Pick<
+    PushService,
+    'initializeFirebase' | 'setBackgroundMessageHandler' | 'setForegroundPresentationOptions'
+  >;
+  localNotifications: () => Pick<LocalNotifications, 'androidImplementation'>;
+  initializeNotification: () => unknown;
+  startRoot: () => void;
+};
+
+export const defaultServices: StartupServices = {
+  initializeAds,
+  push,
+  localNotifications,
+  initializeNotification,
+  startRoot: () => registerRootComponent(MyApp),
+};
+
+// Starts work whose outcome nobody looks at: neither a throw nor a rejection stops start-up.
+function fireAndForget(start: () => unknown): void {
+  try {
+    Promise.resolve(start()).catch(() => {});
+  } catch {
+    // Not observed.
+  }
+}
+
+// Resolves once the root is started; rejects with the error of a failed Firebase, channel or
+// presentation step, in which case no screen of the app is started.
+// (React Native's binding to the platform exists before any of this code runs.)
+export async function main(services: StartupServices = defaultServices): Promise<void> {
+  fireAndForget(services.initializeAds);
+  await services.push.initializeFirebase();
+  services.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  const android = services.localNotifications().androidImplementation();
+  if (android) await android.createChannel(highImportanceChannel);
+  await services.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+  fireAndForget(services.initializeNotification);
+  services.startRoot();
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Bold faces use their own family with a normal weight, so nothing is drawn faux-bold.
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: appTheme.primaryColor,
+    background: appTheme.screenBackgroundColor,
+    card: appTheme.backgroundColor,
+  },
+  fonts: {
+    regular: { fontFamily: fontFamilies.regular, fontWeight: 'normal' },
+    medium: { fontFamily: fontFamilies.regular, fontWeight: 'normal' },
+    bold: { fontFamily: fontFamilies.bold, fontWeight: 'normal' },
+    heavy: { fontFamily: fontFamilies.bold, fontWeight: 'normal' },
+  },
+};
+
+export function MyApp() {
+  // The first draw waits (briefly) for the app font.
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        {/* No application title: the browser tab keeps the page's own title. */}
+        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Splash" component={SplashScreen} />
+            <Stack.Screen name="Shell" component={BottomNavigationScreen} />
+            <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
