@@ -20,6 +20,7 @@ import { BottomNavigationScreen } from './Screens/BottomNavigationScreen';
 import { NewsDetailScreen } from './Screens/NewsDetailScreen';
 import { SplashScreen } from './Screens/SplashScreen';
 import { appTheme, fontFamilies, useAppFonts } from './Utils/Theme';
+import { DialogHost } from './Utils/Widgets';
 
 export type StartupServices = {
   initializeAds: () => unknown;
@@ -97,6 +98,7 @@ export function MyApp() {
             <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
           </Stack.Navigator>
         </NavigationContainer>
+        <DialogHost />
         <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -6,6 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import type { RootScreenProps } from '../Navigation/types';
 import { Colors } from '../Utils/Colors';
 import { changeStatusColor } from '../Utils/Extensions';
+import { prefetchHome } from './homePrefetch';
 
 export const splashDelayMs = 3000;
 
@@ -22,6 +23,7 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
 
   // Started once, when first shown; redraws neither restart nor shorten it.
   useEffect(() => {
+    prefetchHome();
     const timer = setTimeout(() => {
       navigationRef.current.reset({ index: 0, routes: [{ name: 'Shell' }] });
     }, splashDelayMs);

@@ -1,0 +1,103 @@
+// The featured post card: the picture, the post's category badges on top and its title and
+// date over a dark fade at the bottom. The whole card opens the post.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import type { NewsCatModel } from '../Model/NewsCatModel';
+import { argbToCss, Colors } from './Colors';
+import { Fonts } from './Theme';
+import { PostImage } from './Widgets';
+
+export type SliderProps = {
+  post: NewsCatModel;
+  onPress: (post: NewsCatModel) => void;
+};
+
+const captionHeight = 100;
+
+function SliderCard({ post, onPress }: SliderProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={() => onPress(post)}
+      accessibilityRole="button"
+      accessibilityLabel={post.displayTitle}
+    >
+      <View style={[styles.picture, { maxHeight: 0.62 * width }]}>
+        <PostImage uri={post.imageUrl} style={styles.image} testID="slider-image" />
+        <View style={styles.badges} pointerEvents="none">
+          {post.categorySlugs.map((slug, i) => (
+            <View key={i} style={styles.badge} testID="slider-badge">
+              <Text style={styles.badgeText} numberOfLines={1}>
+                {slug}
+              </Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.caption} pointerEvents="none">
+          <Svg
+            style={StyleSheet.absoluteFill}
+            width="100%"
+            height="100%"
+            preserveAspectRatio="none"
+          >
+            <Defs>
+              <LinearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
+                <Stop offset="0" stopColor={Colors.black} stopOpacity={0} />
+                <Stop offset="1" stopColor={Colors.black} stopOpacity={0.8} />
+              </LinearGradient>
+            </Defs>
+            <Rect x="0" y="0" width="100%" height="100%" fill="url(#fade)" />
+          </Svg>
+          <Text style={styles.title} numberOfLines={3}>
+            {post.displayTitle}
+          </Text>
+          <Text style={styles.date}>{post.displayDate}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** One featured post, drawn again only when its post changes. */
+export const Slider = memo(SliderCard);
+
+const styles = StyleSheet.create({
+  card: { flex: 1, marginLeft: 10, justifyContent: 'flex-end' },
+  picture: { flex: 1, borderRadius: 10, overflow: 'hidden' },
+  image: { width: '100%', height: '100%' },
+  badges: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 50,
+    flexDirection: 'row',
+    overflow: 'hidden',
+  },
+  badge: {
+    marginTop: 20,
+    marginLeft: 20,
+    paddingHorizontal: 15,
+    borderRadius: 20,
+    backgroundColor: Colors.appAccentColor,
+    justifyContent: 'center',
+  },
+  badgeText: { ...Fonts.bold, color: Colors.white },
+  caption: {
+    position: 'absolute',
+    left: 4,
+    right: 4,
+    bottom: 4,
+    height: captionHeight,
+    padding: 8,
+    justifyContent: 'space-evenly',
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    overflow: 'hidden',
+  },
+  title: { ...Fonts.bold, fontSize: 14, color: Colors.white },
+  date: { ...Fonts.regular, fontSize: 12, color: argbToCss(0xccffffff) },
+});

@@ -1,0 +1,507 @@
+// The small kit of controls the screens share: text field, button, box decoration, image
+// progress, the yes/no dialog, the app-share action and the post picture with its logo fallback.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+  type ReactElement,
+  type RefObject,
+} from 'react';
+import {
+  ActivityIndicator,
+  findNodeHandle,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { log } from '../Platform/log';
+import { shareText } from '../Platform/share';
+import { argb, argbToCss, Colors } from './Colors';
+import { Fonts } from './Theme';
+
+export const logoAsset = require('../../assets/Images/News/logo.jpg');
+
+// ---------------------------------------------------------------------------------------------
+// Text holder and EditText
+
+type Listener = () => void;
+
+/** The text of one field. The screen owns it, reads it on submit and may set it. */
+export class TextHolder {
+  #text: string;
+  readonly #listeners = new Set<Listener>();
+
+  constructor(text = '') {
+    this.#text = text;
+  }
+
+  get text(): string {
+    return this.#text;
+  }
+
+  set text(value: string) {
+    this.setText(value);
+  }
+
+  setText = (value: string): void => {
+    if (value === this.#text) return;
+    this.#text = value;
+    for (const listener of [...this.#listeners]) listener();
+  };
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+}
+
+/** A holder that lives as long as the screen that calls it. */
+export function useTextHolder(initial = ''): TextHolder {
+  const [holder] = useState(() => new TextHolder(initial));
+  return holder;
+}
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+export type EditTextProps = {
+  controller: TextHolder;
+  hideText?: boolean;
+  showToggle?: boolean;
+  icon?: IconName;
+  hint?: string;
+  enabled?: boolean;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+export function EditText(props: EditTextProps) {
+  const {
+    controller,
+    hideText = false,
+    showToggle = false,
+    icon,
+    hint = '',
+    enabled = true,
+  } = props;
+  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const [focused, setFocused] = useState(false);
+  const [masked, setMasked] = useState(hideText);
+  // The eye toggle lasts until the screen draws the field again: then the screen's setting
+  // (masked, for a password) comes back.
+  const [drawnWith, setDrawnWith] = useState(props);
+  if (drawnWith !== props) {
+    setDrawnWith(props);
+    setMasked(hideText);
+  }
+
+  return (
+    <View style={[styles.field, focused ? styles.fieldFocused : styles.fieldIdle]}>
+      {icon ? (
+        <MaterialIcons name={icon} size={30} color={Colors.labelTextColor} style={styles.icon} />
+      ) : null}
+      <TextInput
+        style={styles.input}
+        value={text}
+        onChangeText={controller.setText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        secureTextEntry={masked}
+        editable={enabled}
+        placeholder={showToggle ? undefined : hint}
+        placeholderTextColor={Colors.labelTextColor}
+        cursorColor={Colors.appAccentColor}
+        selectionColor={Colors.appAccentColor}
+        keyboardType="default"
+        multiline={false}
+        accessibilityLabel={props.accessibilityLabel}
+        testID={props.testID}
+      />
+      {showToggle ? (
+        <Pressable
+          onPress={() => setMasked((value) => !value)}
+          accessibilityRole="button"
+          accessibilityLabel={masked ? 'Show password' : 'Hide password'}
+          hitSlop={8}
+        >
+          <MaterialIcons
+            name={masked ? 'visibility' : 'visibility-off'}
+            size={24}
+            color={Colors.appAccentColor}
+          />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Box decoration
+
+export type BoxShadow = {
+  color: string;
+  spreadRadius: number;
+  blurRadius: number;
+  offset: { x: number; y: number };
+};
+
+export type BoxDecoration = {
+  color: string;
+  border: { color: string; width: number };
+  borderRadius: number;
+  boxShadow: readonly [BoxShadow];
+  shape: 'rectangle';
+};
+
+export type BoxDecorationOptions = {
+  bgColor?: string;
+  borderWidth?: number;
+  color?: string;
+  radius?: number;
+  shadowColor?: string;
+  showShadow?: boolean;
+};
+
+export const defaultShadowColor = argbToCss(0xffececec);
+const transparent = argbToCss(argb.transparent);
+
+export function boxDecoration({
+  bgColor = Colors.white,
+  borderWidth = 1.0,
+  color = transparent,
+  radius = 1.0,
+  shadowColor = defaultShadowColor,
+  showShadow = false,
+}: BoxDecorationOptions = {}): BoxDecoration {
+  const shadow: BoxShadow = showShadow
+    ? { color: shadowColor, spreadRadius: 3, blurRadius: 10, offset: { x: 0, y: 0 } }
+    : { color: transparent, spreadRadius: 0, blurRadius: 0, offset: { x: 0, y: 0 } };
+  return {
+    color: bgColor,
+    border: { color, width: borderWidth },
+    borderRadius: radius,
+    boxShadow: [shadow],
+    shape: 'rectangle',
+  };
+}
+
+function isInvisible({ color, spreadRadius, blurRadius }: BoxShadow): boolean {
+  // "#RRGGBBAA" with alpha 00, or nothing to draw at all.
+  return /^#[0-9a-f]{6}00$/i.test(color) || (spreadRadius === 0 && blurRadius === 0);
+}
+
+/** The decoration as view styles: background, border, radius and (when visible) the shadow. */
+export function decorationStyle(decoration: BoxDecoration): ViewStyle {
+  const [shadow] = decoration.boxShadow;
+  const style: ViewStyle = {
+    backgroundColor: decoration.color,
+    borderColor: decoration.border.color,
+    borderWidth: decoration.border.width,
+    borderRadius: decoration.borderRadius,
+  };
+  if (!isInvisible(shadow)) {
+    style.boxShadow = [
+      {
+        offsetX: shadow.offset.x,
+        offsetY: shadow.offset.y,
+        blurRadius: shadow.blurRadius,
+        spreadDistance: shadow.spreadRadius,
+        color: shadow.color,
+      },
+    ];
+  }
+  return style;
+}
+
+/** Soft shadow under the bars and boxes of the list screens (black at 10 %). */
+export const softShadow: ViewStyle = {
+  boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 6, color: argbToCss(0x1a000000) }],
+};
+
+// ---------------------------------------------------------------------------------------------
+// NewsButton
+
+// The app's standard size for primary text.
+export const primaryTextSize = 14;
+
+export type NewsButtonProps = {
+  text: string;
+  onTap: () => void;
+  height: number;
+  textSize?: number;
+  testID?: string;
+};
+
+const buttonDecoration = decorationStyle(
+  boxDecoration({ bgColor: Colors.appAccentColor, radius: 4 }),
+);
+
+export function NewsButton({ text, onTap, height, textSize, testID }: NewsButtonProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      style={[styles.button, buttonDecoration, { height }]}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      testID={testID}
+    >
+      <Text style={[styles.buttonText, { fontSize: textSize ?? primaryTextSize }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Image progress
+
+export type DownloadProgress = {
+  /** Bytes received so far. */
+  loaded: number;
+  /** The expected size, when the server announced it. */
+  total?: number | null;
+};
+
+const ringSize = 36;
+const ringStroke = 4;
+const ringRadius = (ringSize - ringStroke) / 2;
+const ringLength = 2 * Math.PI * ringRadius;
+
+/** Placeholder while a picture downloads: a ring filling up, or a spinner without a total. */
+export function getLoadingProgress(progress?: DownloadProgress | null): ReactElement {
+  const total = progress?.total;
+  if (progress == null || total == null || !(total > 0)) {
+    return (
+      <View style={styles.progress} testID="loading-progress">
+        <ActivityIndicator color={Colors.appAccentColor} size="large" />
+      </View>
+    );
+  }
+  const fraction = Math.min(1, Math.max(0, progress.loaded / total));
+  return (
+    <View
+      style={styles.progress}
+      testID="loading-progress"
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+    >
+      <Svg width={ringSize} height={ringSize}>
+        <Circle
+          cx={ringSize / 2}
+          cy={ringSize / 2}
+          r={ringRadius}
+          stroke={Colors.appAccentColor}
+          strokeWidth={ringStroke}
+          strokeDasharray={`${ringLength} ${ringLength}`}
+          strokeDashoffset={ringLength * (1 - fraction)}
+          strokeLinecap="butt"
+          fill="none"
+          // Starts at twelve o'clock.
+          transform={`rotate(-90 ${ringSize / 2} ${ringSize / 2})`}
+          testID="loading-progress-ring"
+        />
+      </Svg>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Confirm dialog
+
+export enum ConfirmAction {
+  CANCEL = 'ConfirmAction.CANCEL',
+  ACCEPT = 'ConfirmAction.ACCEPT',
+}
+
+export const confirmUploadTitle = 'Are you sure want to upload image?';
+
+type ConfirmRequest = { resolve: (action: ConfirmAction | undefined) => void };
+
+let present: ((request: ConfirmRequest) => void) | null = null;
+
+/**
+ * Asks "Are you sure want to upload image?" with "No" and "Yes". Completes with the button's
+ * action, or with nothing when the dialog is closed otherwise (Back) or no DialogHost is mounted.
+ */
+export function showConfirmDialogs(): Promise<ConfirmAction | undefined> {
+  return new Promise((resolve) => {
+    if (present) {
+      present({ resolve });
+    } else {
+      log('Confirm dialog: no DialogHost is mounted');
+      resolve(undefined);
+    }
+  });
+}
+
+/** Draws the confirm dialogs; mount once at the app root, above the navigation container. */
+export function DialogHost() {
+  const [queue, setQueue] = useState<readonly ConfirmRequest[]>([]);
+  const pending = useRef(new Set<ConfirmRequest>());
+
+  useEffect(() => {
+    const open = pending.current;
+    const enqueue = (request: ConfirmRequest) => {
+      open.add(request);
+      setQueue((q) => [...q, request]);
+    };
+    present = enqueue;
+    return () => {
+      if (present === enqueue) present = null;
+      // Nobody can answer them any more.
+      for (const request of open) request.resolve(undefined);
+      open.clear();
+    };
+  }, []);
+
+  const current = queue[0];
+  const close = (action: ConfirmAction | undefined) => {
+    if (!current) return;
+    pending.current.delete(current);
+    current.resolve(action);
+    setQueue((q) => q.filter((request) => request !== current));
+  };
+
+  return (
+    <Modal
+      visible={current !== undefined}
+      transparent
+      animationType="fade"
+      // Back closes it without an answer; a tap outside does nothing.
+      onRequestClose={() => close(undefined)}
+    >
+      <View style={styles.barrier} testID="confirm-barrier">
+        <View style={styles.dialog} accessibilityRole="alert" testID="confirm-dialog">
+          <Text style={styles.dialogTitle}>{confirmUploadTitle}</Text>
+          <View style={styles.dialogActions}>
+            <DialogButton label="No" onPress={() => close(ConfirmAction.CANCEL)} />
+            <DialogButton label="Yes" onPress={() => close(ConfirmAction.ACCEPT)} />
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.dialogButton, pressed && styles.dialogButtonPressed]}
+    >
+      <Text style={styles.dialogButtonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// App share
+
+export const appShareText = 'My App Name';
+export const appShareSubject = 'Share KESTRIN App';
+
+/** A view the share sheet may anchor to (iPad): its node handle, or a ref to it. */
+export type ShareAnchor = number | RefObject<unknown> | null;
+
+function anchorHandle(anchor: ShareAnchor | undefined): number | null {
+  if (anchor == null) return null;
+  if (typeof anchor === 'number') return anchor;
+  const view = anchor.current;
+  if (view == null) return null;
+  try {
+    return findNodeHandle(view as Parameters<typeof findNodeHandle>[0]) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Shares the app; resolves once the sheet has been asked, not when the reader is done. */
+export function onShareTap(anchor?: ShareAnchor): Promise<void> {
+  return shareText(appShareText, { subject: appShareSubject, anchor: anchorHandle(anchor) });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Post picture
+
+export type PostImageProps = {
+  /** The picture's address; null shows the logo. */
+  uri: string | null;
+  style: StyleProp<ImageStyle>;
+  testID?: string;
+};
+
+/** A network picture that falls back to the logo when there is none or it cannot be loaded. */
+export function PostImage({ uri, style, testID }: PostImageProps) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const showLogo = uri === null || failed === uri;
+  return (
+    <Image
+      source={showLogo ? logoAsset : { uri }}
+      contentFit="cover"
+      style={style}
+      onError={() => setFailed(uri)}
+      accessibilityIgnoresInvertColors
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderTopLeftRadius: 4,
+    borderTopRightRadius: 4,
+  },
+  fieldIdle: { borderBottomColor: argbToCss(argb.black12) },
+  fieldFocused: { borderBottomColor: Colors.appAccentColor },
+  icon: { marginRight: 12 },
+  input: {
+    ...Fonts.regular,
+    flex: 1,
+    fontSize: 16,
+    color: Colors.headingTextColor,
+    paddingVertical: 12,
+  },
+  button: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
+  buttonText: { ...Fonts.regular, color: Colors.white, textAlign: 'center' },
+  progress: { margin: 8, alignItems: 'center', justifyContent: 'center' },
+  barrier: {
+    flex: 1,
+    backgroundColor: argbToCss(0x8a000000),
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 40,
+  },
+  dialog: {
+    alignSelf: 'stretch',
+    backgroundColor: Colors.white,
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  dialogTitle: { ...Fonts.regular, fontSize: 16, color: Colors.headingTextColor },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  dialogButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
+  dialogButtonPressed: { backgroundColor: argbToCss(0x1ff49423) },
+  dialogButtonText: { ...Fonts.bold, fontSize: 14, color: Colors.appAccentColor },
+});

@@ -1,0 +1,286 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { NewsCatModel } from '../../Model/NewsCatModel';
+import { setLogSink } from '../../Platform/log';
+import { shareText } from '../../Platform/share';
+import { Slider } from '../SliderWidget';
+import {
+  boxDecoration,
+  ConfirmAction,
+  decorationStyle,
+  DialogHost,
+  EditText,
+  getLoadingProgress,
+  logoAsset,
+  NewsButton,
+  onShareTap,
+  primaryTextSize,
+  showConfirmDialogs,
+  TextHolder,
+} from '../Widgets';
+
+jest.mock('../../Platform/share', () => ({ shareText: jest.fn(async () => {}) }));
+// Icons draw as their names: no font loading, and the tests can see which icon is shown.
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const MaterialIcons = ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`);
+  return { MaterialIcons };
+});
+
+const flat = (style: unknown): TextStyle & ViewStyle =>
+  StyleSheet.flatten(style as StyleProp<TextStyle & ViewStyle>) ?? {};
+// The native image view receives its source as a list.
+const imageSource = (testID: string) => [screen.getByTestId(testID).props.source].flat()[0];
+
+describe('boxDecoration', () => {
+  it('defaults to a white rectangle with a transparent border 1 wide, radius 1, no shadow', () => {
+    const decoration = boxDecoration();
+    expect(decoration).toEqual({
+      color: '#FFFFFF',
+      border: { color: '#00000000', width: 1 },
+      borderRadius: 1,
+      boxShadow: [{ color: '#00000000', spreadRadius: 0, blurRadius: 0, offset: { x: 0, y: 0 } }],
+      shape: 'rectangle',
+    });
+    expect(decorationStyle(decoration)).toEqual({
+      backgroundColor: '#FFFFFF',
+      borderColor: '#00000000',
+      borderWidth: 1,
+      borderRadius: 1,
+    });
+  });
+
+  it('draws the shadow in 0xFFECECEC with spread 3 and blur 10 unless told another colour', () => {
+    expect(boxDecoration({ showShadow: true }).boxShadow).toEqual([
+      { color: '#ECECEC', spreadRadius: 3, blurRadius: 10, offset: { x: 0, y: 0 } },
+    ]);
+    const style = decorationStyle(
+      boxDecoration({ showShadow: true, shadowColor: '#112233', bgColor: '#F49423', radius: 4 }),
+    );
+    expect(style).toMatchObject({ backgroundColor: '#F49423', borderRadius: 4 });
+    expect(style.boxShadow).toEqual([
+      { offsetX: 0, offsetY: 0, blurRadius: 10, spreadDistance: 3, color: '#112233' },
+    ]);
+  });
+
+  it('keeps a shadow colour given without showShadow out of the drawing', () => {
+    const decoration = boxDecoration({ shadowColor: '#112233' });
+    expect(decoration.boxShadow[0].color).toBe('#00000000');
+    expect(decorationStyle(decoration).boxShadow).toBeUndefined();
+  });
+});
+
+describe('getLoadingProgress', () => {
+  it('shows a half-filled ring for 512 of 1024 bytes', () => {
+    render(getLoadingProgress({ loaded: 512, total: 1024 }));
+    expect(screen.getByTestId('loading-progress').props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: 50,
+    });
+    const ring = screen.getByTestId('loading-progress-ring').props;
+    const length = Number(String(ring.strokeDasharray).split(/[ ,]+/)[0]);
+    expect(Number(ring.strokeDashoffset)).toBeCloseTo(length / 2);
+  });
+
+  it.each([
+    ['no total', { loaded: 512 }],
+    ['a null total', { loaded: 512, total: null }],
+    ['a zero total', { loaded: 0, total: 0 }],
+    ['no progress yet', null],
+  ])('spins with %s', (_, progress) => {
+    render(getLoadingProgress(progress));
+    expect(screen.queryByTestId('loading-progress-ring')).toBeNull();
+    expect(screen.getByTestId('loading-progress').props.accessibilityValue).toBeUndefined();
+  });
+});
+
+describe('showConfirmDialogs', () => {
+  it('asks the fixed question with "No" before "Yes"', async () => {
+    render(<DialogHost />);
+    let answer: Promise<ConfirmAction | undefined> | undefined;
+    act(() => {
+      answer = showConfirmDialogs();
+    });
+    expect(screen.getByText('Are you sure want to upload image?')).toBeTruthy();
+    expect(flat(screen.getByText('Are you sure want to upload image?').props.style).fontSize).toBe(
+      16,
+    );
+    const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    expect(labels).toEqual(['No', 'Yes']);
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await expect(answer).resolves.toBe(ConfirmAction.CANCEL);
+  });
+
+  it('answers ACCEPT for "Yes", ignores a tap outside and gives nothing for Back', async () => {
+    render(<DialogHost />);
+    let answer: Promise<ConfirmAction | undefined> | undefined;
+    act(() => {
+      answer = showConfirmDialogs();
+    });
+    const settled = jest.fn();
+    void answer!.then(settled);
+    fireEvent.press(screen.getByTestId('confirm-barrier'));
+    await act(async () => {});
+    expect(settled).not.toHaveBeenCalled();
+    expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await expect(answer).resolves.toBe(ConfirmAction.ACCEPT);
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+
+    act(() => {
+      answer = showConfirmDialogs();
+    });
+    // Android Back reaches the modal as a close request.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('has the text forms "ConfirmAction.CANCEL" and "ConfirmAction.ACCEPT"', () => {
+    expect(String(ConfirmAction.CANCEL)).toBe('ConfirmAction.CANCEL');
+    expect(`${ConfirmAction.ACCEPT}`).toBe('ConfirmAction.ACCEPT');
+  });
+
+  it('completes with nothing when no host is mounted', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    await expect(showConfirmDialogs()).resolves.toBeUndefined();
+    setLogSink(null);
+    expect(lines).toEqual(['Confirm dialog: no DialogHost is mounted']);
+  });
+});
+
+describe('EditText', () => {
+  function PasswordForm({ holder }: { holder: TextHolder }) {
+    const [, setDraws] = useState(0);
+    return (
+      <View>
+        <EditText controller={holder} hideText showToggle icon="lock" testID="password" />
+        <Pressable accessibilityRole="button" onPress={() => setDraws((n) => n + 1)}>
+          <Text>redraw</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  const masked = () => screen.getByTestId('password').props.secureTextEntry;
+
+  it('toggles masking with the eye, and masks again when the screen redraws', () => {
+    const holder = new TextHolder();
+    render(<PasswordForm holder={holder} />);
+    expect(masked()).toBe(true);
+    expect(screen.getByText('icon:visibility')).toBeTruthy();
+    expect(screen.getByText('icon:lock')).toBeTruthy();
+    expect(screen.getByTestId('password').props.placeholder).toBeUndefined();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(masked()).toBe(false);
+    expect(screen.getByText('icon:visibility-off')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(masked()).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    fireEvent.press(screen.getByText('redraw'));
+    expect(masked()).toBe(true);
+  });
+
+  it('keeps its text in the screen-owned holder, both ways', () => {
+    const holder = new TextHolder('a');
+    render(<EditText controller={holder} hint="E-mail" icon="email" testID="mail" />);
+    fireEvent.changeText(screen.getByTestId('mail'), 'me@example.test');
+    expect(holder.text).toBe('me@example.test');
+    act(() => {
+      holder.text = '';
+    });
+    expect(screen.getByTestId('mail').props.value).toBe('');
+    expect(screen.getByTestId('mail').props.placeholder).toBe('E-mail');
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('NewsButton', () => {
+  it.each([
+    [undefined, primaryTextSize],
+    [12, 12],
+  ])('with textSize %s draws the label at %s and runs onTap on every tap', (size, expected) => {
+    const onTap = jest.fn();
+    render(<NewsButton text="Send" onTap={onTap} height={30} textSize={size} />);
+    expect(flat(screen.getByText('Send').props.style).fontSize).toBe(expected);
+    const button = screen.getByRole('button', { name: 'Send' });
+    expect(flat(button.props.style)).toMatchObject({ height: 30, backgroundColor: '#F49423' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('onShareTap', () => {
+  it('shares the app text with its subject', async () => {
+    await onShareTap();
+    expect(shareText).toHaveBeenCalledWith('My App Name', {
+      subject: 'Share KESTRIN App',
+      anchor: null,
+    });
+  });
+});
+
+describe('Slider', () => {
+  const post = (json: object) =>
+    NewsCatModel.fromJson({ id: 1, date: '2021-01-05T15:07:09', ...json });
+
+  it('shows one badge per category slug, the title and the date', () => {
+    const onPress = jest.fn();
+    const model = post({
+      title: { rendered: 'Rock &amp; Roll' },
+      _embedded: {
+        'wp:featuredmedia': [{ source_url: 'https://example.test/a.jpg' }],
+        'wp:term': [
+          [{ slug: 'world', name: 'World' }, { slug: 'tech', name: 'Tech' }, { name: 'No slug' }],
+          [{ slug: 'a-tag' }],
+        ],
+      },
+    });
+    render(<Slider post={model} onPress={onPress} />);
+    const badges = screen.getAllByTestId('slider-badge');
+    expect(badges).toHaveLength(3);
+    expect(screen.getByText('world')).toBeTruthy();
+    expect(screen.getByText('tech')).toBeTruthy();
+    expect(screen.queryByText('World')).toBeNull();
+    expect(screen.queryByText('a-tag')).toBeNull();
+    expect(screen.getByText('Rock & Roll').props.numberOfLines).toBe(3);
+    expect(screen.getByText('05 Jan, 2021 03:07 PM')).toBeTruthy();
+    expect(imageSource('slider-image')).toEqual({ uri: 'https://example.test/a.jpg' });
+    fireEvent.press(screen.getByRole('button', { name: 'Rock & Roll' }));
+    expect(onPress).toHaveBeenCalledWith(model);
+  });
+
+  it('shows the logo and no badge for a post without media or terms', () => {
+    render(<Slider post={post({})} onPress={jest.fn()} />);
+    expect(imageSource('slider-image')).toEqual(logoAsset);
+    expect(screen.queryAllByTestId('slider-badge')).toHaveLength(0);
+  });
+
+  it('falls back to the logo when the picture cannot be loaded', () => {
+    const model = post({
+      _embedded: { 'wp:featuredmedia': [{ source_url: 'https://example.test/gone.jpg' }] },
+    });
+    render(<Slider post={model} onPress={jest.fn()} />);
+    expect(imageSource('slider-image')).toEqual({ uri: 'https://example.test/gone.jpg' });
+    fireEvent(screen.getByTestId('slider-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(imageSource('slider-image')).toEqual(logoAsset);
+  });
+});
