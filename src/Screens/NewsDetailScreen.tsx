@@ -1,0 +1,281 @@
+// One post in full: a header picture that collapses into a white title bar, the post's title,
+// date and text, sharing, the comment buttons, the social row and a banner slot that stays put.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootScreenProps } from '../Navigation/types';
+import { BannerSlot } from '../Platform/ads';
+import { assetSource } from '../Utils/assets';
+import { Colors } from '../Utils/Colors';
+import { changeStatusColor } from '../Utils/Extensions';
+import { Fonts } from '../Utils/Theme';
+import { NewsButton, PostImage } from '../Utils/Widgets';
+import {
+  hasContent,
+  renderedTitle,
+  type SocialNetwork,
+  socialNetworks,
+  useNewsDetail,
+} from './useNewsDetail';
+
+export const collapsedBarHeight = 56;
+// Share of the screen height the header takes while expanded.
+const expandedShare = 0.55;
+
+const socialButtons: Record<
+  SocialNetwork,
+  { label: string; icon: ReturnType<typeof assetSource> }
+> = {
+  facebook: { label: 'Share on Facebook', icon: assetSource('Images/News/svgIcon/facebook.svg') },
+  twitter: { label: 'Share on Twitter', icon: assetSource('Images/News/svgIcon/twitter.svg') },
+  pinterest: {
+    label: 'Share on Pinterest',
+    icon: assetSource('Images/News/svgIcon/pinterest.svg'),
+  },
+  linkedin: { label: 'Share on LinkedIn', icon: assetSource('Images/News/svgIcon/linkedin.svg') },
+  google_plus: {
+    label: 'Share on Google Plus',
+    icon: assetSource('Images/News/svgIcon/google_plus.svg'),
+  },
+};
+
+// The native driver moves the header on the UI thread; browsers only have the JS one.
+const useNativeDriver = Platform.OS !== 'web';
+
+export function NewsDetailScreen({ navigation, route }: RootScreenProps<'NewsDetail'>) {
+  const { post } = route.params;
+  const { onShare, onSocialShare, onWriteComment, onViewComment, onBack } = useNewsDetail(
+    post,
+    navigation,
+  );
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  // The banner slot below is set up with the first draw; the status bar follows it.
+  useEffect(() => {
+    changeStatusColor(Colors.transparent);
+    return () => changeStatusColor(Colors.white);
+  }, []);
+
+  const expandedHeight = height * expandedShare;
+  // The pinned bar reaches under the status bar, which is transparent here.
+  const barHeight = collapsedBarHeight + insets.top;
+  const collapseAt = Math.max(0, expandedHeight - barHeight);
+
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [collapsed, setCollapsed] = useState(false);
+
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver,
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          setCollapsed(event.nativeEvent.contentOffset.y >= collapseAt);
+        },
+      }),
+    [scrollY, collapseAt],
+  );
+
+  const headerShift = useMemo(
+    () =>
+      scrollY.interpolate({
+        inputRange: [0, collapseAt || 1],
+        outputRange: [0, -collapseAt],
+        // An overscroll at the top pulls the picture down with the text.
+        extrapolateLeft: 'extend',
+        extrapolateRight: 'clamp',
+      }),
+    [scrollY, collapseAt],
+  );
+
+  const title = renderedTitle(post);
+  const body = post.displayBody;
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.main}>
+        <Animated.ScrollView
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          contentContainerStyle={{ paddingTop: expandedHeight }}
+          testID="news-detail-scroll"
+        >
+          <View style={styles.body}>
+            <Text style={styles.title} numberOfLines={5}>
+              {post.displayTitle}
+            </Text>
+            <View style={styles.dateRow}>
+              <Text style={styles.text}>{post.displayDate}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Share"
+                onPress={onShare}
+                style={styles.share}
+              >
+                <Ionicons name="share-social" size={14} color={Colors.headingTextColor} />
+                <Text style={styles.shareText}>Share</Text>
+              </Pressable>
+            </View>
+            {body ? <Text style={styles.text}>{body}</Text> : null}
+            {hasContent(post) ? (
+              <View style={styles.commentButtons} testID="comment-buttons">
+                <View>
+                  <NewsButton
+                    text="Write Comment"
+                    onTap={onWriteComment}
+                    height={30}
+                    textSize={12}
+                  />
+                </View>
+                <View style={styles.commentGap} />
+                <View>
+                  <NewsButton text="View Comment" onTap={onViewComment} height={30} textSize={12} />
+                </View>
+              </View>
+            ) : null}
+            <View style={styles.socialRow}>
+              {socialNetworks.map((network) => (
+                <Pressable
+                  key={network}
+                  accessibilityRole="button"
+                  accessibilityLabel={socialButtons[network].label}
+                  onPress={() => onSocialShare(network)}
+                  style={styles.socialButton}
+                >
+                  <Image
+                    source={socialButtons[network].icon}
+                    style={styles.socialIcon}
+                    contentFit="contain"
+                  />
+                </Pressable>
+              ))}
+            </View>
+          </View>
+        </Animated.ScrollView>
+
+        {/* Drawn over the top of the list; touches go through to it. */}
+        <Animated.View
+          style={[
+            styles.header,
+            { height: expandedHeight, transform: [{ translateY: headerShift }] },
+          ]}
+        >
+          {/* The logo stands in when the post has no picture or it cannot be loaded. */}
+          <PostImage
+            uri={post.imageUrl}
+            style={StyleSheet.absoluteFill}
+            testID="news-detail-header-image"
+          />
+        </Animated.View>
+
+        <View
+          style={[
+            styles.bar,
+            { height: barHeight, paddingTop: insets.top },
+            collapsed && styles.barCollapsed,
+          ]}
+          testID="news-detail-bar"
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+            style={styles.back}
+          >
+            <Ionicons
+              name="arrow-back"
+              size={24}
+              color={collapsed ? Colors.black : Colors.white}
+              testID="news-detail-back-icon"
+            />
+          </Pressable>
+          {collapsed ? (
+            <Text style={styles.barTitle} numberOfLines={1} ellipsizeMode="tail">
+              {title}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+
+      <View style={{ paddingBottom: insets.bottom }}>
+        <BannerSlot />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  main: { flex: 1 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  barCollapsed: { backgroundColor: Colors.white },
+  back: {
+    width: collapsedBarHeight,
+    height: collapsedBarHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  barTitle: {
+    ...Fonts.bold,
+    flex: 1,
+    fontSize: 20,
+    color: Colors.headingTextColor,
+    marginLeft: Platform.OS === 'ios' ? 16 : 0,
+    marginRight: 16,
+  },
+  body: { margin: 20, paddingTop: 10, alignItems: 'flex-start' },
+  title: { ...Fonts.bold, fontSize: 24, color: Colors.headingTextColor, marginBottom: 10 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  text: { ...Fonts.regular, fontSize: 14, color: Colors.headingTextColor },
+  share: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, padding: 10 },
+  shareText: { ...Fonts.regular, fontSize: 12, color: Colors.headingTextColor, marginLeft: 10 },
+  commentButtons: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    marginVertical: 16,
+  },
+  commentGap: { width: 20 },
+  socialRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+    marginTop: 15,
+  },
+  socialButton: {
+    borderWidth: 2,
+    borderColor: Colors.black,
+    borderRadius: 999,
+    padding: 10,
+  },
+  socialIcon: { width: 24, height: 24 },
+});
