@@ -199,6 +199,8 @@ export function NewsDetailScreen({ navigation, route }: RootScreenProps<'NewsDet
               name="arrow-back"
               size={24}
               color={collapsed ? Colors.black : Colors.white}
+              // A soft shadow keeps the white arrow visible over light pictures.
+              style={collapsed ? undefined : styles.backOverImage}
               testID="news-detail-back-icon"
             />
           </Pressable>
@@ -243,6 +245,11 @@ const styles = StyleSheet.create({
     height: collapsedBarHeight,
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  backOverImage: {
+    textShadowColor: Colors.black,
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
   },
   barTitle: {
     ...Fonts.bold,
