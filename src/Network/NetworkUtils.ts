@@ -1,0 +1,177 @@
+// The one place from which requests to the news site leave the app (the store call of
+// woo_commerce_api shares only sendRequest). Senders complete with the reply whatever its
+// status; handleResponse and handleCommentResponse judge it.
+import { parse, serialize, type DefaultTreeAdapterMap } from 'parse5';
+
+import * as config from '../config';
+import { isOnline } from '../Platform/connectivity';
+import { log } from '../Platform/log';
+import { readInt, readText } from '../UserStore';
+import { parseHtmlString } from '../Utils/Common';
+import { decodeBody } from './charset';
+import { ApiFailure } from './failure';
+
+export { ApiFailure, failureText, isApiFailure, isBadRequest, type FailureKind } from './failure';
+
+/** A request body: members are sent in insertion order. */
+export type RequestBody = Readonly<Record<string, string | number>>;
+
+export interface Reply {
+  readonly status: number;
+  /** Names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The address the reply finally came from, after redirects. */
+  readonly url: string;
+  readonly bytes: Uint8Array;
+  /** The bytes decoded by the content-type's charset (see charset.ts). */
+  readonly text: string;
+}
+
+function jsonHeaders(): Record<string, string> {
+  return {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-cache',
+    accept: 'application/json; charset=utf-8',
+  };
+}
+
+export function commentHandlerAddress(): string {
+  return `${config.siteUrl}wp-comments-post.php`;
+}
+
+async function requireLink(): Promise<void> {
+  if (!(await isOnline())) throw new ApiFailure('offline');
+}
+
+/** One fetch, read to the end and decoded. Client and decoding errors pass unchanged. */
+export async function sendRequest(url: string, init: RequestInit): Promise<Reply> {
+  const response = await fetch(url, init);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  const text = decodeBody(bytes, headers['content-type']);
+  return { status: response.status, headers, url: response.url, bytes, text };
+}
+
+/** GET of restBaseUrl + endpoint (path with its own query), with no headers of our own. */
+export async function getRequest(endpoint: string): Promise<Reply> {
+  await requireLink();
+  const url = config.restBaseUrl + endpoint;
+  const reply = await sendRequest(url, { method: 'GET' });
+  log(`${url}   ${reply.text}`);
+  return reply;
+}
+
+/** POST of a JSON body to restRootUrl + endpoint. Logs nothing: bodies carry passwords. */
+export async function postRequest(
+  endpoint: string,
+  body: RequestBody,
+  requireToken = false,
+): Promise<Reply> {
+  await requireLink();
+  const headers = jsonHeaders();
+  if (requireToken) {
+    const token = await readText('TOKEN');
+    const id = await readInt('USER_ID');
+    headers.token = token;
+    headers.id = String(id);
+  }
+  return sendRequest(config.restRootUrl + endpoint, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
+}
+
+// application/x-www-form-urlencoded, UTF-8.
+function formEncode(body: RequestBody): string {
+  const field = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
+  return Object.entries(body)
+    .map(([key, value]) => `${field(key)}=${field(String(value))}`)
+    .join('&');
+}
+
+/**
+ * POST to the classic comment handler. It reads form fields only, so the body goes
+ * form-encoded; its redirect on success is followed so that the final address tells.
+ */
+export async function postRequestPreUrl(body: RequestBody): Promise<Reply> {
+  await requireLink();
+  const url = commentHandlerAddress();
+  const headers: Record<string, string> = {
+    ...jsonHeaders(),
+    'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+  };
+  const reply = await sendRequest(url, {
+    method: 'POST',
+    headers,
+    body: formEncode(body),
+    redirect: 'follow',
+  });
+  log(`Response: ${url}`);
+  log(`Response: ${reply.status} ${reply.text}`);
+  return reply;
+}
+
+function statusFailure(status: number): ApiFailure {
+  return new ApiFailure(status === 400 ? 'badRequest' : 'tryLater');
+}
+
+/** The body text of a reply with status 200 to 206; otherwise one failure. */
+export async function handleResponse(reply: Reply): Promise<string> {
+  await requireLink();
+  if (reply.status >= 200 && reply.status <= 206) return reply.text;
+  throw statusFailure(reply.status);
+}
+
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return a === b;
+  }
+}
+
+type Node = DefaultTreeAdapterMap['node'];
+type Element = DefaultTreeAdapterMap['element'];
+
+function isElement(node: Node, tagName: string): node is Element {
+  return 'tagName' in node && node.tagName === tagName;
+}
+
+function findElement(node: Node, test: (el: Element) => boolean): Element | undefined {
+  if (!('childNodes' in node)) return undefined;
+  for (const child of node.childNodes) {
+    if ('tagName' in child && test(child)) return child;
+    const found = findElement(child, test);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+function hasClass(el: Element, name: string): boolean {
+  const value = el.attrs.find((a) => a.name === 'class')?.value ?? '';
+  return value.split(/\s+/).includes(name);
+}
+
+/** The message of a wp_die page: the first <p> of div.wp-die-message, else of the page. */
+export function errorPageMessage(html: string): string {
+  const page = parse(html);
+  const box = findElement(page, (el) => isElement(el, 'div') && hasClass(el, 'wp-die-message'));
+  const p = findElement(box ?? page, (el) => isElement(el, 'p'));
+  return p ? parseHtmlString(serialize(p)).trim() : '';
+}
+
+/**
+ * The comment handler redirects to the post when it took the comment; when it refused, it
+ * stays and answers an error page, often with status 200, so the status alone cannot tell.
+ */
+export async function handleCommentResponse(reply: Reply): Promise<string> {
+  await requireLink();
+  if (reply.url !== '' && !sameAddress(reply.url, commentHandlerAddress())) return reply.text;
+  const message = errorPageMessage(reply.text);
+  if (message !== '') throw new ApiFailure('rejected', message);
+  throw statusFailure(reply.status);
+}

@@ -1,0 +1,484 @@
+// The request layer against the demo site over real HTTP on a loopback port.
+import { mkdtempSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startSite, type RecordedRequest, type SiteHandle } from '../../../site/server';
+import { setLogSink } from '../../Platform/log';
+import { clear, writeInt, writeText } from '../../UserStore';
+import { CharsetError } from '../charset';
+import {
+  ApiFailure,
+  errorPageMessage,
+  failureText,
+  type FailureKind,
+  getRequest,
+  handleCommentResponse,
+  handleResponse,
+  isBadRequest,
+  postRequest,
+  postRequestPreUrl,
+  type Reply,
+} from '../NetworkUtils';
+import { postComment, type CommentBody } from '../rest_apis';
+
+let mockBase = '';
+let mockOnline = true;
+jest.mock('../../config', () => ({
+  get siteUrl() {
+    return mockBase;
+  },
+  get restRootUrl() {
+    return `${mockBase}wp-json/`;
+  },
+  get restBaseUrl() {
+    return `${mockBase}wp-json/wp/v2/`;
+  },
+  consumerKey: '',
+  consumerSecret: '',
+}));
+jest.mock('../../Platform/connectivity', () => ({ isOnline: jest.fn(async () => mockOnline) }));
+
+// Under Jest the global fetch is the app runtime's polyfill with no network behind it; the
+// host realm still has Node's own fetch, which is what these tests drive.
+const host = (Buffer.constructor as FunctionConstructor)(
+  'return globalThis',
+)() as typeof globalThis;
+
+let site: SiteHandle;
+let lines: string[];
+let seen: number;
+
+// Requests that reached the site since the test began.
+function received(): RecordedRequest[] {
+  return site.requests.slice(seen);
+}
+
+// Header names of one request that Node's fetch adds by itself, from a bare request.
+async function clientHeaders(
+  init: RequestInit,
+): Promise<Record<string, string | string[] | undefined>> {
+  const before = site.requests.length;
+  await (await host.fetch(`${site.httpUrl}wp-json/wp/v2/categories`, init)).arrayBuffer();
+  seen = site.requests.length;
+  return site.requests[before].headers;
+}
+
+// A loopback address where nothing listens any more.
+async function closedAddress(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return `http://127.0.0.1:${port}/`;
+}
+
+function expectFailure(e: unknown, kind: FailureKind, text: string): void {
+  expect(e).toBeInstanceOf(ApiFailure);
+  expect((e as ApiFailure).kind).toBe(kind);
+  expect(failureText(e)).toBe(text);
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected a failure');
+}
+
+const ourHeaderNames = ['content-type', 'cache-control', 'accept', 'token', 'id'];
+const ownHeaders = (req: RecordedRequest) =>
+  Object.entries(req.headers).filter(([name]) => ourHeaderNames.includes(name));
+
+beforeAll(async () => {
+  globalThis.fetch = host.fetch;
+  site = await startSite({
+    host: '127.0.0.1',
+    httpPort: 0,
+    httpsPort: 0,
+    dataDir: mkdtempSync(join(tmpdir(), 'network-')),
+  });
+  mockBase = site.httpUrl;
+});
+
+afterAll(async () => {
+  setLogSink(null);
+  await site?.close();
+});
+
+beforeEach(async () => {
+  site.reset();
+  mockOnline = true;
+  lines = [];
+  setLogSink((line) => lines.push(line));
+  await clear();
+  seen = site.requests.length;
+});
+
+describe('addresses', () => {
+  it('appends the endpoint unchanged to restBaseUrl for GET, query included', async () => {
+    const reply = await getRequest('posts?_embed&per_page=2');
+    expect(received().map((r) => [r.method, r.url])).toEqual([
+      ['GET', '/wp-json/wp/v2/posts?_embed&per_page=2'],
+    ]);
+    expect(reply.url).toBe(`${site.httpUrl}wp-json/wp/v2/posts?_embed&per_page=2`);
+  });
+
+  it('posts below restRootUrl, namespace included, with no wp/v2 between', async () => {
+    await postRequest('jwt-auth/v1/token', { username: 'demo', password: 'demo-pass' });
+    expect(received().map((r) => [r.method, r.url])).toEqual([
+      ['POST', '/wp-json/jwt-auth/v1/token'],
+    ]);
+  });
+});
+
+describe('headers', () => {
+  it('getRequest sends only what fetch sends by itself', async () => {
+    const bare = await clientHeaders({ method: 'GET' });
+    await getRequest('categories');
+    expect(received()[0].headers).toEqual(bare);
+  });
+
+  it('postRequest sends exactly the JSON header set, in order', async () => {
+    const bare = await clientHeaders({ method: 'POST', body: '{}' });
+    await postRequest('jwt-auth/v1/token', { username: 'demo', password: 'x' });
+    const req = received()[0];
+    expect(ownHeaders(req)).toEqual([
+      ['content-type', 'application/json; charset=utf-8'],
+      ['cache-control', 'no-cache'],
+      ['accept', 'application/json; charset=utf-8'],
+    ]);
+    const others = Object.keys(req.headers).filter((n) => !ourHeaderNames.includes(n));
+    expect(others.sort()).toEqual(
+      Object.keys(bare)
+        .filter((n) => !ourHeaderNames.includes(n))
+        .sort(),
+    );
+  });
+
+  it('adds "token" "" and "id" "0" after them when the store is empty', async () => {
+    await postRequest('tarvik-api/api/v1/user/change-password', { password: 'a' }, true);
+    expect(ownHeaders(received()[0])).toEqual([
+      ['content-type', 'application/json; charset=utf-8'],
+      ['cache-control', 'no-cache'],
+      ['accept', 'application/json; charset=utf-8'],
+      ['token', ''],
+      ['id', '0'],
+    ]);
+  });
+
+  it('adds the stored token and user number', async () => {
+    await writeText('TOKEN', 'stored-token');
+    await writeInt('USER_ID', 42);
+    await postRequest('tarvik-api/api/v1/user/change-password', { password: 'a' }, true);
+    await postRequest('jwt-auth/v1/token', { username: 'a', password: 'b' });
+    const [withToken, without] = received();
+    expect(withToken.headers.token).toBe('stored-token');
+    expect(withToken.headers.id).toBe('42');
+    expect(without.headers.token).toBeUndefined();
+    expect(without.headers.id).toBeUndefined();
+  });
+});
+
+describe('bodies', () => {
+  it('postRequest sends JSON with the keys in the order given and their types kept', async () => {
+    await postRequest('tarvik-api/api/v1/blog/get-blog-by-filter', {
+      category: 7,
+      filter: 'by_category',
+      paged: 0,
+    });
+    expect(received()[0].body).toBe('{"category":7,"filter":"by_category","paged":0}');
+  });
+
+  it('postRequestPreUrl sends form fields in order, with the form content-type first', async () => {
+    await postRequestPreUrl({
+      comment: 'Ünïcode & more',
+      author: 'Ann Lee',
+      email: 'ann+x@example.com',
+      comment_post_ID: 42,
+      comment_parent: '0',
+      url: '',
+    });
+    const req = received()[0];
+    expect(req.url).toBe('/wp-comments-post.php');
+    expect(req.body).toBe(
+      'comment=%C3%9Cn%C3%AFcode+%26+more&author=Ann+Lee&email=ann%2Bx%40example.com' +
+        '&comment_post_ID=42&comment_parent=0&url=',
+    );
+    expect(ownHeaders(req)).toEqual([
+      ['content-type', 'application/x-www-form-urlencoded; charset=UTF-8'],
+      ['cache-control', 'no-cache'],
+      ['accept', 'application/json; charset=utf-8'],
+    ]);
+  });
+});
+
+describe('handleResponse status table', () => {
+  it.each([
+    [200, '[{"id":1}]', '[{"id":1}]'],
+    [200, '', ''],
+    [201, '{"created":true}', '{"created":true}'],
+    [204, '', ''],
+    [206, 'part', 'part'],
+  ])('%i with body %j completes with the body text', async (status, body, text) => {
+    site.addFault({ match: 'wp/v2/categories', count: 1, status, body });
+    await expect(handleResponse(await getRequest('categories'))).resolves.toBe(text);
+  });
+
+  it.each([
+    [207, 'Please try again later.'],
+    [400, '400'],
+    [401, 'Please try again later.'],
+    [403, 'Please try again later.'],
+    [404, 'Please try again later.'],
+    [500, 'Please try again later.'],
+  ])('%i fails with %s', async (status, text) => {
+    site.addFault({ match: 'wp/v2/categories', count: 1, status, body: '{"code":"x"}' });
+    const reply = await getRequest('categories');
+    expect(reply.status).toBe(status);
+    const e = await failureOf(handleResponse(reply));
+    expect(e).toBeInstanceOf(ApiFailure);
+    expect(failureText(e)).toBe(text);
+    expect(isBadRequest(e)).toBe(status === 400);
+  });
+
+  // fetch treats a 1xx status as interim and waits for the final one, so 199 can never reach
+  // a sender over the wire; the checker still refuses it.
+  it('199 fails with "Please try again later."', async () => {
+    const reply: Reply = { status: 199, headers: {}, url: '', bytes: new Uint8Array(), text: 'x' };
+    expect(failureText(await failureOf(handleResponse(reply)))).toBe('Please try again later.');
+  });
+
+  it('a real 400 from the site (past the last page) fails with 400', async () => {
+    const e = await failureOf(handleResponse(await getRequest('posts?page=9999')));
+    expect(isBadRequest(e)).toBe(true);
+  });
+});
+
+describe('connectivity', () => {
+  it('with no link, every sender fails before anything is sent', async () => {
+    mockOnline = false;
+    for (const send of [
+      () => getRequest('categories'),
+      () => postRequest('jwt-auth/v1/token', { username: 'a', password: 'b' }, true),
+      () => postRequestPreUrl({ comment: 'a' }),
+    ]) {
+      expectFailure(await failureOf(send()), 'offline', 'You are not connected to Internet');
+    }
+    expect(received()).toEqual([]);
+  });
+
+  it('a link lost while the request is in flight fails a 200 reply', async () => {
+    site.setLatency(400);
+    const pending = getRequest('categories').then(handleResponse);
+    await new Promise((r) => setTimeout(r, 150));
+    mockOnline = false;
+    expectFailure(await failureOf(pending), 'offline', 'You are not connected to Internet');
+    expect(received()).toHaveLength(1);
+  });
+});
+
+describe('body decoding', () => {
+  const b64 = (...bytes: number[]) => Buffer.from(bytes).toString('base64');
+  const cafeLatin1 = [0x63, 0x61, 0x66, 0xe9];
+  const cafeUtf8 = [0x63, 0x61, 0x66, 0xc3, 0xa9];
+
+  it.each([
+    ['no charset, UTF-8 bytes', 'application/json', cafeUtf8, 'café'],
+    ['utf-8', 'application/json; charset=UTF-8', cafeUtf8, 'café'],
+    ['iso-8859-1', 'text/plain; charset=ISO-8859-1', cafeLatin1, 'café'],
+    ['ascii', 'text/plain; charset=us-ascii', [0x63, 0x61, 0x66, 0x65], 'cafe'],
+    ['an unknown name, as Latin-1', 'text/plain; charset=x-mystery', cafeUtf8, 'cafÃ©'],
+  ])('%s', async (_name, contentType, bytes, text) => {
+    site.addFault({
+      match: 'categories',
+      count: 1,
+      status: 200,
+      contentType,
+      bodyBase64: b64(...bytes),
+    });
+    const reply = await getRequest('categories');
+    expect(reply.text).toBe(text);
+    expect(Array.from(reply.bytes)).toEqual(bytes);
+    expect(lines).toContain(`${site.httpUrl}wp-json/wp/v2/categories   ${text}`);
+  });
+
+  it.each([
+    ['no charset, Latin-1 bytes', 'application/json', cafeLatin1],
+    ['utf-8, Latin-1 bytes', 'text/plain; charset=utf-8', cafeLatin1],
+    ['ascii, a byte above 127', 'text/plain; charset=ascii', cafeLatin1],
+  ])('%s fails the sender with the decoding error', async (_name, contentType, bytes) => {
+    site.addFault({
+      match: 'categories',
+      count: 1,
+      status: 200,
+      contentType,
+      bodyBase64: b64(...bytes),
+    });
+    const e = await failureOf(getRequest('categories'));
+    expect(e).toBeInstanceOf(CharsetError);
+    expect(failureText(e)).toMatch(/UTF-8|ASCII/);
+    expect(lines).toEqual([]);
+  });
+
+  it('a malformed JSON body is passed on as text; the caller decoding it fails', async () => {
+    site.addFault({ match: 'categories', count: 1, status: 200, body: '[{"id":1,' });
+    const text = await handleResponse(await getRequest('categories'));
+    expect(text).toBe('[{"id":1,');
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('client errors', () => {
+  it('a dropped connection fails with the client error, unchanged', async () => {
+    site.addFault({ match: 'categories', count: 1, drop: true });
+    const e = await failureOf(getRequest('categories'));
+    expect(e).not.toBeInstanceOf(ApiFailure);
+    expect(e).toBeInstanceOf(host.TypeError);
+    expect(failureText(e)).toBe('fetch failed');
+  });
+
+  it('a refused connection fails with the client error', async () => {
+    mockBase = await closedAddress();
+    try {
+      const e = await failureOf(postRequest('jwt-auth/v1/token', { username: 'a', password: 'b' }));
+      expect(e).not.toBeInstanceOf(ApiFailure);
+      expect(failureText(e)).toBe('fetch failed');
+    } finally {
+      mockBase = site.httpUrl;
+    }
+  });
+});
+
+describe('log lines', () => {
+  it('getRequest logs address and body; postRequest nothing; the comment sender two lines', async () => {
+    site.addFault({ match: 'categories', count: 1, status: 200, body: '[]' });
+    await getRequest('categories');
+    await postRequest('jwt-auth/v1/token', { username: 'demo', password: 'demo-pass' });
+    expect(lines).toEqual([`${site.httpUrl}wp-json/wp/v2/categories   []`]);
+    lines = [];
+    site.addFault({ match: 'wp-comments-post', count: 1, status: 500, body: 'down' });
+    await postRequestPreUrl({ comment: 'a' });
+    expect(lines).toEqual([`Response: ${site.httpUrl}wp-comments-post.php`, 'Response: 500 down']);
+  });
+});
+
+describe('comment handler', () => {
+  let postId: number;
+  let n = 0;
+
+  beforeAll(async () => {
+    const posts = JSON.parse(await handleResponse(await getRequest('posts'))) as {
+      id: number;
+      comment_status: string;
+    }[];
+    postId = posts.find((p) => p.comment_status === 'open')!.id;
+  });
+
+  // A fresh text per test, so that the duplicate check only fires where it is meant to.
+  function comment(fields: Partial<CommentBody> = {}): CommentBody {
+    n += 1;
+    return {
+      comment: `A thoughtful remark number ${n} ${Date.now()}`,
+      author: 'Ann Lee',
+      email: 'ann@example.com',
+      comment_post_ID: postId,
+      comment_parent: '0',
+      url: '',
+      ...fields,
+    };
+  }
+
+  it('a comment the handler takes lands on the site and completes', async () => {
+    const body = comment();
+    const reply = await postRequestPreUrl(body);
+    expect(reply.url).not.toBe(`${site.httpUrl}wp-comments-post.php`);
+    expect(reply.url).toContain('unapproved=');
+    // The post's page shows the held comment to its writer.
+    expect(reply.text).toContain(body.comment);
+    expect(reply.text).toContain('Your comment is awaiting moderation.');
+    const [post, follow] = received();
+    expect(post.method).toBe('POST');
+    expect(follow.method).toBe('GET');
+    await expect(handleCommentResponse(reply)).resolves.toBe(reply.text);
+    await expect(postComment(comment())).resolves.toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['no name', { author: '' }, 'Error: Please fill the required fields.'],
+    ['no e-mail address', { email: '' }, 'Error: Please fill the required fields.'],
+    ['no comment', { comment: '' }, 'Error: Please type your comment text.'],
+    [
+      'a bad e-mail address',
+      { email: 'not-an-address' },
+      'Error: Please enter a valid email address.',
+    ],
+  ])('%s fails with the page message', async (_name, fields, text) => {
+    expectFailure(await failureOf(postComment(comment(fields))), 'rejected', text);
+  });
+
+  it('a duplicate (409) fails with the duplicate message', async () => {
+    const body = comment();
+    await postComment(body);
+    const e = await failureOf(postComment(body));
+    expect(failureText(e)).toMatch(/^Duplicate comment detected/);
+  });
+
+  it('an unknown post id fails with "Please try again later."', async () => {
+    const e = await failureOf(postComment(comment({ comment_post_ID: 987654 })));
+    expectFailure(e, 'tryLater', 'Please try again later.');
+  });
+
+  it.each([
+    [400, '', '400'],
+    [500, '<html><body>Server down</body></html>', 'Please try again later.'],
+    [
+      200,
+      '<div class="wp-die-message"><p>Sorry, comments are closed.</p></div>',
+      'Sorry, comments are closed.',
+    ],
+  ])(
+    'a %i page without a redirect gives its message or the status failure',
+    async (status, body, text) => {
+      site.addFault({
+        match: 'wp-comments-post',
+        count: 1,
+        status,
+        body,
+        contentType: 'text/html; charset=UTF-8',
+      });
+      expect(failureText(await failureOf(postComment(comment())))).toBe(text);
+    },
+  );
+
+  it('fails offline although the handler took the comment', async () => {
+    const reply = await postRequestPreUrl(comment());
+    mockOnline = false;
+    const e = await failureOf(handleCommentResponse(reply));
+    expectFailure(e, 'offline', 'You are not connected to Internet');
+  });
+});
+
+describe('errorPageMessage', () => {
+  it.each([
+    [
+      'the message box, not the back link',
+      '<body id="error-page"><div class="wp-die-message"><p><strong>Error:</strong> Please type your comment text.</p></div><p><a href="javascript:history.back()">&laquo; Back</a></p></body>',
+      'Error: Please type your comment text.',
+    ],
+    [
+      'entities decoded',
+      '<div class="wp-die-message"><p>Duplicate comment detected; it looks as though you&#8217;ve already said that!</p></div>',
+      'Duplicate comment detected; it looks as though you’ve already said that!',
+    ],
+    ['a page without the box: its first paragraph', '<p>First</p><p>Second</p>', 'First'],
+    ['a box with other classes', '<div class="a wp-die-message b"><p>Boxed</p></div>', 'Boxed'],
+    ['no paragraph at all', '<html><body><h1>Oops</h1></body></html>', ''],
+    ['empty', '', ''],
+  ])('%s', (_name, html, text) => {
+    expect(errorPageMessage(html)).toBe(text);
+  });
+});

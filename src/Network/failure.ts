@@ -1,0 +1,43 @@
+// The request layer's own failures, as one typed union. Errors of the HTTP client, of body
+// decoding and of JSON.parse travel unchanged beside them; failureText gives any of them the
+// text a toast shows.
+
+export type FailureKind = 'offline' | 'badRequest' | 'tryLater' | 'rejected' | 'insecure';
+
+const fixedTexts: Record<Exclude<FailureKind, 'rejected'>, string> = {
+  offline: 'You are not connected to Internet',
+  badRequest: '400',
+  tryLater: 'Please try again later.',
+  insecure: 'The store can only be reached over https.',
+};
+
+export class ApiFailure extends Error {
+  readonly kind: FailureKind;
+
+  /** `text` is used only by 'rejected' (the comment handler's own message). */
+  constructor(kind: FailureKind, text?: string) {
+    super(kind === 'rejected' ? (text ?? '') : fixedTexts[kind]);
+    // Keeps instanceof working where classes extending Error are transpiled.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiFailure';
+    this.kind = kind;
+  }
+}
+
+export function isApiFailure(e: unknown, kind?: FailureKind): e is ApiFailure {
+  return e instanceof ApiFailure && (kind === undefined || e.kind === kind);
+}
+
+/** The reply had status 400: some screens show a text of their own for it. */
+export function isBadRequest(e: unknown): boolean {
+  return isApiFailure(e, 'badRequest');
+}
+
+export function failureText(e: unknown): string {
+  // Duck-typed: an error made in another realm (a native bridge, a test's host fetch) is not
+  // an instanceof this realm's Error.
+  if (typeof e === 'object' && e !== null && typeof (e as Error).message === 'string') {
+    return (e as Error).message;
+  }
+  return String(e);
+}

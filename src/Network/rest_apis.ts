@@ -1,0 +1,98 @@
+// One operation per server call of the app. Each completes with the reply body text (the
+// caller decodes it) or fails with the request layer's failure, unchanged.
+import {
+  getRequest,
+  handleCommentResponse,
+  handleResponse,
+  postRequest,
+  postRequestPreUrl,
+} from './NetworkUtils';
+import { WooCommerceAPI } from './woo_commerce_api';
+
+// Body types list their members in the order they are sent.
+export type LoginBody = { username: string; password: string };
+export type CreateUserBody = {
+  first_name: string;
+  last_name: string;
+  username: string;
+  email: string;
+  password: string;
+};
+/** "email" holds what the reader typed: a user name or an e-mail address. */
+export type ForgotPasswordBody = { email: string };
+export type ChangePasswordBody = { password: string; new_password: string; username: string };
+export type SaveProfileImageBody = { base64_img: string };
+export type UpdateUserBody = {
+  email: string;
+  first_name: string;
+  last_name: string;
+  user_name: string;
+};
+export type BlogListBody = { category: number; filter: 'by_category'; paged: number };
+export type SearchBlogListBody = { text: string; page: number };
+export type CommentBody = {
+  comment: string;
+  author: string;
+  email: string;
+  comment_post_ID: number;
+  comment_parent: '0';
+  url: string;
+};
+
+const plugin = 'tarvik-api/api/v1/';
+
+export async function login(body: LoginBody): Promise<string> {
+  return handleResponse(await postRequest('jwt-auth/v1/token', body));
+}
+
+export async function createUser(body: CreateUserBody): Promise<string> {
+  return handleResponse(await postRequest(`${plugin}user/register`, body));
+}
+
+export async function forgotPassword(body: ForgotPasswordBody): Promise<string> {
+  return handleResponse(await postRequest(`${plugin}user/forget-password`, body));
+}
+
+export async function changePassword(body: ChangePasswordBody): Promise<string> {
+  return handleResponse(await postRequest(`${plugin}user/change-password`, body, true));
+}
+
+export async function saveProfileImage(body: SaveProfileImageBody): Promise<string> {
+  return handleResponse(await postRequest(`${plugin}user/save-profile-image`, body, true));
+}
+
+/** The store's customer update; no connectivity check before sending, only on the reply. */
+export async function updateUser(userId: number, body: UpdateUserBody): Promise<string> {
+  const api = new WooCommerceAPI();
+  return handleResponse(await api.postAsync(`wc/v3/customers/${userId}`, body));
+}
+
+export async function getBlogList(body: BlogListBody): Promise<string> {
+  return handleResponse(await postRequest(`${plugin}blog/get-blog-by-filter`, body));
+}
+
+export async function getSearchBlogList(body: SearchBlogListBody): Promise<string> {
+  return handleResponse(await postRequest(`${plugin}blog/get-blog-by-filter`, body));
+}
+
+export async function getDashboardApi(categoryId: number, page: number): Promise<string> {
+  return handleResponse(
+    await getRequest(`posts?per_page=30&_embed&categories=${categoryId}&page=${page}`),
+  );
+}
+
+export async function getBannerImage(): Promise<string> {
+  return handleResponse(await getRequest('posts?_embed'));
+}
+
+export async function getCategories(): Promise<string> {
+  return handleResponse(await getRequest('categories'));
+}
+
+export async function getCommentList(postId: number): Promise<string> {
+  return handleResponse(await getRequest(`comments?_embed&post=${postId}`));
+}
+
+export async function postComment(body: CommentBody): Promise<string> {
+  return handleCommentResponse(await postRequestPreUrl(body));
+}
