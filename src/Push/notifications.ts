@@ -1,5 +1,7 @@
 // What the app does with push messages: each one that carries an Android notification part is
 // shown as a device notification on the app's own channel, in the foreground and background.
+import { Platform } from 'react-native';
+
 import { log } from '../Platform/log';
 import {
   localNotifications,
@@ -55,7 +57,10 @@ function showMessage(message: PushMessage): void {
 }
 
 // Runs in the messaging service's background context, possibly with no screen of the app.
+// On Android the messaging service itself shows a message's notification while the app is in
+// the background (on our channel, set in firebase.json); showing it here too would add a twin.
 export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+  if (Platform.OS === 'android') return;
   showMessage(message);
 }
 

@@ -128,3 +128,17 @@ describe('initializeNotification', () => {
     expect(mockPush.onMessage).toHaveBeenCalled();
   });
 });
+
+describe('background handler on Android', () => {
+  const { Platform } = jest.requireActual<typeof import('react-native')>('react-native');
+  const os = Platform.OS;
+  afterEach(() => {
+    Platform.OS = os;
+  });
+
+  it('leaves the notification to the messaging service, which shows it itself', async () => {
+    Platform.OS = 'android';
+    await _firebaseMessagingBackgroundHandler(withAndroid());
+    expect(mockHandle.show).not.toHaveBeenCalled();
+  });
+});
