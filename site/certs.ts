@@ -1,0 +1,112 @@
+// What the demo keeps between runs, in its data dir: the self-signed certificate for https and
+// the store (WooCommerce) API credentials. Both are made on first use.
+import { createPrivateKey, randomBytes, X509Certificate } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { generate } from 'selfsigned';
+
+export const defaultDataDir = path.resolve(__dirname, '.data');
+
+export interface Credentials {
+  consumerKey: string;
+  consumerSecret: string;
+}
+
+export interface Certificate {
+  cert: string;
+  key: string;
+}
+
+function ensureDir(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+}
+
+function writePrivate(file: string, text: string): void {
+  // Written whole and then moved in place, so a concurrent reader never sees half a file.
+  const tmp = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
+  writeFileSync(tmp, text, { mode: 0o600 });
+  chmodSync(tmp, 0o600);
+  renameSync(tmp, file);
+}
+
+export function credentialsFile(dataDir: string): string {
+  return path.join(dataDir, 'credentials.json');
+}
+
+/** The store credentials of this data dir: "ck_"/"cs_" and 40 lowercase hex digits each. */
+export function loadCredentials(dataDir: string): Credentials {
+  const file = credentialsFile(dataDir);
+  if (existsSync(file)) {
+    try {
+      const saved = JSON.parse(readFileSync(file, 'utf8')) as Partial<Credentials>;
+      if (
+        /^ck_[0-9a-f]{40}$/.test(saved.consumerKey ?? '') &&
+        /^cs_[0-9a-f]{40}$/.test(saved.consumerSecret ?? '')
+      ) {
+        return { consumerKey: saved.consumerKey!, consumerSecret: saved.consumerSecret! };
+      }
+    } catch {
+      // A damaged file is replaced below.
+    }
+  }
+  ensureDir(dataDir);
+  const made = {
+    consumerKey: `ck_${randomBytes(20).toString('hex')}`,
+    consumerSecret: `cs_${randomBytes(20).toString('hex')}`,
+  };
+  writePrivate(file, `${JSON.stringify(made, null, 2)}\n`);
+  return made;
+}
+
+function usable(cert: string, key: string): boolean {
+  try {
+    const x509 = new X509Certificate(cert);
+    const weekAhead = Date.now() + 7 * 86400_000;
+    return (
+      Date.parse(x509.validTo) > weekAhead &&
+      Date.parse(x509.validFrom) <= Date.now() &&
+      x509.checkIP('127.0.0.1') !== undefined &&
+      x509.checkHost('localhost') !== undefined &&
+      x509.checkPrivateKey(createPrivateKey(key))
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** The https certificate of this data dir (EC P-256, for 127.0.0.1 and localhost). */
+export async function loadCertificate(dataDir: string): Promise<Certificate> {
+  const certFile = path.join(dataDir, 'cert.pem');
+  const keyFile = path.join(dataDir, 'key.pem');
+  if (existsSync(certFile) && existsSync(keyFile)) {
+    const cert = readFileSync(certFile, 'utf8');
+    const key = readFileSync(keyFile, 'utf8');
+    if (usable(cert, key)) return { cert, key };
+  }
+  ensureDir(dataDir);
+  const notBefore = new Date(Date.now() - 3600_000);
+  const notAfter = new Date(notBefore.getTime() + 365 * 86400_000);
+  const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    algorithm: 'sha256',
+    notBeforeDate: notBefore,
+    notAfterDate: notAfter,
+    extensions: [
+      { name: 'basicConstraints', cA: false, critical: true },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true, critical: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 7, ip: '127.0.0.1' },
+          { type: 2, value: 'localhost' },
+        ],
+      },
+    ],
+  });
+  writePrivate(keyFile, pems.private);
+  writeFileSync(certFile, pems.cert);
+  return { cert: pems.cert, key: pems.private };
+}

@@ -1,0 +1,569 @@
+// The demo site: a stand-in for the news site (WordPress with the JWT plugin, the site's own plugin
+// and WooCommerce), on one http and one https port, with switches for tests (faults, latency,
+// reset) under /__demo/.
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { defaultDataDir, loadCertificate, loadCredentials } from './certs';
+import {
+  json,
+  parsePhpParams,
+  restHeaders,
+  textReply,
+  wpErrorData,
+  type Ctx,
+  type Reply,
+  type SiteInfo,
+} from './http';
+import { jwtRoutes } from './jwt';
+import { handleCommentPost, homePage, notFoundPage, postForPath, postPage } from './pages';
+import { pluginRoutes } from './plugin';
+import { avatarPng, landscapePng } from './png';
+import { dispatchRest } from './router';
+import { gmtOffsetHours, siteDescription, siteName } from './seed';
+import { Store } from './store';
+import { postLink, wpRoutes } from './wp';
+import { phpJson } from './wptext';
+import { wooAuthenticate, wooRoutes } from './woo';
+
+export interface Fault {
+  match?: string;
+  count: number;
+  status?: number;
+  body?: string;
+  bodyBase64?: string;
+  contentType?: string;
+  drop?: boolean;
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+  secure: boolean;
+  // The status answered, once answered (absent for a dropped connection).
+  status?: number;
+}
+
+export interface SiteOptions {
+  host?: string;
+  httpPort?: number;
+  httpsPort?: number;
+  webRoot?: string;
+  latencyMs?: number;
+  dataDir?: string;
+}
+
+export interface SiteHandle {
+  httpUrl: string;
+  httpsUrl: string;
+  consumerKey: string;
+  consumerSecret: string;
+  certPem: string;
+  requests: RecordedRequest[];
+  addFault(f: Fault): void;
+  setLatency(ms: number): void;
+  clearFaults(): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+// Large enough for a phone photo sent as Base64.
+const maxBody = 48 * 1024 * 1024;
+
+const mimeTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.mjs': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+const faultMessages: Record<number, [string, string]> = {
+  400: ['rest_invalid_param', 'Invalid parameter(s).'],
+  401: ['rest_not_logged_in', 'You are not currently logged in.'],
+  403: ['rest_forbidden', 'Sorry, you are not allowed to do that.'],
+  404: ['rest_no_route', 'No route was found matching the URL and request method.'],
+  429: ['rest_too_many_requests', 'Too many requests.'],
+  500: [
+    'internal_server_error',
+    '<p>There has been a critical error on this website.</p><p><a href="https://wordpress.org/documentation/article/faq-troubleshooting/">Learn more about troubleshooting WordPress.</a></p>',
+  ],
+  503: [
+    'rest_unavailable',
+    'Briefly unavailable for scheduled maintenance. Check back in a minute.',
+  ],
+};
+
+function checkFault(f: unknown): Fault {
+  if (!f || typeof f !== 'object') throw new Error('A fault is an object');
+  const fault = f as Fault;
+  if (!Number.isInteger(fault.count) || fault.count < 1)
+    throw new Error('count must be a positive integer');
+  if (fault.match !== undefined) {
+    if (typeof fault.match !== 'string') throw new Error('match must be a text');
+    new RegExp(fault.match);
+  }
+  if (
+    fault.status !== undefined &&
+    (!Number.isInteger(fault.status) || fault.status < 100 || fault.status > 599)
+  ) {
+    throw new Error('status must be an HTTP status code');
+  }
+  if (fault.body !== undefined && typeof fault.body !== 'string')
+    throw new Error('body must be a text');
+  if (fault.bodyBase64 !== undefined && typeof fault.bodyBase64 !== 'string')
+    throw new Error('bodyBase64 must be a text');
+  if (fault.contentType !== undefined && typeof fault.contentType !== 'string')
+    throw new Error('contentType must be a text');
+  return {
+    match: fault.match,
+    count: fault.count,
+    status: fault.status,
+    body: fault.body,
+    bodyBase64: fault.bodyBase64,
+    contentType: fault.contentType,
+    drop: fault.drop === true,
+  };
+}
+
+function faultReply(f: Fault, ctx: Ctx, restPath: boolean): Reply {
+  const hasBody = f.body !== undefined || f.bodyBase64 !== undefined;
+  const status = f.status ?? (hasBody ? 200 : 500);
+  let body: Buffer | string;
+  if (f.bodyBase64 !== undefined) body = Buffer.from(f.bodyBase64, 'base64');
+  else if (f.body !== undefined) body = f.body;
+  else {
+    const [code, message] = faultMessages[status] ?? [
+      `http_${status}`,
+      `The site answered with status ${status}.`,
+    ];
+    body = phpJson({
+      ...wpErrorData(code, message, status),
+      ...(status === 500 ? { additional_errors: [] } : {}),
+    });
+  }
+  return {
+    status,
+    headers: {
+      'Content-Type': f.contentType ?? 'application/json; charset=UTF-8',
+      // A browser only shows the status to the app when the CORS headers are there.
+      ...(restPath ? restHeaders(ctx) : {}),
+    },
+    body,
+  };
+}
+
+function originOf(req: IncomingMessage, secure: boolean, port: number): string {
+  const host = req.headers.host ?? '';
+  const fine = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i.test(host);
+  return `${secure ? 'https' : 'http'}://${fine ? host : `127.0.0.1:${port}`}`;
+}
+
+function send(res: ServerResponse, reply: Reply, method: string): void {
+  const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
+  res.statusCode = reply.status;
+  for (const [name, value] of Object.entries(reply.headers)) res.setHeader(name, value);
+  res.setHeader('Content-Length', String(body.length));
+  res.end(method === 'HEAD' ? undefined : body);
+}
+
+function restIndex(ctx: Ctx): unknown {
+  return {
+    name: siteName,
+    description: siteDescription,
+    url: ctx.origin,
+    home: ctx.origin,
+    gmt_offset: gmtOffsetHours,
+    timezone_string: '',
+    page_for_posts: 0,
+    page_on_front: 0,
+    show_on_front: 'posts',
+    namespaces: ['oembed/1.0', 'jwt-auth/v1', 'tarvik-api/api/v1', 'wc/v3', 'wp/v2'],
+    authentication: [],
+    site_logo: 0,
+    site_icon: 0,
+    site_icon_url: '',
+    _links: { help: [{ href: 'https://developer.wordpress.org/rest-api/' }] },
+  };
+}
+
+export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> {
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = options.dataDir ?? defaultDataDir;
+  const credentials = loadCredentials(dataDir);
+  const certificate = await loadCertificate(dataDir);
+  const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
+  const store = new Store();
+  const site: SiteInfo = { jwtSecret: randomBytes(32), ...credentials, homeUrl: '' };
+  const routes = [...wpRoutes, ...jwtRoutes, ...pluginRoutes, ...wooRoutes];
+  const startLatency = options.latencyMs ?? 0;
+  let latencyMs = startLatency;
+  let faults: Fault[] = [];
+  const requests: RecordedRequest[] = [];
+  const generated = new Map<string, Buffer>();
+
+  const picture = (key: string, make: () => Buffer): Buffer => {
+    let bytes = generated.get(key);
+    if (!bytes) {
+      bytes = make();
+      generated.set(key, bytes);
+    }
+    return bytes;
+  };
+
+  function demoRoute(ctx: Ctx, res: ServerResponse): void {
+    const cors: Record<string, string> = ctx.headers.origin
+      ? {
+          'Access-Control-Allow-Origin': String(ctx.headers.origin),
+          'Access-Control-Allow-Headers': 'Content-Type',
+          Vary: 'Origin',
+        }
+      : {};
+    const reply = (status: number, data: unknown) =>
+      send(res, json(status, data, cors), ctx.method);
+    if (ctx.method === 'OPTIONS')
+      return send(
+        res,
+        textReply(204, '', 'text/plain', { ...cors, 'Access-Control-Allow-Methods': 'GET, POST' }),
+        'OPTIONS',
+      );
+    const body = (): unknown => (ctx.body.length ? JSON.parse(ctx.body.toString('utf8')) : {});
+    try {
+      switch (`${ctx.method} ${ctx.path}`) {
+        case 'POST /__demo/fault':
+          handle.addFault(body() as Fault);
+          return reply(200, { ok: true, faults: faults.length });
+        case 'POST /__demo/latency': {
+          const ms = (body() as { ms?: unknown }).ms;
+          if (typeof ms !== 'number' || !(ms >= 0))
+            throw new Error('ms must be a number of milliseconds');
+          handle.setLatency(ms);
+          return reply(200, { ok: true, latencyMs });
+        }
+        case 'POST /__demo/reset':
+          handle.reset();
+          return reply(200, { ok: true });
+        case 'GET /__demo/state':
+          return reply(200, {
+            users: [...store.users.values()].map((u) => ({
+              id: u.id,
+              username: u.login,
+              nicename: u.nicename,
+              email: u.email,
+              first_name: u.firstName,
+              last_name: u.lastName,
+              display_name: u.displayName,
+              role: u.role,
+              registered: u.registeredGmt,
+              profile_image: u.profileImage ? `${ctx.origin}${u.profileImage}` : null,
+            })),
+            comments: store.comments.map((c) => ({
+              id: c.id,
+              post: c.post,
+              parent: c.parent,
+              user_id: c.userId,
+              author_name: c.authorName,
+              author_email: c.authorEmail,
+              author_url: c.authorUrl,
+              date: c.date,
+              date_gmt: c.dateGmt,
+              content: c.content,
+              status: c.approved === '1' ? 'approved' : 'hold',
+            })),
+            pictures: [...store.pictures.values()].map((p) => `${ctx.origin}${p.path}`),
+            mails: store.mails,
+            latencyMs,
+            faults,
+            seed: { ...store.facts, demoUser: { ...store.facts.demoUser, password: undefined } },
+          });
+        case 'GET /__demo/requests':
+          return reply(200, requests);
+        default:
+          return reply(404, { error: `No demo route ${ctx.method} ${ctx.path}` });
+      }
+    } catch (e) {
+      return reply(400, { error: e instanceof Error ? e.message : String(e) });
+    }
+  }
+
+  function staticFile(ctx: Ctx): Reply | null {
+    if (!webRoot) return null;
+    let rel: string;
+    try {
+      rel = decodeURIComponent(ctx.path).replace(/^\/+/, '');
+    } catch {
+      return null;
+    }
+    const file = path.resolve(webRoot, rel);
+    if (file !== webRoot && !file.startsWith(webRoot + path.sep)) return null;
+    let target = file;
+    if (existsSync(target) && statSync(target).isDirectory())
+      target = path.join(target, 'index.html');
+    if (existsSync(target) && statSync(target).isFile()) {
+      const type = mimeTypes[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
+      const cache = type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600';
+      return {
+        status: 200,
+        headers: { 'Content-Type': type, 'Cache-Control': cache },
+        body: readFileSync(target),
+      };
+    }
+    // Paths that name a file and do not exist are 404; other paths are the app's own routes.
+    if (path.extname(rel) !== '') return null;
+    const index = path.join(webRoot, 'index.html');
+    if (!existsSync(index)) return null;
+    return {
+      status: 200,
+      headers: { 'Content-Type': mimeTypes['.html'], 'Cache-Control': 'no-cache' },
+      body: readFileSync(index),
+    };
+  }
+
+  function route(ctx: Ctx): Reply {
+    const p = ctx.path;
+    const restRoute =
+      p === '/wp-json' || p.startsWith('/wp-json/')
+        ? p.slice('/wp-json'.length) || '/'
+        : p === '/' && typeof ctx.query.rest_route === 'string'
+          ? ctx.query.rest_route
+          : null;
+    if (restRoute !== null) {
+      if (/^\/wc\//i.test(restRoute)) {
+        // WooCommerce's authentication runs before the route is even looked at.
+        const auth = wooAuthenticate(ctx);
+        if (auth && 'error' in auth)
+          return { ...auth.error, headers: { ...restHeaders(ctx), ...auth.error.headers } };
+      }
+      return dispatchRest(ctx, restRoute, routes, () => restIndex(ctx));
+    }
+    if (p === '/wp-comments-post.php') return handleCommentPost(ctx);
+    const profile = store.pictures.get(p);
+    if (profile)
+      return {
+        status: 200,
+        headers: { 'Content-Type': profile.mime, 'Cache-Control': 'public, max-age=3600' },
+        body: profile.bytes,
+      };
+    const upload = /^\/wp-content\/uploads\/(.+)$/.exec(p);
+    if (upload) {
+      const found = store.mediaByFile.get(upload[1]);
+      if (!found) return notFoundPage(ctx);
+      const bytes = picture(upload[1], () =>
+        landscapePng(found.width, found.height, found.media.picture),
+      );
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
+        body: bytes,
+      };
+    }
+    const avatar = /^\/avatar\/([0-9a-f]{32})$/.exec(p);
+    if (avatar) {
+      const size = Math.min(512, Math.max(16, Number(ctx.query.s) || 96));
+      const seed = parseInt(avatar[1].slice(0, 6), 16);
+      const bytes = picture(`avatar-${avatar[1]}-${size}`, () => avatarPng(size, seed));
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
+        body: bytes,
+      };
+    }
+    const post = postForPath(ctx, p);
+    if (post) {
+      if (!p.endsWith('/')) {
+        const query = ctx.url.includes('?') ? ctx.url.slice(ctx.url.indexOf('?')) : '';
+        return textReply(301, '', 'text/html; charset=UTF-8', {
+          Location: `${postLink(ctx, post)}${query}`,
+          'X-Redirect-By': 'WordPress',
+        });
+      }
+      return postPage(ctx, post);
+    }
+    if (p === '/' && ctx.query.p !== undefined) {
+      const byId = store.postsById.get(Number(ctx.query.p));
+      if (byId)
+        return textReply(301, '', 'text/html; charset=UTF-8', {
+          Location: postLink(ctx, byId),
+          'X-Redirect-By': 'WordPress',
+        });
+    }
+    const file = staticFile(ctx);
+    if (file) return file;
+    if (p === '/' && !webRoot) return homePage(ctx);
+    return notFoundPage(ctx);
+  }
+
+  async function serve(
+    req: IncomingMessage,
+    res: ServerResponse,
+    secure: boolean,
+    port: number,
+  ): Promise<void> {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const tooBig = await new Promise<boolean>((resolve, reject) => {
+      req.on('data', (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > maxBody) {
+          resolve(true);
+          return;
+        }
+        chunks.push(chunk);
+      });
+      req.on('end', () => resolve(false));
+      req.on('error', reject);
+    });
+    if (tooBig) {
+      res.statusCode = 413;
+      res.setHeader('Connection', 'close');
+      res.end('Request Entity Too Large');
+      req.socket.destroy();
+      return;
+    }
+    const url = req.url ?? '/';
+    const q = url.indexOf('?');
+    const ctx: Ctx = {
+      method: (req.method ?? 'GET').toUpperCase(),
+      url,
+      path: q < 0 ? url : url.slice(0, q),
+      query: parsePhpParams(q < 0 ? '' : url.slice(q + 1)),
+      headers: req.headers,
+      body: Buffer.concat(chunks),
+      secure,
+      origin: originOf(req, secure, port),
+      store,
+      site,
+      now: Date.now(),
+    };
+    if (ctx.path.startsWith('/__demo/')) return demoRoute(ctx, res);
+
+    const record: RecordedRequest = {
+      method: ctx.method,
+      url,
+      headers: { ...req.headers },
+      body: ctx.body.toString('utf8'),
+      secure,
+    };
+    requests.push(record);
+    if (latencyMs > 0) await new Promise((r) => setTimeout(r, latencyMs));
+
+    const restPath = ctx.path === '/wp-json' || ctx.path.startsWith('/wp-json/');
+    // A browser's CORS preflight is plumbing, not one of the app's requests: faults skip it.
+    const preflight =
+      ctx.method === 'OPTIONS' && ctx.headers['access-control-request-method'] !== undefined;
+    const at = preflight
+      ? -1
+      : faults.findIndex((f) => f.match === undefined || new RegExp(f.match).test(url));
+    if (at >= 0) {
+      const fault = faults[at];
+      fault.count -= 1;
+      if (fault.count <= 0) faults.splice(at, 1);
+      if (fault.drop) {
+        req.socket.destroy();
+        return;
+      }
+      const reply = faultReply(fault, ctx, restPath);
+      record.status = reply.status;
+      return send(res, reply, ctx.method);
+    }
+    let reply: Reply;
+    try {
+      reply = route(ctx);
+    } catch (e) {
+      // A bug in the demo shows up as WordPress's critical error, and in the test output.
+      console.error(e);
+      reply = faultReply({ count: 1, status: 500 }, ctx, restPath);
+    }
+    record.status = reply.status;
+    send(res, reply, ctx.method);
+  }
+
+  const listener = (secure: boolean) => (req: IncomingMessage, res: ServerResponse) => {
+    const port = (req.socket.localPort as number | undefined) ?? 0;
+    serve(req, res, secure, port).catch((e: unknown) => {
+      console.error(e);
+      res.destroy();
+    });
+  };
+  const httpServer = http.createServer(listener(false));
+  const httpsServer = https.createServer(
+    { key: certificate.key, cert: certificate.cert },
+    listener(true),
+  );
+  const listen = (server: http.Server, port: number) =>
+    new Promise<number>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve((server.address() as AddressInfo).port);
+      });
+    });
+  const httpPort = await listen(httpServer, options.httpPort ?? 8080);
+  let httpsPort: number;
+  try {
+    httpsPort = await listen(httpsServer, options.httpsPort ?? 8443);
+  } catch (e) {
+    httpServer.close();
+    throw e;
+  }
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const httpUrl = `http://${urlHost}:${httpPort}/`;
+  const httpsUrl = `https://${urlHost}:${httpsPort}/`;
+  site.homeUrl = httpsUrl.replace(/\/$/, '');
+
+  const closeServer = (server: http.Server) =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+
+  const handle: SiteHandle = {
+    httpUrl,
+    httpsUrl,
+    consumerKey: credentials.consumerKey,
+    consumerSecret: credentials.consumerSecret,
+    certPem: certificate.cert,
+    get requests() {
+      return requests;
+    },
+    addFault(f: Fault) {
+      faults.push(checkFault(f));
+    },
+    setLatency(ms: number) {
+      latencyMs = Math.max(0, ms);
+    },
+    clearFaults() {
+      faults = [];
+    },
+    reset() {
+      store.reset();
+      faults = [];
+      latencyMs = startLatency;
+      requests.length = 0;
+    },
+    async close() {
+      await Promise.all([closeServer(httpServer), closeServer(httpsServer)]);
+    },
+  };
+  return handle;
+}
