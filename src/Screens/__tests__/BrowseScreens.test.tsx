@@ -1,0 +1,267 @@
+// The category list, the category news list and the search on a real root stack, with the
+// site operations mocked; plus the shell's wiring of the three.
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { RootStackParamList } from '../../Navigation/types';
+import * as restApis from '../../Network/rest_apis';
+import { catImgSource } from '../../Utils/constant';
+import { logoAsset } from '../../Utils/Widgets';
+import { shellTabs } from '../BottomNavigationScreen';
+import { CategoryRoute } from '../CategoryScreen';
+import { NewsListScreen } from '../NewsListScreen';
+import { SearchRoute } from '../SearchScreen';
+import { ShellContext } from '../shellContext';
+import { drawerActions, type ShellNavigation } from '../useShell';
+
+jest.mock('../../Network/rest_apis', () => ({
+  getBlogList: jest.fn(),
+  getSearchBlogList: jest.fn(),
+  getCategories: jest.fn(),
+  getPost: jest.fn(),
+}));
+jest.mock('../../Platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
+
+type Pending = { args: unknown[]; resolve: (body: string) => void };
+
+function recordCalls(fn: unknown): Pending[] {
+  const calls: Pending[] = [];
+  (fn as jest.Mock).mockImplementation(
+    (...args: unknown[]) => new Promise<string>((resolve) => calls.push({ args, resolve })),
+  );
+  return calls;
+}
+
+async function settle(run: () => void = () => {}): Promise<void> {
+  await act(async () => {
+    run();
+    await new Promise((done) => setTimeout(done, 0));
+  });
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Detail({ route }: { route: { params: RootStackParamList['NewsDetail'] } }) {
+  return <Text>detail {route.params.post.id}</Text>;
+}
+
+function Opener() {
+  return <Text>opener</Text>;
+}
+
+type Start = { name: 'Category' | 'Search' | 'NewsList'; params: object };
+
+function renderStack(start: Start, openDrawer = jest.fn()) {
+  const nav = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <ShellContext.Provider value={{ openDrawer }}>
+      <NavigationContainer
+        ref={nav}
+        initialState={{ routes: [{ name: 'Shell' }, start] } as unknown as NavigationState}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Shell" component={Opener} />
+          <Stack.Screen name="Category" component={CategoryRoute} />
+          <Stack.Screen name="NewsList" component={NewsListScreen} />
+          <Stack.Screen name="Search" component={SearchRoute} />
+          <Stack.Screen name="NewsDetail" component={Detail} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ShellContext.Provider>,
+  );
+  return nav;
+}
+
+type Nav = ReturnType<typeof renderStack>;
+const top = (nav: Nav) => nav.getCurrentRoute();
+const stackNames = (nav: Nav) => (nav.getRootState()?.routes ?? []).map((r) => r.name);
+
+const sourceOf = (element: { props: Record<string, unknown> }) => [element.props.source].flat()[0];
+
+const blogReply = JSON.stringify({
+  posts: [
+    {
+      ID: 41,
+      post_title: 'Tom &amp; Jerry',
+      post_content: '<p>Chase <b>scenes</b></p>',
+      post_excerpt: 'not shown',
+      readable_date: 'March 4, 2024',
+      image: 'https://site.test/41.png',
+    },
+    { ID: 42, post_title: 'Bare', image: '' },
+  ],
+});
+
+let blogList: Pending[];
+let searches: Pending[];
+let categories: Pending[];
+let postLoads: Pending[];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  blogList = recordCalls(restApis.getBlogList);
+  searches = recordCalls(restApis.getSearchBlogList);
+  categories = recordCalls(restApis.getCategories);
+  postLoads = recordCalls(restApis.getPost);
+});
+
+describe('category list', () => {
+  const eight = JSON.stringify(
+    ['Agenda', 'Arts &amp; Culture', 'C', 'D', 'E', 'F', 'G', 'H'].map((name, i) => ({
+      id: 10 + i,
+      name,
+    })),
+  );
+
+  it('draws a tile per category, pictures by position modulo 6, names decoded', async () => {
+    renderStack({ name: 'Category', params: { tabMode: false } });
+    expect(screen.getByTestId('category-busy')).toBeTruthy();
+    await settle(() => categories[0].resolve(eight));
+    expect(screen.queryByTestId('category-busy')).toBeNull();
+    expect(screen.getByText('Category')).toBeTruthy();
+
+    const pictures = screen.getAllByTestId('category-image').map(sourceOf);
+    expect(pictures).toHaveLength(8);
+    expect(pictures[6]).toBe(pictures[0]);
+    expect(pictures[7]).toBe(pictures[1]);
+    expect(pictures.slice(0, 6)).toEqual([0, 1, 2, 3, 4, 5].map(catImgSource));
+    expect(new Set(pictures.slice(0, 6)).size).toBe(6);
+    expect(screen.getByText('Arts & Culture')).toBeTruthy();
+    expect(screen.queryByText('Arts &amp; Culture')).toBeNull();
+  });
+
+  it('a tile opens the category news list with the undecoded name and the id', async () => {
+    const nav = renderStack({ name: 'Category', params: { tabMode: false } });
+    await settle(() => categories[0].resolve(eight));
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Arts & Culture' })));
+    expect(top(nav)).toMatchObject({
+      name: 'NewsList',
+      params: { title: 'Arts &amp; Culture', categoryId: 11 },
+    });
+    expect(blogList[0].args).toEqual([{ category: 11, filter: 'by_category', paged: 0 }]);
+    // Its bar shows the name decoded.
+    expect(screen.getByText('Arts & Culture')).toBeTruthy();
+  });
+
+  it('pushed on its own: a back arrow that closes it; as a tab: the menu button', async () => {
+    const nav = renderStack({ name: 'Category', params: { tabMode: false } });
+    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(stackNames(nav)).toEqual(['Shell']);
+    screen.unmount();
+
+    const openDrawer = jest.fn();
+    renderStack({ name: 'Category', params: { tabMode: true } }, openDrawer);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(openDrawer).toHaveBeenCalledTimes(1);
+  });
+
+  it('pulling the list down loads again and replaces the tiles', async () => {
+    renderStack({ name: 'Category', params: { tabMode: true } });
+    await settle(() => categories[0].resolve(eight));
+    const list = screen.getByTestId('category-list');
+    await settle(() => list.props.refreshControl.props.onRefresh());
+    expect(categories).toHaveLength(2);
+    expect(screen.getByTestId('category-list').props.refreshControl.props.refreshing).toBe(true);
+    await settle(() => categories[1].resolve(JSON.stringify([{ id: 1, name: 'Only' }])));
+    expect(screen.getAllByTestId('category-tile')).toHaveLength(1);
+    expect(screen.getByTestId('category-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+describe('category news list', () => {
+  it('shows the decoded title, the rows as the plugin sends them, and opens the search', async () => {
+    const nav = renderStack({
+      name: 'NewsList',
+      params: { title: 'Arts &amp; Culture', categoryId: 11 },
+    });
+    expect(screen.getByText('Arts & Culture')).toBeTruthy();
+    expect(screen.getByTestId('news-list-busy')).toBeTruthy();
+    await settle(() => blogList[0].resolve(blogReply));
+    expect(screen.queryByTestId('news-list-busy')).toBeNull();
+
+    expect(screen.getByText('Tom & Jerry').props.numberOfLines).toBe(2);
+    expect(screen.getByText('March 4, 2024')).toBeTruthy();
+    expect(screen.getByText('Chase scenes').props.numberOfLines).toBe(4);
+    expect(screen.queryByText('not shown')).toBeNull();
+    const [first, bare] = screen.getAllByTestId('blog-image').map(sourceOf);
+    expect(first).toEqual({ uri: 'https://site.test/41.png' });
+    expect(bare).toBe(logoAsset);
+
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Open search' })));
+    expect(top(nav)).toMatchObject({ name: 'Search', params: { tabMode: false } });
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it('a row opens the post loaded by its ID in the detail screen, busy meanwhile', async () => {
+    const nav = renderStack({ name: 'NewsList', params: { title: 'Latest', categoryId: 0 } });
+    await settle(() => blogList[0].resolve(blogReply));
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Tom & Jerry' })));
+    expect(postLoads.map((c) => c.args)).toEqual([[41]]);
+    expect(screen.getByTestId('news-list-busy')).toBeTruthy();
+    await settle(() => postLoads[0].resolve(JSON.stringify({ id: 41, title: { rendered: 'x' } })));
+    expect(top(nav)?.name).toBe('NewsDetail');
+    expect(screen.getByText('detail 41')).toBeTruthy();
+  });
+});
+
+describe('search', () => {
+  it('searches on the done action only; the icon in the field is no button', async () => {
+    renderStack({ name: 'Search', params: { tabMode: false } });
+    const field = screen.getByLabelText('Search');
+    expect(field.props.returnKeyType).toBe('done');
+    expect(field.props.placeholder).toBe('Search');
+    fireEvent.changeText(field, ' tom ');
+    fireEvent.press(screen.getByTestId('search-field-icon', { includeHiddenElements: true }));
+    expect(searches).toHaveLength(0);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
+
+    await settle(() => fireEvent(field, 'submitEditing'));
+    expect(searches.map((c) => c.args)).toEqual([[{ text: ' tom ', page: 0 }]]);
+    expect(screen.getByTestId('search-busy')).toBeTruthy();
+    await settle(() => searches[0].resolve(blogReply));
+    expect(screen.getByText('Tom & Jerry')).toBeTruthy();
+    expect(screen.getByText('Bare')).toBeTruthy();
+    expect(screen.queryByTestId('search-busy')).toBeNull();
+  });
+
+  it('as a tab: the menu button and no back arrow', () => {
+    const openDrawer = jest.fn();
+    renderStack({ name: 'Search', params: { tabMode: true } }, openDrawer);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(openDrawer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('shell wiring', () => {
+  it('adds the Categories and Search tabs after Home', () => {
+    const names = shellTabs.map((tab) => tab.name);
+    expect(names.slice(0, 3)).toEqual(['Home', 'Categories', 'Search']);
+  });
+
+  it('"Latest" opens the list of every category and "Categories" the list without tab mode', () => {
+    const push = jest.fn();
+    const context = {
+      navigation: { push } as unknown as ShellNavigation,
+      closeDrawer: jest.fn(),
+      anchor: null,
+    };
+    void drawerActions.latest(context);
+    void drawerActions.categories(context);
+    expect(push.mock.calls).toEqual([
+      ['NewsList', { title: 'Latest', categoryId: 0 }],
+      ['Category', { tabMode: false }],
+    ]);
+    // The drawer stays open behind the pushed page.
+    expect(context.closeDrawer).not.toHaveBeenCalled();
+  });
+});
