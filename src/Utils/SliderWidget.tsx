@@ -1,6 +1,6 @@
 // The featured post card: the picture, the post's category badges on top and its title and
 // date over a dark fade at the bottom. The whole card opens the post.
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -18,6 +18,8 @@ const captionHeight = 100;
 
 function SliderCard({ post, onPress }: SliderProps) {
   const { width } = useWindowDimensions();
+  // SVG ids are page-wide on the web: each card needs its own gradient id.
+  const fadeId = `fade-${useId().replace(/:/g, '')}`;
   return (
     <Pressable
       style={styles.card}
@@ -44,12 +46,12 @@ function SliderCard({ post, onPress }: SliderProps) {
             preserveAspectRatio="none"
           >
             <Defs>
-              <LinearGradient id="fade" x1="0" y1="0" x2="0" y2="1">
+              <LinearGradient id={fadeId} x1="0" y1="0" x2="0" y2="1">
                 <Stop offset="0" stopColor={Colors.black} stopOpacity={0} />
                 <Stop offset="1" stopColor={Colors.black} stopOpacity={0.8} />
               </LinearGradient>
             </Defs>
-            <Rect x="0" y="0" width="100%" height="100%" fill="url(#fade)" />
+            <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${fadeId})`} />
           </Svg>
           <Text style={styles.title} numberOfLines={3}>
             {post.displayTitle}
