@@ -1,0 +1,79 @@
+// The news detail screen: opened from a card and from the featured strip, its share actions.
+import type { Locator, Page } from 'playwright-core';
+
+import { bodySnippet, type Post } from '../lib/content';
+import {
+  check,
+  expectText,
+  featuredCard,
+  latestCard,
+  onScreen,
+  openApp,
+  shareCalls,
+  sleep,
+  tap,
+  toastCount,
+  waitFor,
+  type Flow,
+} from '../lib/flow';
+
+// The body is one long text: found by its first words, then brought into view.
+async function expectDetail(page: Page, post: Post, shot: (step: string) => Promise<void>) {
+  await onScreen(page.getByText(post.title, { exact: true }), `The detail title "${post.title}"`);
+  const snippet = bodySnippet(post);
+  check(snippet.length > 0, `"${post.title}" has no body text`);
+  const body: Locator = page.getByText(snippet, { exact: false }).last();
+  await body.scrollIntoViewIfNeeded({ timeout: 10_000 });
+  await onScreen(page.getByText(snippet, { exact: false }), `The body of "${post.title}"`);
+  await shot('detail');
+}
+
+const fromCard: Flow = {
+  name: 'detail-from-card',
+  async run(env) {
+    const { page, content } = env;
+    const post = content.bigCategory.pages[0].find((p) => p.body.trim() !== '' && p.link !== '');
+    check(post, 'The first page has no post with a body and a link');
+    await openApp(env);
+    const card = await onScreen(latestCard(page, content.bigCategory.pages[0][0]), 'A latest card');
+    await card.scrollIntoViewIfNeeded();
+    const target = latestCard(page, post).first();
+    await target.scrollIntoViewIfNeeded();
+    await target.click();
+    await expectDetail(page, post, env.screenshot);
+
+    await tap(page, 'Share');
+    const shared = await waitFor(async () => (await shareCalls(page))[0], 'Share opened no sheet');
+    check(shared.text === post.link, `Share handed over "${shared.text}", not ${post.link}`);
+    check((await shareCalls(page)).length === 1, 'One tap on Share opened several sheets');
+
+    await tap(page, 'Share on Facebook');
+    await expectText(page, 'Failed to share', 5000);
+    await env.screenshot('failed-to-share');
+    await sleep(2500);
+    const toasts = await toastCount(page, 'Failed to share');
+    check(toasts === 1, `"Failed to share" was shown ${toasts} times for one tap`);
+
+    await tap(page, 'Back');
+    await onScreen(latestCard(page, post), 'The home screen after Back');
+  },
+};
+
+const fromFeatured: Flow = {
+  name: 'detail-from-featured',
+  async run(env) {
+    const { page, content } = env;
+    const post = content.featured.find((p) => p.body.trim() !== '');
+    check(post, 'No featured post has a body');
+    await openApp(env);
+    // Featured pages are swiped into view one by one, as a reader would.
+    const index = content.featured.indexOf(post);
+    const card = featuredCard(page, post);
+    await waitFor(async () => (await card.count()) > 0, `No featured card for "${post.title}"`);
+    if (index > 0) await card.first().scrollIntoViewIfNeeded();
+    await (await onScreen(card, `The featured card "${post.title}"`)).click();
+    await expectDetail(page, post, env.screenshot);
+  },
+};
+
+export const flows: Flow[] = [fromCard, fromFeatured];

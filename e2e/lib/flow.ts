@@ -1,0 +1,209 @@
+// What a flow gets, and the few helpers the flows share.
+import { mkdirSync, readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import type { Post, SiteContent } from './content';
+import type { Fault, LoggedRequest, SiteControl } from './site';
+
+export const screenshotDir = path.resolve(__dirname, '..', 'screenshots');
+
+export type FlowEnv = {
+  page: Page;
+  context: BrowserContext;
+  site: SiteControl;
+  content: SiteContent;
+  // The app's address: the site's https root, where the web build is served.
+  appUrl: string;
+  // Saves e2e/screenshots/<flow>-<step>.png.
+  screenshot: (step: string) => Promise<void>;
+};
+
+export type Flow = { name: string; run: (env: FlowEnv) => Promise<void> };
+
+export class FlowError extends Error {}
+
+export function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new FlowError(message);
+}
+
+// Also clears the flow's shots of an earlier run, so that none is mistaken for this run's.
+export function screenshotter(page: Page, flow: string) {
+  mkdirSync(screenshotDir, { recursive: true });
+  for (const file of readdirSync(screenshotDir)) {
+    if (file.startsWith(`${flow}-`) && file.endsWith('.png'))
+      rmSync(path.join(screenshotDir, file));
+  }
+  return async (step: string) => {
+    await page.screenshot({ path: path.join(screenshotDir, `${flow}-${step}.png`) });
+  };
+}
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// Polls until `probe` returns a value other than undefined/false, or fails with `message`.
+export async function waitFor<T>(
+  probe: () => Promise<T | undefined | false> | T | undefined | false,
+  message: string,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) throw new FlowError(message);
+    await sleep(100);
+  }
+}
+
+// Whether the reader can see the element: its box lies (partly) inside the viewport and nothing
+// covers its middle. Closed drawers, hidden toasts and covered pages keep their elements in the
+// page, moved aside or beneath.
+export async function isOnScreen(locator: Locator): Promise<boolean> {
+  return locator
+    .evaluate(
+      (el) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        if (box.right <= 0 || box.bottom <= 0 || box.left >= innerWidth || box.top >= innerHeight) {
+          return false;
+        }
+        const x = Math.min(Math.max((box.left + box.right) / 2, 0), innerWidth - 1);
+        const y = Math.min(Math.max((box.top + box.bottom) / 2, 0), innerHeight - 1);
+        // Text on a pass-through layer (pointer-events: none) would let the hit fall through.
+        const style = (el as HTMLElement).style;
+        const before = style.pointerEvents;
+        style.pointerEvents = 'auto';
+        const hit = document.elementFromPoint(x, y);
+        style.pointerEvents = before;
+        return hit !== null && (hit === el || el.contains(hit));
+      },
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => false);
+}
+
+// The first match that is on screen, waiting for one.
+export async function onScreen(
+  locator: Locator,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<Locator> {
+  return waitFor(
+    async () => {
+      const count = await locator.count();
+      for (let i = 0; i < count; i++) {
+        if (await isOnScreen(locator.nth(i))) return locator.nth(i);
+      }
+      return undefined;
+    },
+    `${what} is not on screen`,
+    timeoutMs,
+  );
+}
+
+export async function countOnScreen(locator: Locator): Promise<number> {
+  let n = 0;
+  const count = await locator.count();
+  for (let i = 0; i < count; i++) if (await isOnScreen(locator.nth(i))) n++;
+  return n;
+}
+
+// A control by its accessible name: react-native-web turns accessibilityLabel into aria-label.
+export function byLabel(page: Page, name: string): Locator {
+  return page.getByLabel(name, { exact: true });
+}
+
+// Taps a control as a reader would: scrolled into view first when it lies further down.
+export async function tap(page: Page, name: string, role?: 'button' | 'link'): Promise<void> {
+  const locator = role ? page.getByRole(role, { name, exact: true }) : byLabel(page, name);
+  const target = await onScreen(locator, `"${name}"`, 1500).catch(async () => {
+    const visible = locator.filter({ visible: true }).first();
+    await visible.scrollIntoViewIfNeeded({ timeout: 10_000 });
+    return onScreen(locator, `"${name}"`, 5000);
+  });
+  await target.click();
+}
+
+export async function expectText(page: Page, text: string, timeoutMs = 10_000): Promise<Locator> {
+  return onScreen(page.getByText(text, { exact: true }), `The text "${text}"`, timeoutMs);
+}
+
+export const splashLogo = (page: Page) => page.locator('[data-testid="splash-logo"]');
+
+// Goes to the app and waits through the splash until the home bar is on screen.
+export async function openApp(env: FlowEnv, options: { onSplash?: () => Promise<void> } = {}) {
+  const { page } = env;
+  await page.goto(env.appUrl);
+  await onScreen(splashLogo(page), 'The splash logo', 15_000);
+  if (options.onSplash) await options.onSplash();
+  await expectText(page, 'KESTRIN', 15_000);
+}
+
+export function fault(env: FlowEnv, f: Fault): Promise<unknown> {
+  return env.site.fault(f);
+}
+
+// How many times each watched toast text came on screen since the page loaded.
+export async function toastCount(page: Page, text: string): Promise<number> {
+  return page.evaluate((t) => {
+    const probe = (window as unknown as { __e2e?: { shown: Record<string, number> } }).__e2e;
+    return probe?.shown[t] ?? 0;
+  }, text);
+}
+
+export type ShareCall = { title: string | null; text: string | null; url: string | null };
+
+export async function shareCalls(page: Page): Promise<ShareCall[]> {
+  return page.evaluate(
+    () => (window as unknown as { __e2e?: { shares: ShareCall[] } }).__e2e?.shares ?? [],
+  );
+}
+
+// Scrolls the tallest visible vertical scroller (the screen's content) to its very bottom, or to
+// `short` pixels above it.
+export async function scrollToBottom(page: Page, short = 0): Promise<void> {
+  const done = await page.evaluate((short) => {
+    let best: HTMLElement | null = null;
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
+      const style = getComputedStyle(el);
+      if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') continue;
+      if (el.scrollHeight <= el.clientHeight + 1 || !el.checkVisibility()) continue;
+      const box = el.getBoundingClientRect();
+      if (box.right <= 0 || box.left >= innerWidth) continue;
+      if (!best || el.scrollHeight > best.scrollHeight) best = el;
+    }
+    if (!best) return false;
+    // Past the end clamps to the exact maximum, fractions of a pixel included.
+    best.scrollTop =
+      short === 0 ? best.scrollHeight : best.scrollHeight - best.clientHeight - short;
+    return true;
+  }, short);
+  check(done, 'Nothing on the page scrolls');
+}
+
+// The site's log of requests whose path and query match.
+export async function requestsMatching(env: FlowEnv, pattern: RegExp): Promise<LoggedRequest[]> {
+  return (await env.site.requests()).filter((r) => pattern.test(r.url));
+}
+
+export function postsPagePattern(category: number, page?: number): RegExp {
+  const tail = page === undefined ? '\\d+' : String(page);
+  return new RegExp(
+    `/wp-json/wp/v2/posts\\?per_page=30&_embed&categories=${category}&page=${tail}$`,
+  );
+}
+
+export const featuredPicture = '[data-testid="slider-image"]';
+export const latestPicture = '[data-testid="latest-image"]';
+
+// Both kinds of card are labelled with the post's title; their pictures tell them apart.
+export function latestCard(page: Page, post: Post): Locator {
+  return byLabel(page, post.title).filter({ has: page.locator(latestPicture) });
+}
+
+export function featuredCard(page: Page, post: Post): Locator {
+  return byLabel(page, post.title).filter({ has: page.locator(featuredPicture) });
+}

@@ -1,0 +1,309 @@
+// Builds the web app against one demo site: the site's https address and its store credentials
+// are baked in at build time (EXPO_PUBLIC_*). Shared by `npm run demo`, the browser flows and the
+// benchmark. A build is skipped when its output is newer than every source file and was made with
+// the same settings; a clean clone (CI) has no output and always builds.
+//
+//   node scripts/build-web.mjs [--force] [--out dist/web] [--data site/.data] [--http 8080] [--https 8443]
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { connect } from 'node:net';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// Everything the bundle is made from. A missing entry (no app.json, say) is simply skipped.
+const inputs = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+const stampName = '.build-stamp.json';
+
+/** @param {string} name */
+function bin(name) {
+  return path.join(projectRoot, 'node_modules', '.bin', name);
+}
+
+/** @param {string} target */
+function newestMtime(target) {
+  if (!existsSync(target)) return 0;
+  const stat = statSync(target);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const entry of readdirSync(target, { withFileTypes: true })) {
+    if (entry.name === 'node_modules' || entry.name === '__tests__') continue;
+    newest = Math.max(newest, newestMtime(path.join(target, entry.name)));
+  }
+  return newest;
+}
+
+/**
+ * Runs a command, resolving with its standard output (shown, when asked, only if it fails).
+ * Standard error passes through to ours. Both have every secret replaced, so that a chatty tool
+ * cannot print a credential.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ env?: NodeJS.ProcessEnv, secrets?: string[], showOnFailure?: boolean }} [options]
+ * @returns {Promise<string>}
+ */
+function run(command, args, options = {}) {
+  const secrets = (options.secrets ?? []).filter((s) => s.length > 0);
+  /** @param {string} text */
+  const redact = (text) => secrets.reduce((t, s) => t.split(s).join('***'), text);
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd: projectRoot,
+      env: options.env ?? process.env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    child.stderr.setEncoding('utf8');
+    child.stdout.on('data', (chunk) => {
+      out += chunk;
+    });
+    child.stderr.on('data', (chunk) => process.stderr.write(redact(chunk)));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) return resolve(out);
+      if (options.showOnFailure)
+        process.stderr.write(redact(out.split('\n').slice(-40).join('\n')));
+      reject(new Error(`${path.basename(command)} ${args[0] ?? ''} exited with ${code}`));
+    });
+  });
+}
+
+/**
+ * The demo site's addresses and store credentials for one data dir, from its own CLI. The data dir
+ * is created (with its certificate and keys) on first use.
+ * @param {{ dataDir: string, httpPort: number, httpsPort: number }} site
+ * @returns {Promise<{ consumerKey: string, consumerSecret: string, httpUrl: string, httpsUrl: string }>}
+ */
+export async function siteCredentials(site) {
+  const out = await run(bin('tsx'), ['site/main.ts', '--print-credentials-json'], {
+    env: { ...process.env, ...siteEnv(site) },
+  });
+  const line = out
+    .trim()
+    .split('\n')
+    .reverse()
+    .find((l) => l.trim().startsWith('{'));
+  if (!line) throw new Error('The demo site printed no credentials');
+  const parsed = JSON.parse(line);
+  for (const key of ['consumerKey', 'consumerSecret', 'httpUrl', 'httpsUrl']) {
+    if (typeof parsed[key] !== 'string') throw new Error(`The demo site printed no ${key}`);
+  }
+  return parsed;
+}
+
+/**
+ * The environment that points the site CLI at a data dir and ports.
+ * @param {{ dataDir: string, httpPort: number, httpsPort: number, webRoot?: string }} site
+ * @returns {Record<string, string>}
+ */
+export function siteEnv(site) {
+  return {
+    SITE_DATA_DIR: path.resolve(projectRoot, site.dataDir),
+    SITE_HTTP_PORT: String(site.httpPort),
+    SITE_HTTPS_PORT: String(site.httpsPort),
+    ...(site.webRoot && { SITE_WEB_ROOT: path.resolve(projectRoot, site.webRoot) }),
+  };
+}
+
+/**
+ * @typedef {object} BuildOptions
+ * @property {string} dataDir   the demo site's data dir (certificate and credentials)
+ * @property {number} httpPort
+ * @property {number} httpsPort
+ * @property {string} outDir    where the export goes
+ * @property {boolean} [force]  build even when the output looks current
+ * @property {(line: string) => void} [say]
+ */
+
+/**
+ * @param {BuildOptions} options
+ * @returns {Promise<{ outDir: string, siteUrl: string, built: boolean }>}
+ */
+export async function buildWeb(options) {
+  const say = options.say ?? ((line) => console.log(line));
+  const outDir = path.resolve(projectRoot, options.outDir);
+  const credentials = await siteCredentials(options);
+  const siteUrl = `https://127.0.0.1:${options.httpsPort}/`;
+
+  // Other EXPO_PUBLIC_* settings from the caller's environment are baked in too.
+  /** @type {Record<string, string>} */
+  const settings = {};
+  for (const [key, value] of Object.entries(process.env)) {
+    if (key.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[key] = value;
+  }
+  settings.EXPO_PUBLIC_SITE_URL = siteUrl;
+  settings.EXPO_PUBLIC_CONSUMER_KEY = credentials.consumerKey;
+  settings.EXPO_PUBLIC_CONSUMER_SECRET = credentials.consumerSecret;
+
+  // The stamp keeps a digest of the settings, never the settings themselves.
+  const digest = createHash('sha256')
+    .update(JSON.stringify(Object.entries(settings).sort()))
+    .digest('hex');
+  const stampPath = path.join(outDir, stampName);
+  const stamp = readStamp(stampPath);
+  const sourcesMtime = Math.max(...inputs.map((p) => newestMtime(path.join(projectRoot, p))));
+  const current =
+    stamp !== null &&
+    stamp.settings === digest &&
+    stamp.builtAt > sourcesMtime &&
+    existsSync(path.join(outDir, 'index.html'));
+  if (current && !options.force && !process.env.WEB_BUILD_FORCE) {
+    say(`Web build is up to date (${path.relative(projectRoot, outDir)}).`);
+    return { outDir, siteUrl, built: false };
+  }
+
+  say(`Building the web app for ${siteUrl} into ${path.relative(projectRoot, outDir)} ...`);
+  const started = Date.now();
+  rmSync(stampPath, { force: true });
+  // Metro's transform cache is keyed on file contents, not on the settings it inlines: builds
+  // for other settings (the demo's ports, the flows' ports) keep caches of their own.
+  const cacheTmp = path.join(projectRoot, 'dist', '.metro-tmp', digest.slice(0, 12));
+  mkdirSync(cacheTmp, { recursive: true });
+  await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheTmp },
+    secrets: [credentials.consumerSecret],
+    showOnFailure: true,
+  });
+  writeFileSync(stampPath, JSON.stringify({ settings: digest, builtAt: started }) + '\n');
+  say(`Web build done in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+  return { outDir, siteUrl, built: true };
+}
+
+/** @param {number} port @returns {Promise<boolean>} */
+function portAnswers(port) {
+  return new Promise((resolve) => {
+    const socket = connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/**
+ * Starts the demo site as a child process and resolves once it answers on both ports.
+ * @param {{ dataDir: string, httpPort: number, httpsPort: number, webRoot?: string,
+ *   latencyMs?: number, output?: 'inherit' | 'ignore' }} site
+ * @returns {Promise<{ httpUrl: string, httpsUrl: string, stop: () => Promise<void>,
+ *   exited: Promise<number | null> }>}  exited settles when the site stops, for whatever reason
+ */
+export async function startSiteProcess(site) {
+  for (const port of [site.httpPort, site.httpsPort]) {
+    if (await portAnswers(port)) {
+      throw new Error(`Port ${port} is already in use (is another demo site running?)`);
+    }
+  }
+  const child = spawn(bin('tsx'), ['site/main.ts'], {
+    cwd: projectRoot,
+    env: {
+      ...process.env,
+      ...siteEnv(site),
+      ...(site.latencyMs !== undefined && { SITE_LATENCY_MS: String(site.latencyMs) }),
+    },
+    stdio: ['ignore', site.output ?? 'ignore', 'inherit'],
+  });
+  /** @type {number | null | undefined} */
+  let exitCode;
+  /** @type {Promise<number | null>} */
+  const exited = new Promise((resolve) => {
+    child.once('exit', (code) => {
+      exitCode = code;
+      resolve(code);
+    });
+  });
+  const stop = async () => {
+    if (exitCode !== undefined) return;
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+  };
+  const httpUrl = `http://127.0.0.1:${site.httpPort}/`;
+  const httpsUrl = `https://127.0.0.1:${site.httpsPort}/`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (exitCode !== undefined) throw new Error(`The demo site exited with ${exitCode}`);
+    if ((await httpOk(`${httpUrl}__demo/state`)) && (await portAnswers(site.httpsPort))) break;
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error('The demo site did not start within 60 s');
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return { httpUrl, httpsUrl, stop, exited };
+}
+
+/** @param {string} url */
+async function httpOk(url) {
+  try {
+    const response = await fetch(url);
+    await response.arrayBuffer();
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+/** @param {string} file @returns {{ settings: string, builtAt: number } | null} */
+function readStamp(file) {
+  try {
+    const parsed = JSON.parse(readFileSync(file, 'utf8'));
+    return typeof parsed.settings === 'string' && typeof parsed.builtAt === 'number'
+      ? parsed
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** @param {string[]} argv */
+function parseArgs(argv) {
+  /** @type {Record<string, string | boolean>} */
+  const out = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (!arg.startsWith('--')) continue;
+    const next = argv[i + 1];
+    if (next !== undefined && !next.startsWith('--')) {
+      out[arg.slice(2)] = next;
+      i++;
+    } else out[arg.slice(2)] = true;
+  }
+  return out;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const args = parseArgs(process.argv.slice(2));
+  buildWeb({
+    dataDir: String(args.data ?? 'site/.data'),
+    httpPort: Number(args.http ?? 8080),
+    httpsPort: Number(args.https ?? 8443),
+    outDir: String(args.out ?? 'dist/web'),
+    force: args.force === true,
+  }).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
