@@ -34,6 +34,7 @@ export const latestNewsTitle = 'Latest News';
 export type SeeAllRequest = { title: string; feed: PostFeed };
 
 export type DashboardScreenProps = {
+  /** Without it, "See All" pushes the full latest list on the root stack. */
   onSeeAll?: (request: SeeAllRequest) => void;
 };
 
@@ -79,7 +80,12 @@ export function DashboardScreen({ onSeeAll }: DashboardScreenProps = {}) {
     [onScroll],
   );
 
-  const seeAll = useCallback(() => onSeeAll?.({ title: latestNewsTitle, feed }), [onSeeAll, feed]);
+  const navigation = useNavigation();
+  const seeAll = useCallback(() => {
+    const request: SeeAllRequest = { title: latestNewsTitle, feed };
+    if (onSeeAll) onSeeAll(request);
+    else navigation.dispatch(StackActions.push('LatestNewsList', request));
+  }, [onSeeAll, feed, navigation]);
 
   const showLatest = categories.length > 0 && latestPosts.length > 0;
 

@@ -26,6 +26,11 @@ export class PostFeed {
   /** The last page requested for `categoryId`. */
   page = 1;
   isLastPage = false;
+  /**
+   * A page of the current generation is under way. Both screens that page this list look at
+   * it, so that neither asks for the next page before the one in flight has been appended.
+   */
+  loading = false;
   /** Goes up whenever the list is emptied for a fresh page 1; older replies are then stale. */
   generation = 0;
   /** Goes up on every change. */
@@ -33,10 +38,12 @@ export class PostFeed {
 
   readonly #listeners = new Set<Listener>();
 
-  subscribe = (listener: Listener): (() => void) => {
+  // A method, not an own property: the feed travels in route params, which must hold no
+  // functions of their own.
+  subscribe(listener: Listener): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
-  };
+  }
 
   /** Empties the list for page 1 of `categoryId`; returns the generation of that load. */
   restart(categoryId: number): number {
@@ -44,25 +51,41 @@ export class PostFeed {
     this.categoryId = categoryId;
     this.page = 1;
     this.isLastPage = false;
+    this.loading = true;
     this.generation += 1;
     this.#changed();
     return this.generation;
   }
 
-  /** Records that `page` of the current category has been requested. */
-  setPage(page: number): void {
+  /** Records that `page` of the current category is being requested; returns its generation. */
+  startPage(page: number): number {
     this.page = page;
+    this.loading = true;
     this.#changed();
+    return this.generation;
   }
 
-  setLastPage(): void {
-    this.isLastPage = true;
+  /**
+   * A page of `generation` arrived: appended, or, when empty, the end of the list. Returns
+   * false (and changes nothing) when the list has since been restarted.
+   */
+  finishPage(generation: number, posts: readonly NewsCatModel[]): boolean {
+    if (!this.isCurrent(generation)) return false;
+    this.loading = false;
+    // The site answers [] for a category without posts: nothing more to ask for.
+    if (posts.length === 0) this.isLastPage = true;
+    else this.posts = [...this.posts, ...posts];
     this.#changed();
+    return true;
   }
 
-  append(posts: readonly NewsCatModel[]): void {
-    this.posts = [...this.posts, ...posts];
+  /** A page of `generation` failed; `lastPage` when the site said it does not exist. */
+  failPage(generation: number, lastPage: boolean): boolean {
+    if (!this.isCurrent(generation)) return false;
+    this.loading = false;
+    if (lastPage) this.isLastPage = true;
     this.#changed();
+    return true;
   }
 
   isCurrent(generation: number): boolean {
@@ -177,8 +200,8 @@ export class DashboardController {
   /** The paging rule, run on every scroll event of the home content. */
   onScroll = (metrics: ScrollMetrics): void => {
     if (!this.#open || !isAtBottom(metrics)) return;
-    const { categoryId, isLastPage, page } = this.feed;
-    if (categoryId === null || isLastPage || this.#state.busy) return;
+    const { categoryId, isLastPage, loading, page } = this.feed;
+    if (categoryId === null || isLastPage || loading || this.#state.busy) return;
     this.#loadLatest(categoryId, page + 1);
   };
 
@@ -222,9 +245,7 @@ export class DashboardController {
   #loadLatest(categoryId: number, page: number): void {
     const session = this.#session;
     const feed = this.feed;
-    let generation = feed.generation;
-    if (page === 1) generation = feed.restart(categoryId);
-    else feed.setPage(page);
+    const generation = page === 1 ? feed.restart(categoryId) : feed.startPage(page);
     this.#set({ busy: true });
     const request =
       (page === 1 ? this.#prefetch?.takeFirstPage(categoryId) : null) ??
@@ -242,19 +263,14 @@ export class DashboardController {
       posts = NewsCatModel.listFromJson(await request);
     } catch (e) {
       if (stale()) return;
+      const lastPage = isBadRequest(e);
+      feed.failPage(generation, lastPage);
       this.#set({ busy: false });
-      if (isBadRequest(e)) {
-        feed.setLastPage();
-        showToast(noRecordFound);
-      } else {
-        showToast(failureText(e));
-      }
+      showToast(lastPage ? noRecordFound : failureText(e));
       return;
     }
     if (stale()) return;
-    // The site answers [] for a category without posts: nothing more to ask for.
-    if (posts.length === 0) feed.setLastPage();
-    else feed.append(posts);
+    feed.finishPage(generation, posts);
     this.#set({ busy: false });
   }
 

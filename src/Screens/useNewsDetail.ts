@@ -60,10 +60,9 @@ export type CommentActions = {
   viewComment: (navigation: NewsDetailNavigation, postId: number) => void;
 };
 
-// The comment screens are not on the root stack yet; their buttons do nothing until then.
 export const commentActions: CommentActions = {
-  writeComment: () => {},
-  viewComment: () => {},
+  writeComment: (navigation, post) => navigation.push('WriteComment', { post }),
+  viewComment: (navigation, postId) => navigation.push('ViewComment', { postId }),
 };
 
 export function useNewsDetail(post: NewsCatModel, navigation: NewsDetailNavigation) {

@@ -1,0 +1,153 @@
+// The published comments of one post, loaded once; the load lives in useViewComment.
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { ViewCommentModel } from '../Model/ViewCommentModel';
+import type { RootScreenProps } from '../Navigation/types';
+import { argbToCss, categoryColorAt, Colors } from '../Utils/Colors';
+import { changeStatusColor } from '../Utils/Extensions';
+import { Fonts } from '../Utils/Theme';
+import { noRecordFound } from './useDashboard';
+import { useViewComment } from './useViewComment';
+
+export const commentTitle = 'Comment';
+
+export function ViewCommentScreen({ navigation, route }: RootScreenProps<'ViewComment'>) {
+  const { loading, comments } = useViewComment(route.params.postId);
+  const insets = useSafeAreaInsets();
+
+  // Every draw of the list sets the status bar again.
+  useEffect(() => {
+    if (!loading) changeStatusColor(Colors.white);
+  });
+
+  const renderItem: ListRenderItem<ViewCommentModel> = useCallback(
+    ({ item, index }) => <CommentRow comment={item} index={index} />,
+    [],
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.loading} testID="comments-loading">
+        <ActivityIndicator size="large" color={Colors.appAccentColor} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.bar, { paddingTop: insets.top, height: barHeight + insets.top }]}>
+        <Pressable
+          onPress={navigation.goBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={Colors.black} />
+        </Pressable>
+        <Text style={styles.title}>{commentTitle}</Text>
+        {/* Balances the back button, so the title sits in the middle. */}
+        <View style={styles.back} />
+      </View>
+      {comments.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{noRecordFound}</Text>
+        </View>
+      ) : (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={[styles.box, { paddingBottom: 8 + insets.bottom }]}
+          data={comments}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          initialNumToRender={12}
+          testID="comment-list"
+        />
+      )}
+    </View>
+  );
+}
+
+const barHeight = 56;
+
+function keyOf(comment: ViewCommentModel, index: number): string {
+  return `${comment.id ?? 'c'}-${index}`;
+}
+
+type RowProps = { comment: ViewCommentModel; index: number };
+
+const CommentRow = memo(function CommentRow({ comment, index }: RowProps) {
+  return (
+    <View style={styles.comment} testID="comment">
+      <View style={styles.commentRow}>
+        <View
+          style={[styles.dot, { backgroundColor: categoryColorAt(index) }]}
+          testID="comment-dot"
+        />
+        <View style={styles.commentColumn}>
+          <View style={styles.headline}>
+            <Text style={styles.author} numberOfLines={2}>
+              {comment.author_name ?? ''}
+            </Text>
+            <Text style={styles.date}>{comment.displayDate}</Text>
+          </View>
+          <Text style={styles.text} numberOfLines={2}>
+            {comment.displayText}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  loading: {
+    flex: 1,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  screen: { flex: 1, backgroundColor: Colors.white },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    paddingHorizontal: 4,
+    zIndex: 1,
+    elevation: 5,
+    boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 5, color: argbToCss(0x3d000000) }],
+  },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    ...Fonts.bold,
+    flex: 1,
+    fontSize: 18,
+    color: Colors.headingTextColor,
+    textAlign: 'center',
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { ...Fonts.regular, fontSize: 16, color: Colors.headingTextColor },
+  list: { flex: 1 },
+  box: { backgroundColor: Colors.white, paddingTop: 8 },
+  comment: { margin: 4, paddingHorizontal: 8 },
+  commentRow: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 4 },
+  dot: { width: 20, height: 20, borderRadius: 10 },
+  commentColumn: { flex: 1, marginLeft: 8, marginRight: 4 },
+  headline: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  author: { ...Fonts.bold, flexShrink: 1, fontSize: 16, color: Colors.blueAccent },
+  date: { ...Fonts.regular, fontSize: 12, color: Colors.dateTextColor, marginLeft: 8 },
+  text: { ...Fonts.regular, fontSize: 14, color: Colors.newsTitleColor, marginTop: 4 },
+  divider: { height: 1.5, backgroundColor: Colors.commentDividerColor, marginTop: 8 },
+});

@@ -1,0 +1,146 @@
+// The comment form of one post; its checks and the send live in useWriteComment.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { RootScreenProps } from '../Navigation/types';
+import { argbToCss, Colors } from '../Utils/Colors';
+import { Fonts } from '../Utils/Theme';
+import { boxDecoration, decorationStyle, NewsButton, type TextHolder } from '../Utils/Widgets';
+import { useWriteComment } from './useWriteComment';
+
+export const writeCommentTitle = 'Write Comment';
+
+export function WriteCommentScreen({ navigation, route }: RootScreenProps<'WriteComment'>) {
+  const { name, email, website, comment, busy, send } = useWriteComment(route.params.post);
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.bar, { paddingTop: insets.top, height: barHeight + insets.top }]}>
+        <Pressable
+          onPress={navigation.goBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={Colors.black} />
+        </Pressable>
+        <Text style={styles.title}>{writeCommentTitle}</Text>
+        {/* Balances the back button, so the title sits in the middle. */}
+        <View style={styles.back} />
+      </View>
+      <View style={styles.body}>
+        <ScrollView
+          contentContainerStyle={[styles.form, { paddingBottom: 16 + insets.bottom }]}
+          keyboardShouldPersistTaps="handled"
+          testID="write-comment-form"
+        >
+          <CommentField holder={name} hint="Name" />
+          <CommentField holder={email} hint="Email" keyboardType="email-address" />
+          <CommentField holder={website} hint="Website" keyboardType="email-address" />
+          <CommentField holder={comment} hint="Comment" multiline />
+          <View style={styles.sendGap} />
+          <NewsButton text="Send" onTap={send} height={50} />
+        </ScrollView>
+        {busy ? (
+          // The form stays visible and usable beneath it.
+          <View style={styles.busy} testID="write-comment-busy">
+            <ActivityIndicator size="large" color={Colors.appAccentColor} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const barHeight = 56;
+
+type FieldProps = {
+  holder: TextHolder;
+  hint: string;
+  keyboardType?: KeyboardTypeOptions;
+  multiline?: boolean;
+};
+
+function CommentField({ holder, hint, keyboardType = 'default', multiline = false }: FieldProps) {
+  const text = useSyncExternalStore(holder.subscribe, () => holder.text);
+  return (
+    <View style={[styles.fieldBox, multiline && styles.commentBox]}>
+      <TextInput
+        style={[styles.input, multiline && styles.commentInput]}
+        value={text}
+        onChangeText={holder.setText}
+        placeholder={hint}
+        placeholderTextColor={Colors.labelTextColor}
+        cursorColor={Colors.appAccentColor}
+        selectionColor={Colors.appAccentColor}
+        keyboardType={keyboardType}
+        autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
+        autoCorrect={keyboardType !== 'email-address'}
+        multiline={multiline}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        accessibilityLabel={hint}
+      />
+    </View>
+  );
+}
+
+const fieldDecoration = decorationStyle(
+  boxDecoration({ bgColor: Colors.white, radius: 0, showShadow: true }),
+);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screenBgColor },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    paddingHorizontal: 4,
+    zIndex: 1,
+    elevation: 5,
+    boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 5, color: argbToCss(0x3d000000) }],
+  },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    ...Fonts.bold,
+    flex: 1,
+    fontSize: 18,
+    color: Colors.headingTextColor,
+    textAlign: 'center',
+  },
+  body: { flex: 1 },
+  form: { padding: 16, paddingTop: 32 },
+  fieldBox: { ...fieldDecoration, marginVertical: 16, paddingHorizontal: 12 },
+  commentBox: { height: 100 },
+  input: {
+    ...Fonts.regular,
+    fontSize: 16,
+    color: Colors.headingTextColor,
+    paddingVertical: 12,
+    borderWidth: 0,
+  },
+  commentInput: { flex: 1 },
+  sendGap: { height: 16 },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
+});
