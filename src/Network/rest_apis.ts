@@ -85,6 +85,11 @@ export async function getBannerImage(): Promise<string> {
   return handleResponse(await getRequest('posts?_embed'));
 }
 
+/** One post of the core interface, embedded like the lists (the plugin's rows open through it). */
+export async function getPost(id: number): Promise<string> {
+  return handleResponse(await getRequest(`posts/${id}?_embed`));
+}
+
 export async function getCategories(): Promise<string> {
   return handleResponse(await getRequest('categories'));
 }

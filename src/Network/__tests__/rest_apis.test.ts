@@ -112,6 +112,7 @@ describe('site reads', () => {
     ],
     ['getBannerImage()', () => api.getBannerImage(), '/wp-json/wp/v2/posts?_embed'],
     ['getCategories()', () => api.getCategories(), '/wp-json/wp/v2/categories'],
+    ['getPost(7)', () => api.getPost(7), '/wp-json/wp/v2/posts/7?_embed'],
     [
       'getCommentList(123)',
       () => api.getCommentList(123),
@@ -127,6 +128,14 @@ describe('site reads', () => {
     expect(categories.length).toBeGreaterThan(0);
     const posts = JSON.parse(await api.getDashboardApi(categories[0].id, 1)) as unknown[];
     expect(Array.isArray(posts)).toBe(true);
+  });
+
+  it('getPost completes with the one post object; an unknown id fails', async () => {
+    const [first] = JSON.parse(await api.getBannerImage()) as { id: number }[];
+    const post = JSON.parse(await api.getPost(first.id)) as { id: number; _embedded?: unknown };
+    expect(post.id).toBe(first.id);
+    expect(post._embedded).toBeDefined();
+    expect(await failureOf(api.getPost(999999))).toBeInstanceOf(ApiFailure);
   });
 
   it('a page past the last fails with 400; a 404 with "Please try again later."', async () => {
