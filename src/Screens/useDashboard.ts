@@ -130,8 +130,24 @@ export function isAtBottom({ offset, viewport, contentHeight }: ScrollMetrics): 
   return contentHeight > viewport && offset + viewport >= contentHeight - 1;
 }
 
+/**
+ * The paging rule's trigger: the reader scrolled down into the very bottom. Scroll events that
+ * come from the content changing size under a resting list (the featured strip hiding and
+ * coming back around a load) do not move it down, so they never ask for a page.
+ */
+export class BottomWatcher {
+  #lastOffset = 0;
+
+  reachedBottom(metrics: ScrollMetrics): boolean {
+    const movedDown = metrics.offset > this.#lastOffset;
+    this.#lastOffset = metrics.offset;
+    return movedDown && isAtBottom(metrics);
+  }
+}
+
 export class DashboardController {
   readonly feed: PostFeed;
+  readonly #bottom = new BottomWatcher();
 
   #state: OwnState = {
     categories: [],
@@ -199,7 +215,7 @@ export class DashboardController {
 
   /** The paging rule, run on every scroll event of the home content. */
   onScroll = (metrics: ScrollMetrics): void => {
-    if (!this.#open || !isAtBottom(metrics)) return;
+    if (!this.#bottom.reachedBottom(metrics) || !this.#open) return;
     const { categoryId, isLastPage, loading, page } = this.feed;
     if (categoryId === null || isLastPage || loading || this.#state.busy) return;
     this.#loadLatest(categoryId, page + 1);

@@ -9,7 +9,7 @@ import { getDashboardApi } from '../Network/rest_apis';
 import { showToast } from '../Platform/toast';
 import { Colors } from '../Utils/Colors';
 import { changeStatusColor } from '../Utils/Extensions';
-import { isAtBottom, noRecordFound, type PostFeed, type ScrollMetrics } from './useDashboard';
+import { BottomWatcher, noRecordFound, type PostFeed, type ScrollMetrics } from './useDashboard';
 
 export type LatestNewsListState = {
   posts: readonly NewsCatModel[];
@@ -23,6 +23,7 @@ type Listener = () => void;
 
 export class LatestNewsListController {
   readonly feed: PostFeed;
+  readonly #bottom = new BottomWatcher();
 
   #state: OwnState = { isLastPage: false, busy: false };
   #snapshot: LatestNewsListState;
@@ -76,7 +77,13 @@ export class LatestNewsListController {
     const { categoryId, loading, page } = this.feed;
     // Category 0 (or none) switches paging off.
     if (!categoryId) return;
-    if (!isAtBottom(metrics) || this.#state.isLastPage || this.#state.busy || loading) return;
+    if (
+      !this.#bottom.reachedBottom(metrics) ||
+      this.#state.isLastPage ||
+      this.#state.busy ||
+      loading
+    )
+      return;
     this.#load(categoryId, page + 1);
   };
 

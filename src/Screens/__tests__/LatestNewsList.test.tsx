@@ -83,6 +83,11 @@ function feedWith(categoryId: number, loaded: number): PostFeed {
 }
 
 const bottom: ScrollMetrics = { offset: 2400, viewport: 600, contentHeight: 3000 };
+// The reader scrolls down into the very bottom (from a little above it).
+function scrollToBottom(onScroll: (metrics: ScrollMetrics) => void): void {
+  onScroll({ ...bottom, offset: bottom.offset - 200 });
+  onScroll(bottom);
+}
 const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text);
 
 let featured: PendingCall[];
@@ -106,12 +111,12 @@ describe('paging on the shared feed', () => {
     expect(pages).toHaveLength(0);
     expect(result.current.posts).toHaveLength(90);
 
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()).toEqual([[5, 4]]);
     expect(result.current.busy).toBe(true);
     expect(feed.page).toBe(4);
     // Nothing more while it loads.
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(1);
 
     await settle(() => pages[0].resolve(postsBody(400, 30)));
@@ -121,7 +126,7 @@ describe('paging on the shared feed', () => {
     expect(result.current.posts).toBe(feed.posts);
     act(() => result.current.onScroll({ ...bottom, offset: 2300 }));
     expect(pages).toHaveLength(1);
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()[1]).toEqual([5, 5]);
   });
 
@@ -132,15 +137,15 @@ describe('paging on the shared feed', () => {
     const { feed } = home.result.current;
 
     const list = renderHook(() => useLatestNewsList(feed));
-    act(() => list.result.current.onScroll(bottom));
+    act(() => scrollToBottom(list.result.current.onScroll));
     await settle(() => pages[1].reject(new ApiFailure('badRequest')));
     expect(toasts()).toEqual(['No Record Found']);
     expect(list.result.current).toMatchObject({ busy: false, isLastPage: true });
-    act(() => list.result.current.onScroll(bottom));
+    act(() => scrollToBottom(list.result.current.onScroll));
 
     list.unmount();
     expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.white);
-    act(() => home.result.current.onScroll(bottom));
+    act(() => scrollToBottom(home.result.current.onScroll));
     expect(pageArgs()).toEqual([
       [5, 1],
       [5, 2],
@@ -154,11 +159,11 @@ describe('paging on the shared feed', () => {
     feed.failPage(feed.generation, true);
     const { result } = renderHook(() => useLatestNewsList(feed));
     expect(result.current.isLastPage).toBe(false);
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     // The next number, never the page the site already refused.
     expect(pageArgs()).toEqual([[5, 4]]);
     await settle(() => pages[0].reject(new ApiFailure('badRequest')));
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(1);
   });
 
@@ -172,7 +177,7 @@ describe('paging on the shared feed', () => {
       feed.finishPage(generation, posts(1, 30));
     }
     const { result } = renderHook(() => useLatestNewsList(feed));
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(0);
   });
 
@@ -182,11 +187,11 @@ describe('paging on the shared feed', () => {
   ])('shows %s and skips that page number', async (_, failure, text) => {
     const feed = feedWith(5, 1);
     const { result } = renderHook(() => useLatestNewsList(feed));
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     await settle(() => pages[0].reject(failure));
     expect(toasts()).toEqual([text]);
     expect(result.current).toMatchObject({ busy: false, isLastPage: false });
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()).toEqual([
       [5, 2],
       [5, 3],
@@ -196,7 +201,7 @@ describe('paging on the shared feed', () => {
   it('fails a reply of the wrong shape with the decoding error, not "No Record Found"', async () => {
     const feed = feedWith(5, 1);
     const { result } = renderHook(() => useLatestNewsList(feed));
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     await settle(() => pages[0].resolve('{"id": 1}'));
     expect(toasts()).toHaveLength(1);
     expect(toasts()[0]).not.toMatch(/^(|No Record Found)$/);
@@ -211,16 +216,16 @@ describe('paging on the shared feed', () => {
     const { feed } = home.result.current;
 
     const list = renderHook(() => useLatestNewsList(feed));
-    act(() => list.result.current.onScroll(bottom));
+    act(() => scrollToBottom(list.result.current.onScroll));
     list.unmount();
     // The home screen waits for the page still under way rather than ask past it.
-    act(() => home.result.current.onScroll(bottom));
+    act(() => scrollToBottom(home.result.current.onScroll));
     expect(pages).toHaveLength(2);
 
     await settle(() => pages[1].resolve(postsBody(200, 30)));
     expect(toasts()).toEqual([]);
     expect(home.result.current.latestPosts).toHaveLength(60);
-    act(() => home.result.current.onScroll(bottom));
+    act(() => scrollToBottom(home.result.current.onScroll));
     expect(pageArgs()).toEqual([
       [5, 1],
       [5, 2],
@@ -231,7 +236,7 @@ describe('paging on the shared feed', () => {
   it('after the reader left, a failure shows nothing', async () => {
     const feed = feedWith(5, 1);
     const { result, unmount } = renderHook(() => useLatestNewsList(feed));
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     unmount();
     await settle(() => pages[0].reject(new ApiFailure('tryLater')));
     expect(toasts()).toEqual([]);

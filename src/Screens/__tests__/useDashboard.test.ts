@@ -7,7 +7,7 @@ import { setStatusBarColor } from '../../Platform/statusBar';
 import { showToast } from '../../Platform/toast';
 import { Colors } from '../../Utils/Colors';
 import { prefetchHome, takePrefetch } from '../homePrefetch';
-import { isAtBottom, useDashboard, type ScrollMetrics } from '../useDashboard';
+import { BottomWatcher, isAtBottom, useDashboard, type ScrollMetrics } from '../useDashboard';
 
 jest.mock('../../Network/rest_apis', () => ({
   getBannerImage: jest.fn(),
@@ -68,6 +68,11 @@ const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text);
 
 // Scrolled to the very bottom of a list taller than the screen.
 const bottom: ScrollMetrics = { offset: 2400, viewport: 600, contentHeight: 3000 };
+// The reader scrolls down into the very bottom (from a little above it).
+function scrollToBottom(onScroll: (metrics: ScrollMetrics) => void): void {
+  onScroll({ ...bottom, offset: bottom.offset - 200 });
+  onScroll(bottom);
+}
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -143,7 +148,7 @@ describe('start', () => {
     await settle(() => categories[0].reject(new ApiFailure('offline')));
     expect(result.current).toMatchObject({ busy: false, categoriesArrived: false });
     expect(toasts()).toEqual(['You are not connected to Internet']);
-    result.current.onScroll(bottom);
+    scrollToBottom(result.current.onScroll);
     expect(pages).toHaveLength(0);
   });
 
@@ -152,7 +157,7 @@ describe('start', () => {
     await settle(() => categories[0].resolve('[]'));
     expect(result.current).toMatchObject({ categoriesArrived: true, busy: false });
     expect(result.current.categories).toEqual([]);
-    result.current.onScroll(bottom);
+    scrollToBottom(result.current.onScroll);
     expect(pages).toHaveLength(0);
     expect(toasts()).toEqual([]);
   });
@@ -162,7 +167,7 @@ describe('start', () => {
     await settle(() => categories[0].resolve(categoriesBody([5, 'Empty'])));
     await settle(() => pages[0].resolve('[]'));
     expect(result.current).toMatchObject({ busy: false, isLastPage: true, latestPosts: [] });
-    result.current.onScroll(bottom);
+    scrollToBottom(result.current.onScroll);
     expect(pages).toHaveLength(1);
     expect(toasts()).toEqual([]);
   });
@@ -207,46 +212,46 @@ describe('paging rule', () => {
 
   it('asks for the next page at the bottom, and for nothing while it loads', async () => {
     const { result } = await withFirstPage();
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()).toEqual([
       [5, 1],
       [5, 2],
     ]);
     expect(result.current).toMatchObject({ busy: true, page: 2 });
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(2);
 
     await settle(() => pages[1].resolve(postsBody(31, 30)));
     expect(result.current.latestPosts).toHaveLength(60);
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()[2]).toEqual([5, 3]);
   });
 
   it('skips a failed page number: the next scroll asks for the one after it', async () => {
     const { result } = await withFirstPage();
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     await settle(() => pages[1].reject(tryLater()));
     expect(toasts()).toEqual(['Please try again later.']);
     expect(result.current).toMatchObject({ busy: false, isLastPage: false });
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()[2]).toEqual([5, 3]);
   });
 
   it('stops after a 400 until another category is selected', async () => {
     const { result } = await withFirstPage();
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     await settle(() => pages[1].reject(badRequest()));
     expect(toasts()).toEqual(['No Record Found']);
     expect(result.current.isLastPage).toBe(true);
     expect(result.current.latestPosts).toHaveLength(30);
 
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(2);
 
     act(() => result.current.selectCategory(7));
     expect(result.current).toMatchObject({ isLastPage: false, page: 1, latestPosts: [] });
     await settle(() => pages[2].resolve(postsBody(500, 30)));
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs().slice(2)).toEqual([
       [7, 1],
       [7, 2],
@@ -256,7 +261,7 @@ describe('paging rule', () => {
   it('restarts at page 1 for a second category after three pages of the first', async () => {
     const { result } = await withFirstPage();
     for (const page of [2, 3]) {
-      act(() => result.current.onScroll(bottom));
+      act(() => scrollToBottom(result.current.onScroll));
       await settle(() => pages[page - 1].resolve(postsBody(page * 100, 30)));
     }
     expect(result.current.latestPosts).toHaveLength(90);
@@ -265,7 +270,7 @@ describe('paging rule', () => {
     expect(result.current.selectedCategoryId).toBe(7);
     await settle(() => pages[3].resolve(postsBody(900, 30)));
     expect(result.current.latestPosts.map((p) => p.id)[0]).toBe(900);
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()).toEqual([
       [5, 1],
       [5, 2],
@@ -298,7 +303,7 @@ describe('replies that come too late', () => {
 
   it('drops the failure of a page of the category the reader has left', async () => {
     const { result } = await withFirstPage();
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     act(() => result.current.selectCategory(7));
     await settle(() => pages[1].reject(badRequest()));
     expect(toasts()).toEqual([]);
@@ -351,7 +356,7 @@ describe('the splash prefetch', () => {
     expect(categories).toHaveLength(1);
     expect(pages).toHaveLength(1);
 
-    act(() => result.current.onScroll(bottom));
+    act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()[1]).toEqual([5, 2]);
   });
 
@@ -402,5 +407,17 @@ describe('the splash prefetch', () => {
     expect(result.current.latestPosts).toEqual([]);
     await settle(() => pages[1].resolve(postsBody(10, 1)));
     expect(result.current.latestPosts.map((p) => p.id)).toEqual([10]);
+  });
+});
+
+describe('BottomWatcher', () => {
+  it('counts only a downward scroll into the bottom, not the content changing under it', () => {
+    const watcher = new BottomWatcher();
+    const atBottom: ScrollMetrics = { offset: 2400, viewport: 600, contentHeight: 3000 };
+    expect(watcher.reachedBottom(atBottom)).toBe(true);
+    // The strip hides and comes back around a load: events at the bottom without moving down.
+    expect(watcher.reachedBottom({ ...atBottom, offset: 2100, contentHeight: 2700 })).toBe(false);
+    expect(watcher.reachedBottom({ ...atBottom, offset: 2100, contentHeight: 2700 })).toBe(false);
+    expect(watcher.reachedBottom({ ...atBottom, offset: 2110, contentHeight: 2710 })).toBe(true);
   });
 });
