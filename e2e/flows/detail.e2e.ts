@@ -6,6 +6,7 @@ import {
   check,
   expectText,
   featuredCard,
+  isOnScreen,
   latestCard,
   onScreen,
   openApp,
@@ -76,4 +77,28 @@ const fromFeatured: Flow = {
   },
 };
 
-export const flows: Flow[] = [fromCard, fromFeatured];
+// Back from a post opened deep in the list finds the list where the reader left it.
+const backKeepsPlace: Flow = {
+  name: 'detail-back-keeps-place',
+  async run(env) {
+    const { page, content } = env;
+    const post = content.bigCategory.pages[0][24];
+    check(post, 'The first page has fewer than 25 posts');
+    await openApp(env);
+    await onScreen(latestCard(page, content.bigCategory.pages[0][0]), 'A latest card');
+    // Scrolled down as a reader does; the list only keeps the cards near the view.
+    await page.mouse.move(200, 600);
+    await waitFor(async () => {
+      if (await isOnScreen(latestCard(page, post))) return true;
+      await page.mouse.wheel(0, 300);
+      return false;
+    }, `No card for "${post.title}" came into view`);
+    await latestCard(page, post).first().click();
+    await onScreen(page.getByText(post.title, { exact: true }), `The detail title "${post.title}"`);
+    await tap(page, 'Back');
+    await onScreen(latestCard(page, post), 'The same card after Back');
+    await env.screenshot('back');
+  },
+};
+
+export const flows: Flow[] = [fromCard, fromFeatured, backKeepsPlace];
