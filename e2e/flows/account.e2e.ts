@@ -1,0 +1,420 @@
+// The account: registration, sign-in, the reset dialog, the signed-in drawer, the profile with
+// its picture, the password change, the settings' language chooser and sign-out.
+import { deflateSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import {
+  byLabel,
+  check,
+  countOnScreen,
+  expectText,
+  isOnScreen,
+  onScreen,
+  openApp,
+  requestsMatching,
+  sleep,
+  tap,
+  waitFor,
+  type Flow,
+  type FlowEnv,
+} from '../lib/flow';
+
+const demo = { username: 'demo', email: 'demo@example.com', password: 'demo-pass' };
+
+type SiteUser = {
+  id: number;
+  username: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  profile_image: string | null;
+};
+type SiteState = { users: SiteUser[]; pictures: string[]; mails: { to: string }[] };
+
+async function siteState(env: FlowEnv): Promise<SiteState> {
+  return (await env.site.state()) as SiteState;
+}
+
+// The app's preference store on the web: localStorage under its own prefix, values as JSON.
+const storePrefix = '@newsreader:';
+
+async function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) out[key.slice(prefix.length)] = localStorage.getItem(key)!;
+    }
+    return out;
+  }, storePrefix);
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = (await storedKeys(page))[key];
+  return raw === undefined ? undefined : JSON.parse(raw);
+}
+
+// A small, valid PNG (solid orange), made here so that no picture file is needed.
+function orangePng(size = 8): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from('f49423'.repeat(size), 'hex')]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function field(page: Page, label: string) {
+  return onScreen(byLabel(page, label), `The field "${label}"`);
+}
+
+async function fill(page: Page, texts: Record<string, string>) {
+  for (const [label, text] of Object.entries(texts)) await (await field(page, label)).fill(text);
+}
+
+async function openDrawer(page: Page) {
+  await tap(page, 'Open menu', 'button');
+  await onScreen(byLabel(page, 'Logout'), 'The drawer');
+  // Let the slide-in finish before anything is tapped or photographed.
+  await sleep(400);
+}
+
+// A tap on the dimmed page beside the drawer.
+async function closeDrawer(page: Page) {
+  await page.mouse.click(380, 420);
+  await waitFor(async () => !(await isOnScreen(byLabel(page, 'Logout'))), 'The drawer stayed open');
+  // Let the slide-out finish: a tap during it could land on the moving panel.
+  await sleep(400);
+}
+
+async function openSignIn(env: FlowEnv) {
+  await openApp(env);
+  await openDrawer(env.page);
+  await expectText(env.page, 'Login');
+  await tap(env.page, 'Login', 'button');
+  await expectText(env.page, " Let's Sign You In");
+}
+
+async function signIn(page: Page, user: string, password: string) {
+  await fill(page, { 'UserName or Email': user, Password: password });
+  await tap(page, 'Sign In', 'button');
+}
+
+// From the start to a signed-in shell, by the drawer's "Login".
+async function signedIn(env: FlowEnv, user = demo.username, password = demo.password) {
+  await openSignIn(env);
+  await signIn(env.page, user, password);
+  await expectText(env.page, 'Successfully logging');
+  await expectText(env.page, 'KESTRIN');
+}
+
+// No password may reach the device's storage, whatever the key.
+async function checkNoPasswordStored(page: Page, ...passwords: string[]) {
+  const everything = JSON.stringify(await storedKeys(page));
+  for (const p of passwords) check(!everything.includes(p), 'A password was stored');
+}
+
+const registerAndSignIn: Flow = {
+  name: 'account-register-sign-in',
+  async run(env) {
+    const { page } = env;
+    await openSignIn(env);
+    await env.screenshot('sign-in');
+    await tap(page, 'Sign Up', 'link');
+    await expectText(page, 'Getting Started');
+    const user = { first: 'Eva', last: 'Stone', name: 'eva.stone', email: 'eva@example.com' };
+    const password = 'eva-pass-1';
+    await fill(page, {
+      'First Name': user.first,
+      'Last Name': user.last,
+      UserName: user.name,
+      'Email Address': user.email,
+      Password: password,
+    });
+    await env.screenshot('sign-up');
+    await tap(page, 'Sign Up', 'button');
+    await expectText(page, 'Register Successfully');
+    // Back on the sign-in screen, still signed out.
+    await expectText(page, " Let's Sign You In");
+    check((await stored(page, 'IS_LOGGED_IN')) === undefined, 'Registering signed somebody in');
+    const registered = (await siteState(env)).users.find((u) => u.username === user.name);
+    check(registered?.email === user.email, 'The site has no such user');
+
+    await signIn(page, user.name, password);
+    await expectText(page, 'Successfully logging');
+    await expectText(page, 'KESTRIN');
+    check((await stored(page, 'IS_LOGGED_IN')) === true, 'IS_LOGGED_IN is not true');
+    check((await stored(page, 'USER_ID')) === registered!.id, 'USER_ID is not the new user');
+    await checkNoPasswordStored(page, password);
+
+    await openDrawer(page);
+    await expectText(page, 'Eva Stone');
+    await expectText(page, user.email);
+    await env.screenshot('signed-in-drawer');
+
+    // The new shell lies on top of the sign-in screen.
+    await closeDrawer(page);
+    await page.goBack();
+    await expectText(page, " Let's Sign You In");
+    await env.screenshot('back-to-sign-in');
+  },
+};
+
+const resetDialog: Flow = {
+  name: 'account-reset-dialog',
+  async run(env) {
+    const { page } = env;
+    await openSignIn(env);
+    await tap(page, 'Forgot?', 'button');
+    await expectText(page, 'Forgot Password');
+    await tap(page, 'Send', 'button');
+    await expectText(page, 'Email Field Required');
+    check((await siteState(env)).mails.length === 0, 'An empty reset was sent');
+
+    await fill(page, { 'Reset UserName or Email': demo.username });
+    await env.screenshot('dialog');
+    await tap(page, 'Send', 'button');
+    await expectText(page, 'Successfully Send Email');
+    await waitFor(
+      async () => !(await isOnScreen(page.getByText('Forgot Password', { exact: true }))),
+      'The dialog stayed open',
+    );
+    const mails = (await siteState(env)).mails;
+    check(mails.length === 1 && mails[0].to === demo.email, 'The site sent no reset mail');
+
+    await tap(page, 'Forgot?', 'button');
+    const reopened = await field(page, 'Reset UserName or Email');
+    check((await reopened.inputValue()) === '', 'The reopened dialog is not empty');
+    await env.screenshot('reopened');
+  },
+};
+
+const wrongPassword: Flow = {
+  name: 'account-wrong-password',
+  async run(env) {
+    const { page } = env;
+    await openSignIn(env);
+    await signIn(page, demo.username, 'not-the-password');
+    await expectText(page, 'Please try again later.');
+    const [attempt] = await requestsMatching(env, /\/wp-json\/jwt-auth\/v1\/token$/);
+    check(attempt?.status === 403, `The site answered ${attempt?.status}, not 403`);
+    await expectText(page, " Let's Sign You In");
+    check((await stored(page, 'IS_LOGGED_IN')) === undefined, 'A failed sign-in was recorded');
+    await checkNoPasswordStored(page, 'not-the-password');
+    await env.screenshot('refused');
+  },
+};
+
+async function openProfile(env: FlowEnv) {
+  await signedIn(env);
+  await openDrawer(env.page);
+  await tap(env.page, 'Demo Reader', 'button');
+  await onScreen(byLabel(env.page, 'Change picture'), 'The profile');
+}
+
+const profileSave: Flow = {
+  name: 'account-profile-save',
+  async run(env) {
+    const { page } = env;
+    await openProfile(env);
+    const first = await field(page, 'First Name');
+    check((await first.inputValue()) === 'Demo', 'The form was not filled from the store');
+    check(!(await (await field(page, 'UserName')).isEditable()), 'The user name is editable');
+    await first.fill('Dora');
+    await env.screenshot('edited');
+    await tap(page, 'Save', 'button');
+    await expectText(page, 'Profile Saved');
+    await expectText(page, 'KESTRIN');
+    check((await stored(page, 'FIRST_NAME')) === 'Dora', 'FIRST_NAME is not the new name');
+    const demoUser = (await siteState(env)).users.find((u) => u.username === demo.username);
+    check(demoUser?.first_name === 'Dora', 'The site did not save the name');
+    // The credentials travel over https only.
+    const [save] = await requestsMatching(env, /\/wp-json\/wc\/v3\/customers\/\d+/);
+    check(save?.status === 200, `The store answered ${save?.status}`);
+    await openDrawer(page);
+    await expectText(page, 'Dora Reader');
+    await env.screenshot('new-shell');
+
+    // The new shell's profile tab reads the store afresh; as a tab it has the menu button.
+    await closeDrawer(page);
+    const tab = page
+      .getByRole('tab', { name: 'Profile' })
+      .or(page.getByRole('link', { name: 'Profile' }));
+    await (await onScreen(tab, 'The "Profile" tab')).click();
+    await waitFor(
+      async () => (await (await field(page, 'First Name')).inputValue()) === 'Dora',
+      'The profile tab does not show the saved name',
+    );
+    check((await countOnScreen(byLabel(page, 'Back'))) === 0, 'The profile tab has a back arrow');
+    await onScreen(byLabel(page, 'Open menu'), 'The menu button of the profile tab');
+    await env.screenshot('profile-tab');
+  },
+};
+
+async function pickPicture(page: Page, png: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, 'Change picture', 'button');
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
+  await expectText(page, 'Are you sure want to upload image?');
+}
+
+const pictureUpload: Flow = {
+  name: 'account-picture',
+  async run(env) {
+    const { page } = env;
+    await openProfile(env);
+    await onScreen(page.locator('[data-testid="profile-placeholder"]'), 'The placeholder');
+    const png = orangePng();
+
+    await pickPicture(page, png);
+    await tap(page, 'No', 'button');
+    await onScreen(page.locator('[data-testid="profile-picked-picture"]'), 'The picked picture');
+    await sleep(500);
+    const uploads = () => requestsMatching(env, /save-profile-image$/);
+    check((await uploads()).length === 0, '"No" still uploaded the picture');
+    await env.screenshot('answered-no');
+
+    await pickPicture(page, png);
+    await tap(page, 'Yes', 'button');
+    await expectText(page, 'Profile image updated successfully');
+    const state = await siteState(env);
+    check(state.pictures.length === 1, 'The site has no uploaded picture');
+    // The app saw the site over https, the flow over http: the paths agree.
+    const storedPicture = await stored(page, 'PROFILE_IMAGE');
+    check(
+      typeof storedPicture === 'string' &&
+        new URL(storedPicture).pathname === new URL(state.pictures[0]).pathname,
+      'PROFILE_IMAGE was not updated',
+    );
+    const picture = await (await fetch(state.pictures[0])).arrayBuffer();
+    check(Buffer.from(picture).equals(png), 'The site holds other bytes than the picked file');
+    await env.screenshot('uploaded');
+  },
+};
+
+const changePassword: Flow = {
+  name: 'account-change-password',
+  async run(env) {
+    const { page } = env;
+    await signedIn(env);
+    await openDrawer(page);
+    await tap(page, 'Settings', 'button');
+    await tap(page, 'Change Password', 'button');
+    await expectText(page, 'Old Password');
+    const next = 'new-pass-2';
+    await fill(page, { 'Old Password': demo.password, 'New Password': next });
+    await tap(page, 'Save', 'button');
+    await expectText(page, 'Confirm Password Field Required');
+    await fill(page, { 'Confirm Password': next });
+    await env.screenshot('filled');
+    await tap(page, 'Save', 'button');
+    await expectText(page, 'SuccessFully Change Your Password');
+    // Closed: back on the settings page.
+    await onScreen(byLabel(page, 'Language'), 'The settings page');
+    check(typeof (await stored(page, 'USER_ID')) === 'number', 'The store lost the user');
+
+    // Sign out, then in again with the new password. Settings was pushed from the drawer,
+    // which Back finds still open.
+    await page.goBack();
+    await waitFor(
+      async () => !(await isOnScreen(byLabel(page, 'Language'))),
+      'Back left the settings page open',
+    );
+    await onScreen(byLabel(page, 'Logout'), 'The drawer, still open');
+    await tap(page, 'Logout', 'button');
+    await openDrawer(page);
+    await tap(page, 'Login', 'button');
+    await signIn(page, demo.username, next);
+    await expectText(page, 'Successfully logging');
+    await checkNoPasswordStored(page, demo.password, next);
+    await env.screenshot('signed-in-again');
+  },
+};
+
+const settingsLanguage: Flow = {
+  name: 'account-settings-language',
+  async run(env) {
+    const { page } = env;
+    await openApp(env);
+    await openDrawer(page);
+    await tap(page, 'Settings', 'button');
+    const chooser = await onScreen(byLabel(page, 'Language'), 'The language chooser');
+    check((await chooser.innerText()).includes('English'), 'A new settings page is not English');
+    const before = await storedKeys(page);
+    await chooser.click();
+    await onScreen(byLabel(page, 'Turkish'), 'The language list');
+    await env.screenshot('list');
+    await tap(page, 'Turkish');
+    await waitFor(
+      async () => (await chooser.innerText()).includes('Turkish'),
+      'The chooser does not show "Turkish"',
+    );
+    await waitFor(
+      async () => !(await isOnScreen(byLabel(page, 'Hindi'))),
+      'The language list stayed open',
+    );
+    await env.screenshot('turkish');
+    check(
+      JSON.stringify(await storedKeys(page)) === JSON.stringify(before),
+      'Choosing a language stored something',
+    );
+    await tap(page, 'Back', 'button');
+    await tap(page, 'Settings', 'button');
+    const again = await onScreen(byLabel(page, 'Language'), 'The language chooser');
+    check((await again.innerText()).includes('English'), 'The reopened settings kept "Turkish"');
+  },
+};
+
+const logout: Flow = {
+  name: 'account-logout',
+  async run(env) {
+    const { page } = env;
+    await signedIn(env);
+    check(Object.keys(await storedKeys(page)).length > 0, 'Nothing was stored at sign-in');
+    await openDrawer(page);
+    await tap(page, 'Logout', 'button');
+    await waitFor(
+      async () => Object.keys(await storedKeys(page)).length === 0,
+      'Logout left keys in the store',
+    );
+    await openDrawer(page);
+    await expectText(page, 'Login');
+    await env.screenshot('signed-out');
+  },
+};
+
+export const flows: Flow[] = [
+  registerAndSignIn,
+  resetDialog,
+  wrongPassword,
+  profileSave,
+  pictureUpload,
+  changePassword,
+  settingsLanguage,
+  logout,
+];

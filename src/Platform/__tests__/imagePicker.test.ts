@@ -1,0 +1,76 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The gallery picker and the whole-file Base64 read, native and web.
+import { launchImageLibraryAsync } from 'expo-image-picker';
+
+const mockFiles: Record<string, string> = {};
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+jest.mock('expo-file-system', () => ({
+  File: jest.fn().mockImplementation((uri: string) => ({
+    base64: async () => {
+      if (!(uri in mockFiles)) throw new Error(`No file at ${uri}`);
+      return mockFiles[uri];
+    },
+  })),
+}));
+
+type Adapter = typeof import('../imagePicker');
+const native: Adapter = require('../imagePicker');
+const web: Adapter & typeof import('../imagePicker.web') = require('../imagePicker.web');
+
+const launch = launchImageLibraryAsync as jest.Mock;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe.each([
+  ['native', native],
+  ['web', web],
+])('%s gallery', (_, adapter) => {
+  it('asks for one picture, unedited and without size or quality limits', async () => {
+    launch.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///a.png' }] });
+    expect(await adapter.pickGalleryImage()).toEqual({ uri: 'file:///a.png' });
+    const [options] = launch.mock.calls[0];
+    expect(options).toEqual({
+      mediaTypes: ['images'],
+      allowsEditing: false,
+      allowsMultipleSelection: false,
+    });
+  });
+
+  it.each([[{ canceled: true, assets: null }], [{ canceled: false, assets: [] }]])(
+    'gives nothing for %j',
+    async (result) => {
+      launch.mockResolvedValue(result);
+      expect(await adapter.pickGalleryImage()).toBeNull();
+    },
+  );
+});
+
+it('reads a native file through the platform encoder', async () => {
+  mockFiles['file:///a.png'] = 'iVBORw0KGgo=';
+  expect(await native.readImageBase64({ uri: 'file:///a.png' })).toBe('iVBORw0KGgo=');
+  await expect(native.readImageBase64({ uri: 'file:///gone.png' })).rejects.toThrow('No file');
+});
+
+describe('web Base64', () => {
+  // Lengths around the padding cases and across the chunk boundary.
+  it.each([0, 1, 2, 3, 4, 5, 0x8000 - 1, 0x8000, 0x8000 + 2, 100_003])(
+    'encodes %i bytes as standard padded Base64',
+    (length) => {
+      const bytes = Uint8Array.from({ length }, (_, i) => (i * 37 + 11) & 0xff);
+      expect(web.bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    },
+  );
+
+  it('reads the picked file by its address', async () => {
+    const bytes = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0xff, 0x00]);
+    const fetchMock = jest.fn(async () => new Response(bytes));
+    const realFetch = global.fetch;
+    global.fetch = fetchMock as unknown as typeof fetch;
+    try {
+      expect(await web.readImageBase64({ uri: 'blob:https://app/1' })).toBe('iVBOR/8A');
+      expect(fetchMock).toHaveBeenCalledWith('blob:https://app/1');
+    } finally {
+      global.fetch = realFetch;
+    }
+  });
+});

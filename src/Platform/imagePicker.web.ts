@@ -1,0 +1,36 @@
+import { launchImageLibraryAsync } from 'expo-image-picker';
+
+import type { ImagePickerAdapter, PickedImage } from './imagePicker.types';
+
+export type { PickedImage } from './imagePicker.types';
+
+// The browser's file chooser, images only; the picked file is kept behind a blob address.
+export async function pickGalleryImage(): Promise<PickedImage | null> {
+  const result = await launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsEditing: false,
+    allowsMultipleSelection: false,
+  });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  return asset ? { uri: asset.uri } : null;
+}
+
+// btoa takes one character per byte; chunks keep the argument lists short.
+const chunkSize = 0x8000;
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let start = 0; start < bytes.length; start += chunkSize) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + chunkSize));
+  }
+  return btoa(binary);
+}
+
+// expo-file-system has no web support: the bytes come from the blob address itself.
+export async function readImageBase64(image: PickedImage): Promise<string> {
+  const response = await fetch(image.uri);
+  if (!response.ok) throw new Error(`The picture could not be read (${response.status})`);
+  return bytesToBase64(new Uint8Array(await response.arrayBuffer()));
+}
+
+export const imagePicker: ImagePickerAdapter = { pickGalleryImage, readImageBase64 };

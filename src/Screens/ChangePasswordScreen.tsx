@@ -1,0 +1,55 @@
+// The change-password form: the old password and the new one twice, each masked with its own
+// eye toggle, and "Save". Flows live in useChangePassword.
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootScreenProps } from '../Navigation/types';
+import { Colors } from '../Utils/Colors';
+import { Fonts } from '../Utils/Theme';
+import { EditText, NewsButton } from '../Utils/Widgets';
+import { ScreenBar, useWhiteStatusBar } from './SettingScreen';
+import { BusyOverlay } from './SignInScreen';
+import { useChangePassword } from './useChangePassword';
+
+export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePassword'>) {
+  const form = useChangePassword(navigation);
+  useWhiteStatusBar();
+
+  const fields = [
+    ['Old Password', form.oldPassword],
+    ['New Password', form.newPassword],
+    ['Confirm Password', form.confirmPassword],
+  ] as const;
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <ScreenBar title="Change Password" onBack={form.onBack} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {fields.map(([label, holder], index) => (
+          <View key={label} style={index > 0 ? styles.fieldGap : undefined}>
+            <Text style={styles.label}>{label}</Text>
+            <EditText
+              controller={holder}
+              icon="lock"
+              hideText
+              showToggle
+              accessibilityLabel={label}
+            />
+          </View>
+        ))}
+        <View style={styles.button}>
+          <NewsButton text="Save" onTap={form.onSave} height={50} />
+        </View>
+      </ScrollView>
+      <BusyOverlay busy={form.busy} testID="change-password-busy" />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screenBgColor },
+  content: { padding: 16 },
+  fieldGap: { marginTop: 16 },
+  label: { ...Fonts.regular, fontSize: 14, color: Colors.labelTextColor },
+  button: { marginTop: 24 },
+});

@@ -1,0 +1,213 @@
+// The profile: the picture in its ring with the camera button, the four fields (the user name
+// cannot be changed here) and "Save". A page of the root stack (back arrow) or a shell tab
+// (menu button). Flows live in useProfile.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Image, type ImageProgressEventData } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootScreenProps } from '../Navigation/types';
+import type { PickedImage } from '../Platform/imagePicker';
+import { assetSource } from '../Utils/assets';
+import { Colors } from '../Utils/Colors';
+import { Fonts } from '../Utils/Theme';
+import {
+  boxDecoration,
+  decorationStyle,
+  EditText,
+  getLoadingProgress,
+  NewsButton,
+  type DownloadProgress,
+  type IconName,
+  type TextHolder,
+} from '../Utils/Widgets';
+import { ScreenBar, useWhiteStatusBar } from './SettingScreen';
+import { useOpenDrawer } from './shellContext';
+import { BusyOverlay } from './SignInScreen';
+import { useProfile } from './useProfile';
+
+// In the shell the tab bar keeps clear of the bottom edge.
+const tabEdges: Edge[] = ['top', 'left', 'right'];
+const pageEdges: Edge[] = ['top', 'left', 'right', 'bottom'];
+
+const placeholder = assetSource('Images/News/User_profile.png');
+
+const card = decorationStyle(boxDecoration({ bgColor: Colors.white, showShadow: true }));
+const ring = decorationStyle(
+  boxDecoration({ radius: 80, color: Colors.appAccentColor, borderWidth: 4 }),
+);
+const cameraRing = decorationStyle(
+  boxDecoration({ radius: 18, color: Colors.appAccentColor, borderWidth: 2 }),
+);
+
+/** The stored picture, with a progress ring while it downloads. */
+function StoredPicture({ uri }: { uri: string }) {
+  const [progress, setProgress] = useState<DownloadProgress | null>(null);
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed') {
+    return <Image source={placeholder} style={styles.picture} contentFit="cover" />;
+  }
+  return (
+    <View style={styles.picture}>
+      <Image
+        source={{ uri }}
+        style={styles.picture}
+        contentFit="cover"
+        onProgress={({ loaded, total }: ImageProgressEventData) => setProgress({ loaded, total })}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        testID="profile-picture"
+      />
+      {state === 'loading' ? (
+        <View style={styles.progressLayer} pointerEvents="none">
+          {getLoadingProgress(progress)}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type ProfilePictureProps = { picked: PickedImage | null; address: string };
+
+function ProfilePicture({ picked, address }: ProfilePictureProps) {
+  if (picked) {
+    return (
+      <Image
+        source={{ uri: picked.uri }}
+        style={styles.pickedPicture}
+        contentFit="contain"
+        testID="profile-picked-picture"
+      />
+    );
+  }
+  if (address) return <StoredPicture key={address} uri={address} />;
+  return (
+    <Image
+      source={placeholder}
+      style={styles.picture}
+      contentFit="cover"
+      testID="profile-placeholder"
+    />
+  );
+}
+
+type FieldProps = {
+  label: string;
+  holder: TextHolder;
+  icon: IconName;
+  enabled?: boolean;
+};
+
+function Field({ label, holder, icon, enabled = true }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <EditText
+        controller={holder}
+        icon={icon}
+        hint={label}
+        enabled={enabled}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+export type ProfileScreenProps = {
+  /** Shown as a shell tab: the menu button instead of a back arrow. */
+  tabMode: boolean;
+};
+
+export function ProfileScreen({ tabMode }: ProfileScreenProps) {
+  const navigation = useNavigation();
+  const openDrawer = useOpenDrawer();
+  const profile = useProfile(navigation);
+  useWhiteStatusBar();
+
+  return (
+    <SafeAreaView style={styles.screen} edges={tabMode ? tabEdges : pageEdges}>
+      <ScreenBar
+        title="Profile"
+        onBack={tabMode ? undefined : profile.onBack}
+        onMenu={tabMode ? openDrawer : undefined}
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.card, card]}>
+          <View style={styles.pictureBox}>
+            <Pressable
+              onPress={profile.onChangePicture}
+              accessibilityRole="button"
+              accessibilityLabel="Profile picture"
+              style={[styles.ring, ring]}
+            >
+              <View style={styles.clip}>
+                <ProfilePicture picked={profile.picked} address={profile.pictureAddress} />
+              </View>
+            </Pressable>
+            <Pressable
+              onPress={profile.onChangePicture}
+              accessibilityRole="button"
+              accessibilityLabel="Change picture"
+              style={[styles.camera, cameraRing]}
+              hitSlop={6}
+            >
+              <MaterialIcons name="camera-alt" size={20} color={Colors.appAccentColor} />
+            </Pressable>
+          </View>
+          <Field label="First Name" holder={profile.firstName} icon="account-circle" />
+          <Field label="Last Name" holder={profile.lastName} icon="account-circle" />
+          <Field label="UserName" holder={profile.userName} icon="account-circle" enabled={false} />
+          <Field label="Email" holder={profile.email} icon="email" />
+        </View>
+        <View style={[styles.saveStrip, card]}>
+          <NewsButton text="Save" onTap={profile.onSave} height={45} />
+        </View>
+      </ScrollView>
+      <BusyOverlay busy={profile.busy} testID="profile-busy" />
+    </SafeAreaView>
+  );
+}
+
+/** The root stack's page form. */
+export function ProfileRoute({ route }: RootScreenProps<'Profile'>) {
+  return <ProfileScreen tabMode={route.params.tabMode} />;
+}
+
+/** The shell's tab form. */
+export function ProfileTab() {
+  return <ProfileScreen tabMode />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.screenBgColor },
+  content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 24 },
+  card: { alignSelf: 'stretch', padding: 16 },
+  pictureBox: { alignSelf: 'center', width: 140, height: 140, marginBottom: 8 },
+  ring: { width: 140, height: 140, alignItems: 'center', justifyContent: 'center' },
+  clip: {
+    width: 124,
+    height: 124,
+    borderRadius: 62,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 100, height: 100, borderRadius: 50 },
+  pickedPicture: { width: 120, height: 120, borderRadius: 60 },
+  progressLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  camera: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  field: { marginTop: 16 },
+  label: { ...Fonts.regular, fontSize: 16, color: Colors.labelTextColor },
+  saveStrip: { marginTop: 16, padding: 16 },
+});

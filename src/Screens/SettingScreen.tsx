@@ -1,0 +1,206 @@
+// Settings: a language chooser that only changes what it shows (nothing is stored, no text of
+// the app changes), and the way to the change-password form. Also the white title bar that the
+// account pages share.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Language } from '../Model/LanguageModel';
+import type { RootScreenProps } from '../Navigation/types';
+import { assetSource, isAssetPath } from '../Utils/assets';
+import { argbToCss, Colors } from '../Utils/Colors';
+import { changeStatusColor } from '../Utils/Extensions';
+import { Fonts } from '../Utils/Theme';
+import { softShadow } from '../Utils/Widgets';
+
+type ScreenBarProps = {
+  title: string;
+  /** A black back arrow at the start. */
+  onBack?: () => void;
+  /** The shell's menu button at the start, for a page shown as a tab. */
+  onMenu?: () => void;
+};
+
+/** The white bar of the account pages: a centred bold title, raised with a shadow. */
+export function ScreenBar({ title, onBack, onMenu }: ScreenBarProps) {
+  return (
+    <View style={styles.bar}>
+      <Text style={styles.barTitle}>{title}</Text>
+      {onBack ? (
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.barButton}
+        >
+          <MaterialIcons name="arrow-back" size={30} color={Colors.black} />
+        </Pressable>
+      ) : onMenu ? (
+        <Pressable
+          onPress={onMenu}
+          accessibilityRole="button"
+          accessibilityLabel="Open menu"
+          hitSlop={8}
+          style={styles.barButton}
+        >
+          <MaterialIcons name="menu" size={28} color={Colors.headingTextColor} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** White status bar when the page starts, whenever it is drawn and on each return to it. */
+export function useWhiteStatusBar(): void {
+  useEffect(() => {
+    changeStatusColor(Colors.white);
+  });
+  useFocusEffect(
+    useCallback(() => {
+      changeStatusColor(Colors.white);
+    }, []),
+  );
+}
+
+/** The position to show after choosing `name`: the last entry of that name wins. */
+export function selectedPositionFor(languages: readonly Language[], name: string, current: number) {
+  let position = current;
+  languages.forEach((language, index) => {
+    if (language.name === name) position = index;
+  });
+  return position;
+}
+
+function flagSource(language: Language) {
+  return isAssetPath(language.flag) ? assetSource(language.flag) : undefined;
+}
+
+type LanguageChooserProps = {
+  languages: readonly Language[];
+  selected: number;
+  onChoose: (name: string) => void;
+};
+
+function LanguageChooser({ languages, selected, onChoose }: LanguageChooserProps) {
+  const [open, setOpen] = useState(false);
+  const current = languages[selected];
+  return (
+    <>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel="Language"
+        accessibilityValue={{ text: current.name }}
+        style={styles.chooser}
+        testID="language-chooser"
+      >
+        <Image source={flagSource(current)} style={styles.flag} testID="language-flag" />
+        <Text style={styles.languageName}>{current.name}</Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={Colors.labelTextColor} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.menuBarrier}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setOpen(false)}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+          />
+          <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent}>
+            {languages.map((language, index) => (
+              <Pressable
+                key={`${language.name}-${index}`}
+                onPress={() => {
+                  setOpen(false);
+                  onChoose(language.name);
+                }}
+                accessibilityRole="menuitem"
+                accessibilityLabel={language.name}
+                accessibilityState={{ selected: index === selected }}
+                style={styles.menuItem}
+              >
+                <Image source={flagSource(language)} style={styles.flag} />
+                <Text style={styles.languageName}>{language.name}</Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+export function SettingScreen({ navigation }: RootScreenProps<'Setting'>) {
+  const languages = useMemo(() => Language.getLanguages(), []);
+  // Lives as long as the screen: a new settings page shows "English" again.
+  const [selected, setSelected] = useState(0);
+  useWhiteStatusBar();
+
+  const onChoose = useCallback(
+    (name: string) => setSelected((current) => selectedPositionFor(languages, name, current)),
+    [languages],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <ScreenBar title="Settings" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>Language</Text>
+          <LanguageChooser languages={languages} selected={selected} onChoose={onChoose} />
+        </View>
+        <Pressable
+          onPress={() => navigation.push('ChangePassword')}
+          accessibilityRole="button"
+          accessibilityLabel="Change Password"
+          style={[styles.row, styles.passwordRow]}
+        >
+          <Text style={styles.rowLabel}>Change Password</Text>
+          <MaterialIcons name="keyboard-arrow-right" size={30} color={Colors.labelTextColor} />
+        </Pressable>
+        <View style={styles.divider} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 56,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+    elevation: 5,
+    ...softShadow,
+  },
+  barTitle: { ...Fonts.bold, fontSize: 18, color: Colors.headingTextColor },
+  barButton: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingHorizontal: 16, paddingTop: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  passwordRow: { marginTop: 16, paddingVertical: 4 },
+  rowLabel: { ...Fonts.bold, fontSize: 16, color: Colors.headingTextColor },
+  divider: { height: 1, backgroundColor: Colors.drawerDividerColor, marginTop: 4 },
+  chooser: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  flag: { width: 24, height: 24 },
+  languageName: {
+    ...Fonts.regular,
+    fontSize: 16,
+    color: Colors.headingTextColor,
+    marginLeft: 10,
+  },
+  menuBarrier: {
+    flex: 1,
+    backgroundColor: argbToCss(0x33000000),
+    justifyContent: 'center',
+    padding: 40,
+  },
+  menu: { flexGrow: 0, backgroundColor: Colors.white, borderRadius: 4, ...softShadow },
+  menuContent: { paddingVertical: 8 },
+  menuItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 48 },
+});

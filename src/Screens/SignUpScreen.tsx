@@ -1,0 +1,128 @@
+// Registration: five fields in a white card on the accent background, the terms box (only a
+// look), "Sign Up" and the link to sign in. Flows live in useSignUp.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootScreenProps } from '../Navigation/types';
+import { Colors } from '../Utils/Colors';
+import { Fonts } from '../Utils/Theme';
+import { boxDecoration, decorationStyle, EditText, NewsButton } from '../Utils/Widgets';
+import { BusyOverlay, TermsRow, useAccentStatusBar } from './SignInScreen';
+import { useSignUp } from './useSignUp';
+
+const card = decorationStyle(boxDecoration({ bgColor: Colors.white, radius: 10 }));
+
+export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
+  const form = useSignUp(navigation);
+  useAccentStatusBar();
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="sign-up-scroll"
+      >
+        <Pressable
+          onPress={form.onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.back}
+        >
+          <MaterialIcons name="arrow-back" size={30} color={Colors.white} />
+        </Pressable>
+        <View style={styles.brandRow}>
+          <MaterialIcons name="laptop" size={30} color={Colors.white} />
+          <Text style={styles.brand}>KESTRIN</Text>
+        </View>
+
+        <View style={[styles.card, card]}>
+          <Text style={styles.heading}>Getting Started</Text>
+          <Text style={styles.subheading}>Create an account continue !</Text>
+
+          <Text style={styles.label}>First Name</Text>
+          <EditText
+            controller={form.firstName}
+            icon="account-circle"
+            accessibilityLabel="First Name"
+          />
+          <Text style={styles.label}>Last Name</Text>
+          <EditText
+            controller={form.lastName}
+            icon="account-circle"
+            accessibilityLabel="Last Name"
+          />
+          <Text style={styles.label}>UserName</Text>
+          <EditText
+            controller={form.userName}
+            icon="account-circle"
+            accessibilityLabel="UserName"
+          />
+          <Text style={styles.label}>Email Address</Text>
+          <EditText controller={form.email} icon="email" accessibilityLabel="Email Address" />
+          <Text style={styles.label}>Password</Text>
+          <EditText
+            controller={form.password}
+            icon="lock"
+            hideText
+            showToggle
+            accessibilityLabel="Password"
+          />
+
+          <TermsRow agreed={form.agreed} onToggle={form.toggleAgreed} />
+
+          <View style={styles.button}>
+            <NewsButton text="Sign Up" onTap={form.onSignUp} height={45} />
+          </View>
+
+          <View style={styles.switchRow}>
+            <Text style={styles.switchText}>Have an Account</Text>
+            <Pressable
+              onPress={form.onSignIn}
+              accessibilityRole="link"
+              accessibilityLabel="Sign In"
+              hitSlop={8}
+            >
+              <Text style={styles.switchLink}>Sign In</Text>
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
+      <BusyOverlay busy={form.busy} testID="sign-up-busy" />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.appAccentColor },
+  content: { padding: 16 },
+  back: { alignSelf: 'flex-start' },
+  brandRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 8,
+    marginBottom: 24,
+  },
+  brand: { ...Fonts.bold, fontSize: 24, color: Colors.white, marginLeft: 8 },
+  card: { alignSelf: 'stretch', padding: 16 },
+  heading: { ...Fonts.bold, fontSize: 18, color: Colors.headingTextColor },
+  subheading: { ...Fonts.regular, fontSize: 16, color: Colors.labelTextColor, marginTop: 6 },
+  label: { ...Fonts.regular, fontSize: 14, color: Colors.labelTextColor, marginTop: 16 },
+  button: { marginTop: 24 },
+  switchRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 20,
+  },
+  switchText: { ...Fonts.regular, fontSize: 14, color: Colors.headingTextColor, marginRight: 4 },
+  switchLink: {
+    ...Fonts.regular,
+    fontSize: 16,
+    color: Colors.appAccentColor,
+    textDecorationLine: 'underline',
+  },
+});

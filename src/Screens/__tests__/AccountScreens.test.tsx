@@ -1,0 +1,348 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The account screens on a real root stack with the real shell and user store; the site calls,
+// the toast and the status bar are fakes.
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import type { RootStackParamList } from '../../Navigation/types';
+import * as api from '../../Network/rest_apis';
+import { setLogSink } from '../../Platform/log';
+import { setStatusBarColor } from '../../Platform/statusBar';
+import { showToast } from '../../Platform/toast';
+import * as UserStore from '../../UserStore';
+import { assetSource } from '../../Utils/assets';
+import { Colors } from '../../Utils/Colors';
+import { BottomNavigationScreen } from '../BottomNavigationScreen';
+import { ChangePasswordScreen } from '../ChangePasswordScreen';
+import { ProfileRoute } from '../ProfileScreen';
+import { SettingScreen } from '../SettingScreen';
+import { SignInScreen } from '../SignInScreen';
+import { SignUpScreen } from '../SignUpScreen';
+
+jest.mock('../../Network/rest_apis', () => ({
+  login: jest.fn(),
+  forgotPassword: jest.fn(),
+  createUser: jest.fn(),
+  updateUser: jest.fn(),
+  saveProfileImage: jest.fn(),
+  changePassword: jest.fn(),
+}));
+jest.mock('../../Platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
+jest.mock('../../Platform/imagePicker', () => ({
+  pickGalleryImage: jest.fn(async () => null),
+  readImageBase64: jest.fn(),
+}));
+// Icons draw as their names, so the tests can see which one is shown.
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  const MaterialIcons = ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`);
+  return { MaterialIcons };
+});
+// The home tab loads from the site; here it only carries the menu button.
+jest.mock('../DashboardScreen', () => {
+  const { Pressable, Text } = require('react-native');
+  const { useOpenDrawer } = require('../shellContext');
+  return {
+    DashboardScreen: () => (
+      <Pressable accessibilityRole="button" accessibilityLabel="Menu" onPress={useOpenDrawer()}>
+        <Text>home</Text>
+      </Pressable>
+    ),
+  };
+});
+jest.mock('../CategoryScreen', () => ({ CategoryTab: () => null }));
+jest.mock('../SearchScreen', () => ({ SearchTab: () => null }));
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+type Nav = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
+
+function renderApp(initial: 'Shell' | 'SignIn' | 'ChangePassword' | 'Profile') {
+  const nav = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Shell" component={BottomNavigationScreen} />
+        <Stack.Screen name="SignIn" component={SignInScreen} />
+        <Stack.Screen name="SignUp" component={SignUpScreen} />
+        <Stack.Screen name="Profile" component={ProfileRoute} initialParams={{ tabMode: false }} />
+        <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+        <Stack.Screen name="Setting" component={SettingScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return nav;
+}
+
+const routeNames = (nav: Nav) => (nav.getRootState()?.routes ?? []).map((r) => r.name);
+const currentRoute = (nav: Nav) => nav.getCurrentRoute()?.name;
+const flush = () => act(() => new Promise((done) => setTimeout(done, 0)));
+const hidden = { includeHiddenElements: true };
+const imageSource = (element: { props: Record<string, unknown> }) =>
+  [element.props.source].flat()[0];
+const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text);
+
+async function openDrawer() {
+  fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+  await flush();
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await UserStore.clear();
+  setLogSink(() => {});
+});
+
+afterEach(() => setLogSink(null));
+
+const signInReply = {
+  user_id: 42,
+  token: 'tok',
+  first_name: 'Ann',
+  last_name: 'Lee',
+  user_email: 'ann@example.com',
+  user_nicename: 'annlee',
+  avatar: '',
+  user_display_name: 'Ann Lee',
+  profile_image: null,
+};
+
+describe('from the drawer', () => {
+  it('signed out: "Login" opens sign-in; a sign-in opens a new, signed-in shell above it', async () => {
+    (api.login as jest.Mock).mockResolvedValue(JSON.stringify(signInReply));
+    const nav = renderApp('Shell');
+    await openDrawer();
+    fireEvent.press(screen.getByLabelText('Login', hidden));
+    await flush();
+    expect(currentRoute(nav)).toBe('SignIn');
+
+    fireEvent.changeText(screen.getByLabelText('UserName or Email'), 'annlee');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await flush();
+    expect(toasts()).toEqual(['Successfully logging']);
+    expect(routeNames(nav)).toEqual(['Shell', 'SignIn', 'Shell']);
+
+    await openDrawer();
+    expect(screen.getByText('Ann Lee', hidden)).toBeTruthy();
+    expect(screen.getByText('ann@example.com', hidden)).toBeTruthy();
+    // Signed in, the header leads to the profile's page form.
+    fireEvent.press(screen.getByLabelText('Ann Lee', hidden));
+    await flush();
+    expect(currentRoute(nav)).toBe('Profile');
+    expect(nav.getCurrentRoute()?.params).toEqual({ tabMode: false });
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+
+    // Back closes the profile, then the drawer it left open, then the signed-in shell.
+    act(() => nav.goBack());
+    await flush();
+    expect(routeNames(nav)).toEqual(['Shell', 'SignIn', 'Shell']);
+    act(() => nav.goBack());
+    act(() => nav.goBack());
+    await flush();
+    expect(currentRoute(nav)).toBe('SignIn');
+  });
+
+  it('"Settings" opens settings; "Change Password" opens the form while signed out', async () => {
+    const nav = renderApp('Shell');
+    await openDrawer();
+    fireEvent.press(screen.getByLabelText('Settings', hidden));
+    await flush();
+    expect(currentRoute(nav)).toBe('Setting');
+    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    await flush();
+    expect(currentRoute(nav)).toBe('ChangePassword');
+  });
+
+  it('the shell has the profile as its fourth tab, with a menu button and no back arrow', async () => {
+    renderApp('Shell');
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    await flush();
+    // The tab's label and the screen's own title.
+    expect(screen.getAllByText('Profile')).toHaveLength(2);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
+  });
+});
+
+describe('sign-in screen', () => {
+  it('draws its texts on the accent status bar; the terms box only changes its look', async () => {
+    renderApp('SignIn');
+    await flush();
+    expect(screen.getByText(" Let's Sign You In")).toBeTruthy();
+    expect(screen.getByText("Welcome Back, you've been missed")).toBeTruthy();
+    expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.appAccentColor);
+
+    const box = screen.getByRole('checkbox');
+    expect(box.props.accessibilityState).toEqual({ checked: false });
+    expect(screen.getByText('icon:check-box-outline-blank')).toBeTruthy();
+    fireEvent.press(box);
+    expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByText('icon:check-box')).toBeTruthy();
+    // The terms text is not a control.
+    expect(screen.queryByRole('button', { name: 'Terms and Conditions' })).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Terms and Conditions' })).toBeNull();
+  });
+
+  it('the reset dialog closes on a tap outside and opens again with an empty field', async () => {
+    renderApp('SignIn');
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
+    expect(screen.getByText('Forgot Password')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Reset UserName or Email'), 'ann');
+    // Outside the dialog: hidden from the accessibility tree while the dialog is modal.
+    fireEvent.press(screen.getByTestId('forgot-barrier', hidden));
+    expect(screen.queryByText('Forgot Password')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
+    expect(screen.getByLabelText('Reset UserName or Email').props.value).toBe('');
+  });
+
+  it('the system back action closes the reset dialog, not the screen', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const remove = jest.fn();
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove };
+    });
+    try {
+      const nav = renderApp('SignIn');
+      await flush();
+      fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
+      let handled: boolean | null | undefined;
+      act(() => {
+        handled = handlers.at(-1)!();
+      });
+      expect(handled).toBe(true);
+      expect(screen.queryByText('Forgot Password')).toBeNull();
+      expect(remove).toHaveBeenCalled();
+      expect(currentRoute(nav)).toBe('SignIn');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('a success in the dialog closes it', async () => {
+    (api.forgotPassword as jest.Mock).mockResolvedValue('{}');
+    renderApp('SignIn');
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
+    fireEvent.changeText(screen.getByLabelText('Reset UserName or Email'), 'ann');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await flush();
+    expect(toasts()).toEqual(['Successfully Send Email']);
+    expect(screen.queryByText('Forgot Password')).toBeNull();
+  });
+
+  it('"Sign Up" and the form\'s "Sign In" stack the screens; a registration returns', async () => {
+    (api.createUser as jest.Mock).mockResolvedValue('{}');
+    const nav = renderApp('SignIn');
+    await flush();
+    fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
+    await flush();
+    expect(currentRoute(nav)).toBe('SignUp');
+    expect(screen.getByText('Getting Started')).toBeTruthy();
+
+    for (const label of ['First Name', 'Last Name', 'UserName', 'Email Address', 'Password']) {
+      fireEvent.changeText(screen.getAllByLabelText(label).at(-1)!, `x-${label}`);
+    }
+    fireEvent.press(screen.getByRole('link', { name: 'Sign In' }));
+    await flush();
+    expect(routeNames(nav)).toEqual(['SignIn', 'SignUp', 'SignIn']);
+    act(() => nav.goBack());
+    await flush();
+    // The form kept its text.
+    expect(screen.getAllByLabelText('UserName').at(-1)!.props.value).toBe('x-UserName');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+    await flush();
+    expect(toasts()).toEqual(['Register Successfully']);
+    expect(routeNames(nav)).toEqual(['SignIn']);
+    expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
+  });
+});
+
+describe('settings', () => {
+  it('starts on English; a choice shows only until the screen is opened again', async () => {
+    const nav = renderApp('Shell');
+    await flush();
+    act(() => nav.dispatch(StackActions.push('Setting')));
+    await flush();
+    const chooser = () => screen.getByRole('button', { name: 'Language' });
+    expect(within(chooser()).getByText('English')).toBeTruthy();
+    expect(imageSource(screen.getByTestId('language-flag'))).toEqual(
+      assetSource('Images/News/flags/ic_us.png'),
+    );
+
+    fireEvent.press(chooser());
+    const items = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+    expect(items).toEqual([
+      'English',
+      'Hindi',
+      'Spanish',
+      'Afrikaans',
+      'French',
+      'German',
+      'Indonesian',
+      'Portuguese',
+      'Turkish',
+    ]);
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Turkish' }));
+    expect(within(chooser()).getByText('Turkish')).toBeTruthy();
+    expect(imageSource(screen.getByTestId('language-flag'))).toEqual(
+      assetSource('Images/News/flags/ic_turkey.png'),
+    );
+    expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
+
+    act(() => nav.goBack());
+    await flush();
+    act(() => nav.dispatch(StackActions.push('Setting')));
+    await flush();
+    expect(routeNames(nav)).toEqual(['Shell', 'Setting']);
+    expect(within(chooser()).getByText('English')).toBeTruthy();
+  });
+});
+
+describe('change password', () => {
+  it('starts with three masked fields; each eye unmasks only its own', async () => {
+    renderApp('ChangePassword');
+    await flush();
+    const field = (label: string) => screen.getByLabelText(label);
+    const labels = ['Old Password', 'New Password', 'Confirm Password'];
+    expect(labels.map((l) => field(l).props.secureTextEntry)).toEqual([true, true, true]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[1]);
+    expect(labels.map((l) => field(l).props.secureTextEntry)).toEqual([true, false, true]);
+    expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.white);
+  });
+});
+
+describe('profile page', () => {
+  it('shows the placeholder, the hints and a user name that cannot be edited', async () => {
+    renderApp('Profile');
+    await flush();
+    expect(imageSource(screen.getByTestId('profile-placeholder'))).toEqual(
+      assetSource('Images/News/User_profile.png'),
+    );
+    expect(screen.getByLabelText('First Name').props.placeholder).toBe('First Name');
+    expect(screen.getByLabelText('UserName').props.editable).toBe(false);
+    expect(screen.getByLabelText('Email').props.editable).toBe(true);
+  });
+
+  it('shows the stored picture with a progress placeholder while it loads', async () => {
+    await UserStore.writeText('PROFILE_IMAGE', 'https://site.test/ann.png');
+    renderApp('Profile');
+    await flush();
+    expect(imageSource(screen.getByTestId('profile-picture'))).toEqual({
+      uri: 'https://site.test/ann.png',
+    });
+    expect(screen.getByTestId('loading-progress')).toBeTruthy();
+  });
+});
