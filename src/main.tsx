@@ -1,11 +1,17 @@
 // Start-up: brings up the platform services in a fixed order, then starts the app root.
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useBrowserBack } from './Navigation/browserBack';
 import type { RootStackParamList } from './Navigation/types';
 import { initializeAds } from './Platform/ads';
 import { localNotifications, type LocalNotifications } from './Platform/localNotifications';
@@ -17,8 +23,19 @@ import {
   initializeNotification,
 } from './Push/notifications';
 import { BottomNavigationScreen } from './Screens/BottomNavigationScreen';
+import { CategoryRoute } from './Screens/CategoryScreen';
+import { ChangePasswordScreen } from './Screens/ChangePasswordScreen';
+import { LatestNewsListScreen } from './Screens/LatestNewsListScreen';
 import { NewsDetailScreen } from './Screens/NewsDetailScreen';
+import { NewsListScreen } from './Screens/NewsListScreen';
+import { ProfileRoute } from './Screens/ProfileScreen';
+import { SearchRoute } from './Screens/SearchScreen';
+import { SettingScreen } from './Screens/SettingScreen';
+import { SignInScreen } from './Screens/SignInScreen';
+import { SignUpScreen } from './Screens/SignUpScreen';
 import { SplashScreen } from './Screens/SplashScreen';
+import { ViewCommentScreen } from './Screens/ViewCommentScreen';
+import { WriteCommentScreen } from './Screens/WriteCommentScreen';
 import { appTheme, fontFamilies, useAppFonts } from './Utils/Theme';
 import { DialogHost } from './Utils/Widgets';
 
@@ -83,7 +100,14 @@ export const navigationTheme: Theme = {
   },
 };
 
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
 export function MyApp() {
+  const onStackDepth = useBrowserBack(goBack);
   // The first draw waits (briefly) for the app font.
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;
@@ -91,11 +115,27 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         {/* No application title: the browser tab keeps the page's own title. */}
-        <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ enabled: false }}
+          onStateChange={onStackDepth && ((state) => onStackDepth(state?.index ?? 0))}
+        >
           <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Splash" component={SplashScreen} />
             <Stack.Screen name="Shell" component={BottomNavigationScreen} />
             <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
+            <Stack.Screen name="NewsList" component={NewsListScreen} />
+            <Stack.Screen name="Category" component={CategoryRoute} />
+            <Stack.Screen name="Search" component={SearchRoute} />
+            <Stack.Screen name="LatestNewsList" component={LatestNewsListScreen} />
+            <Stack.Screen name="ViewComment" component={ViewCommentScreen} />
+            <Stack.Screen name="WriteComment" component={WriteCommentScreen} />
+            <Stack.Screen name="SignIn" component={SignInScreen} />
+            <Stack.Screen name="SignUp" component={SignUpScreen} />
+            <Stack.Screen name="Profile" component={ProfileRoute} />
+            <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+            <Stack.Screen name="Setting" component={SettingScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />

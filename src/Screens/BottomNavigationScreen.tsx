@@ -33,12 +33,15 @@ import { Colors } from '../Utils/Colors';
 import { changeStatusColor } from '../Utils/Extensions';
 import { Fonts } from '../Utils/Theme';
 import type { ShareAnchor } from '../Utils/Widgets';
+import { CategoryTab } from './CategoryScreen';
 import { DashboardScreen } from './DashboardScreen';
+import { ProfileTab } from './ProfileScreen';
+import { SearchTab } from './SearchScreen';
 import { ShellContext } from './shellContext';
 import { drawerEntries, type DrawerEntry, type ShellAccount, useShell } from './useShell';
 
 // The tab screens, in bar order. A screen joins the bar by adding its name and one entry here.
-export type ShellTabName = 'Home';
+export type ShellTabName = 'Home' | 'Categories' | 'Search' | 'Profile';
 type ShellTabParamList = Record<ShellTabName, undefined>;
 
 export type ShellTab = {
@@ -50,6 +53,9 @@ export type ShellTab = {
 
 export const shellTabs: readonly ShellTab[] = [
   { name: 'Home', title: 'Home', icon: 'home', component: DashboardScreen },
+  { name: 'Categories', title: 'Categories', icon: 'grid', component: CategoryTab },
+  { name: 'Search', title: 'Search', icon: 'search', component: SearchTab },
+  { name: 'Profile', title: 'Profile', icon: 'person', component: ProfileTab },
 ];
 
 type ShellDrawerParamList = { Tabs: undefined };

@@ -78,18 +78,15 @@ export const drawerEntries: readonly DrawerEntry[] = [
   { key: 'logout', label: 'Logout', icon: assetSource('Images/News/logout.png') },
 ];
 
-// Screens that do not exist yet: their entries are listed and do nothing until their routes
-// are added to the root stack.
-const notYetAvailable: DrawerAction = () => {};
-
 // Every entry but "Share" and "Logout" leaves the drawer open, so Back (or a return from the
 // mail or store app) finds it as it was.
 export const drawerActions: Record<DrawerEntryKey, DrawerAction> = {
   home: ({ navigation }) => navigation.push('Shell'),
-  latest: notYetAvailable,
-  categories: notYetAvailable,
+  // Category 0: the latest posts of every category.
+  latest: ({ navigation }) => navigation.push('NewsList', { title: 'Latest', categoryId: 0 }),
+  categories: ({ navigation }) => navigation.push('Category', { tabMode: false }),
   contactUs: () => openUrl(`mailto:${contactEmail}`),
-  settings: notYetAvailable,
+  settings: ({ navigation }) => navigation.push('Setting'),
   rate: () => openStorePage(storeAppId),
   share: ({ closeDrawer, anchor }) => {
     closeDrawer();
@@ -107,11 +104,10 @@ export const drawerActions: Record<DrawerEntryKey, DrawerAction> = {
   },
 };
 
-// The account header's tap: the profile when signed in, sign-in otherwise. Both screens arrive
-// with the account screens; until then the header does nothing.
+// The account header's tap: the profile (its page form) when signed in, sign-in otherwise.
 export const accountHeaderActions: Record<'signedIn' | 'signedOut', DrawerAction> = {
-  signedIn: notYetAvailable,
-  signedOut: notYetAvailable,
+  signedIn: ({ navigation }) => navigation.push('Profile', { tabMode: false }),
+  signedOut: ({ navigation }) => navigation.push('SignIn'),
 };
 
 export function useShell(navigation: ShellNavigation) {
