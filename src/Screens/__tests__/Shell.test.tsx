@@ -49,12 +49,21 @@ jest.mock('../DashboardScreen', () => {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// The pages the drawer pushes, as stand-ins: only which one opened, and with what, matters here.
+const pushedRoutes = ['NewsList', 'Category', 'Setting', 'SignIn', 'Profile'] as const;
+function Pushed() {
+  return null;
+}
+
 function renderShell() {
   const nav = createNavigationContainerRef<RootStackParamList>();
   render(
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Shell" component={BottomNavigationScreen} />
+        {pushedRoutes.map((name) => (
+          <Stack.Screen key={name} name={name} component={Pushed} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>,
   );
@@ -241,18 +250,31 @@ describe('drawer entries', () => {
     expect(screen.getByText('drawer open')).toBeTruthy();
   });
 
-  it.each(['Latest', 'Categories', 'Settings', 'Login'])(
-    '"%s" does nothing yet and keeps the drawer open',
-    async (label) => {
-      const nav = renderShell();
-      await openDrawer();
+  it.each([
+    ['Latest', 'NewsList', { title: 'Latest', categoryId: 0 }],
+    ['Categories', 'Category', { tabMode: false }],
+    ['Settings', 'Setting', undefined],
+    ['Login', 'SignIn', undefined],
+  ])('"%s" pushes its page and leaves the drawer open below it', async (label, name, params) => {
+    const nav = renderShell();
+    await openDrawer();
 
-      tapEntry(label);
+    tapEntry(label);
 
-      expect(routesOf(nav)).toHaveLength(1);
-      expect(screen.getByText('drawer open')).toBeTruthy();
-      expect(openUrl).not.toHaveBeenCalled();
-      expect(shareText).not.toHaveBeenCalled();
-    },
-  );
+    await waitFor(() => expect(routesOf(nav)).toHaveLength(2));
+    expect(routesOf(nav)[1]).toMatchObject({ name, params });
+    expect(drawerOpen(routesOf(nav)[0].state)).toBe(true);
+  });
+
+  it('"Login" becomes the profile page (tab mode off) once a user is signed in', async () => {
+    await signIn();
+    const nav = renderShell();
+    await openDrawer();
+    await screen.findByText('Ann Lee', hidden);
+
+    fireEvent.press(screen.getByLabelText(/Ann Lee/, hidden));
+
+    await waitFor(() => expect(routesOf(nav)).toHaveLength(2));
+    expect(routesOf(nav)[1]).toMatchObject({ name: 'Profile', params: { tabMode: false } });
+  });
 });
