@@ -474,6 +474,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Colors.headingTextColor,
     paddingVertical: 12,
+    // The underline shows the focus; browsers would add their own ring around the field.
+    outlineWidth: 0,
   },
   button: {
     alignSelf: 'stretch',
