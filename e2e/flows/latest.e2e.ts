@@ -94,7 +94,7 @@ const seeAllAndBack: Flow = {
     await onScreen(listRow(page, opened), 'The list after the detail');
 
     // The bar's search button opens the search screen, with a back arrow.
-    await tap(page, 'Search', 'button');
+    await tap(page, 'Open search', 'button');
     await onScreen(page.locator('[data-testid="search-field"]'), 'The search screen');
     await tap(page, 'Back', 'button');
     await onScreen(listRow(page, opened), 'The list after the search screen');

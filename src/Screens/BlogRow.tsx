@@ -1,7 +1,5 @@
 // What the search, category news and category list screens share: the row of a plugin-format
-// post, the raised bar with its start and search buttons, and the centred busy indicator.
-import { MaterialIcons } from '@expo/vector-icons';
-import Ionicons from '@expo/vector-icons/Ionicons';
+// post and the centred busy indicator.
 import { memo, useMemo } from 'react';
 import {
   ActivityIndicator,
@@ -16,55 +14,7 @@ import {
 import type { Post } from '../Model/BlogModel';
 import { Colors } from '../Utils/Colors';
 import { Fonts } from '../Utils/Theme';
-import { PostImage, softShadow } from '../Utils/Widgets';
-
-// ---------------------------------------------------------------------------------------------
-// Bar
-
-export const barHeight = 56;
-
-export type ListBarProps = {
-  title: string;
-  /** A back arrow (pushed screens), the shell's menu button (tab screens) or nothing. */
-  start: { kind: 'back' | 'menu'; onPress: () => void } | null;
-  onSearch?: () => void;
-};
-
-export function ListBar({ title, start, onSearch }: ListBarProps) {
-  return (
-    <View style={styles.bar}>
-      <Text style={styles.barTitle} numberOfLines={1}>
-        {title}
-      </Text>
-      {start ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={start.kind === 'back' ? 'Back' : 'Open menu'}
-          onPress={start.onPress}
-          hitSlop={8}
-          style={[styles.barButton, styles.barStart]}
-        >
-          {start.kind === 'back' ? (
-            <Ionicons name="arrow-back" size={30} color={Colors.black} />
-          ) : (
-            <MaterialIcons name="menu" size={28} color={Colors.headingTextColor} />
-          )}
-        </Pressable>
-      ) : null}
-      {onSearch ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open search"
-          onPress={onSearch}
-          hitSlop={8}
-          style={[styles.barButton, styles.barEnd]}
-        >
-          <Ionicons name="search" size={30} color={Colors.black} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
+import { PostImage } from '../Utils/Widgets';
 
 // ---------------------------------------------------------------------------------------------
 // Busy indicator
@@ -130,31 +80,6 @@ export function blogKey(post: Post, index: number): string {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: barHeight,
-    backgroundColor: Colors.white,
-    justifyContent: 'center',
-    zIndex: 1,
-    elevation: 5,
-    ...softShadow,
-  },
-  // Centred on the bar, clear of the buttons at either end.
-  barTitle: {
-    ...Fonts.bold,
-    fontSize: 18,
-    color: Colors.headingTextColor,
-    textAlign: 'center',
-    marginHorizontal: 56,
-  },
-  barButton: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  barStart: { left: 0 },
-  barEnd: { right: 0 },
   busy: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

@@ -23,9 +23,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CategoriesModel } from '../Model/CategoryModel';
 import type { RootScreenProps } from '../Navigation/types';
 import { argbToCss, Colors } from '../Utils/Colors';
+import { ScreenBar } from '../Utils/ScreenBar';
 import { catImgSource } from '../Utils/constant';
 import { Fonts } from '../Utils/Theme';
-import { BusyIndicator, ListBar } from './BlogRow';
+import { BusyIndicator } from './BlogRow';
 import { useOpenDrawer } from './shellContext';
 import { useCategories } from './useCategories';
 
@@ -91,7 +92,7 @@ export function CategoryScreen({ tabMode }: CategoryScreenProps) {
       style={styles.screen}
       edges={tabMode ? ['top', 'left', 'right'] : ['top', 'left', 'right', 'bottom']}
     >
-      <ListBar title={categoryTitle} start={start} />
+      <ScreenBar title={categoryTitle} start={start} />
       <View style={styles.body}>
         <WebPull onRefresh={onRefresh} refreshing={refreshing} isAtTop={isAtTop}>
           <FlatList

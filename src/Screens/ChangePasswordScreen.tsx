@@ -5,9 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../Navigation/types';
 import { Colors } from '../Utils/Colors';
+import { ScreenBar } from '../Utils/ScreenBar';
 import { Fonts } from '../Utils/Theme';
 import { EditText, NewsButton } from '../Utils/Widgets';
-import { ScreenBar, useWhiteStatusBar } from './SettingScreen';
+import { useWhiteStatusBar } from './SettingScreen';
 import { BusyOverlay } from './SignInScreen';
 import { useChangePassword } from './useChangePassword';
 
@@ -23,7 +24,7 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-      <ScreenBar title="Change Password" onBack={form.onBack} />
+      <ScreenBar title="Change Password" start={{ kind: 'back', onPress: form.onBack }} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {fields.map(([label, holder], index) => (
           <View key={label} style={index > 0 ? styles.fieldGap : undefined}>

@@ -1,6 +1,5 @@
 // The latest posts of one category as a full page, continuing the home screen's list; state
 // and paging live in useLatestNewsList.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useMemo, useRef, type RefObject } from 'react';
 import {
@@ -21,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { NewsCatModel } from '../Model/NewsCatModel';
 import type { RootScreenProps } from '../Navigation/types';
 import { argbToCss, Colors } from '../Utils/Colors';
+import { ScreenBar } from '../Utils/ScreenBar';
 import { parseHtmlString } from '../Utils/Common';
 import { Fonts } from '../Utils/Theme';
 import { PostImage } from '../Utils/Widgets';
@@ -58,28 +58,12 @@ export function LatestNewsListScreen({ navigation, route }: RootScreenProps<'Lat
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: barHeight + insets.top }]}>
-        <Pressable
-          onPress={navigation.goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <MaterialIcons name="arrow-back" size={30} color={Colors.black} />
-        </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
-          {barTitle}
-        </Text>
-        <Pressable
-          onPress={openSearch}
-          accessibilityRole="button"
-          accessibilityLabel="Search"
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <MaterialIcons name="search" size={30} color={Colors.black} />
-        </Pressable>
+      <View style={[styles.barSpace, { paddingTop: insets.top }]}>
+        <ScreenBar
+          title={barTitle}
+          start={{ kind: 'back', onPress: navigation.goBack }}
+          onSearch={openSearch}
+        />
       </View>
       <View style={styles.body}>
         <FlatList
@@ -110,8 +94,6 @@ export function LatestNewsListScreen({ navigation, route }: RootScreenProps<'Lat
     </View>
   );
 }
-
-const barHeight = 56;
 
 /**
  * A browser hides a covered page (display: none): the list then hears of a scroll to the top
@@ -166,15 +148,7 @@ const PostRow = memo(function PostRow({ post, onOpen }: RowProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screenBgColor },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.white,
-    paddingHorizontal: 8,
-    zIndex: 1,
-    elevation: 5,
-    boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 5, color: argbToCss(0x3d000000) }],
-  },
+  barSpace: { backgroundColor: Colors.white, zIndex: 1 },
   barButton: { padding: 4 },
   title: {
     ...Fonts.bold,

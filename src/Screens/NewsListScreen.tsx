@@ -8,8 +8,9 @@ import type { Post } from '../Model/BlogModel';
 import type { NewsCatModel } from '../Model/NewsCatModel';
 import type { RootScreenProps } from '../Navigation/types';
 import { Colors } from '../Utils/Colors';
+import { ScreenBar } from '../Utils/ScreenBar';
 import { parseHtmlString } from '../Utils/Common';
-import { blogKey, BlogRow, BusyIndicator, ListBar, useRowImageStyle } from './BlogRow';
+import { blogKey, BlogRow, BusyIndicator, useRowImageStyle } from './BlogRow';
 import { useNewsList, usePostOpener } from './useNewsList';
 
 export function NewsListScreen({ navigation, route }: RootScreenProps<'NewsList'>) {
@@ -36,7 +37,7 @@ export function NewsListScreen({ navigation, route }: RootScreenProps<'NewsList'
 
   return (
     <SafeAreaView style={styles.screen}>
-      <ListBar title={barTitle} start={start} onSearch={openSearch} />
+      <ScreenBar title={barTitle} start={start} onSearch={openSearch} />
       <View style={styles.body}>
         <FlatList
           data={posts}

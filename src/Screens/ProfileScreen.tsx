@@ -12,6 +12,7 @@ import type { RootScreenProps } from '../Navigation/types';
 import type { PickedImage } from '../Platform/imagePicker';
 import { assetSource } from '../Utils/assets';
 import { Colors } from '../Utils/Colors';
+import { ScreenBar } from '../Utils/ScreenBar';
 import { Fonts } from '../Utils/Theme';
 import {
   boxDecoration,
@@ -23,7 +24,7 @@ import {
   type IconName,
   type TextHolder,
 } from '../Utils/Widgets';
-import { ScreenBar, useWhiteStatusBar } from './SettingScreen';
+import { useWhiteStatusBar } from './SettingScreen';
 import { useOpenDrawer } from './shellContext';
 import { BusyOverlay } from './SignInScreen';
 import { useProfile } from './useProfile';
@@ -130,8 +131,11 @@ export function ProfileScreen({ tabMode }: ProfileScreenProps) {
     <SafeAreaView style={styles.screen} edges={tabMode ? tabEdges : pageEdges}>
       <ScreenBar
         title="Profile"
-        onBack={tabMode ? undefined : profile.onBack}
-        onMenu={tabMode ? openDrawer : undefined}
+        start={
+          tabMode
+            ? { kind: 'menu', onPress: openDrawer }
+            : { kind: 'back', onPress: profile.onBack }
+        }
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, card]}>

@@ -10,8 +10,9 @@ import type { Post } from '../Model/BlogModel';
 import type { NewsCatModel } from '../Model/NewsCatModel';
 import type { RootScreenProps } from '../Navigation/types';
 import { Colors } from '../Utils/Colors';
+import { ScreenBar } from '../Utils/ScreenBar';
 import { Fonts } from '../Utils/Theme';
-import { blogKey, BlogRow, BusyIndicator, ListBar, useRowImageStyle } from './BlogRow';
+import { blogKey, BlogRow, BusyIndicator, useRowImageStyle } from './BlogRow';
 import { useOpenDrawer } from './shellContext';
 import { usePostOpener } from './useNewsList';
 import { useSearch } from './useSearch';
@@ -83,7 +84,7 @@ export function SearchScreen({ tabMode }: SearchScreenProps) {
       style={styles.screen}
       edges={tabMode ? ['top', 'left', 'right'] : ['top', 'left', 'right', 'bottom']}
     >
-      <ListBar title="Search" start={start} />
+      <ScreenBar title="Search" start={start} />
       <View style={styles.body}>
         <FlatList
           data={posts}

@@ -1,6 +1,5 @@
 // Settings: a language chooser that only changes what it shows (nothing is stored, no text of
-// the app changes), and the way to the change-password form. Also the white title bar that the
-// account pages share.
+// the app changes), and the way to the change-password form.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
@@ -14,45 +13,8 @@ import { assetSource, isAssetPath } from '../Utils/assets';
 import { argbToCss, Colors } from '../Utils/Colors';
 import { changeStatusColor } from '../Utils/Extensions';
 import { Fonts } from '../Utils/Theme';
+import { ScreenBar } from '../Utils/ScreenBar';
 import { softShadow } from '../Utils/Widgets';
-
-type ScreenBarProps = {
-  title: string;
-  /** A black back arrow at the start. */
-  onBack?: () => void;
-  /** The shell's menu button at the start, for a page shown as a tab. */
-  onMenu?: () => void;
-};
-
-/** The white bar of the account pages: a centred bold title, raised with a shadow. */
-export function ScreenBar({ title, onBack, onMenu }: ScreenBarProps) {
-  return (
-    <View style={styles.bar}>
-      <Text style={styles.barTitle}>{title}</Text>
-      {onBack ? (
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <MaterialIcons name="arrow-back" size={30} color={Colors.black} />
-        </Pressable>
-      ) : onMenu ? (
-        <Pressable
-          onPress={onMenu}
-          accessibilityRole="button"
-          accessibilityLabel="Open menu"
-          hitSlop={8}
-          style={styles.barButton}
-        >
-          <MaterialIcons name="menu" size={28} color={Colors.headingTextColor} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
 
 /** White status bar when the page starts, whenever it is drawn and on each return to it. */
 export function useWhiteStatusBar(): void {
@@ -147,7 +109,7 @@ export function SettingScreen({ navigation }: RootScreenProps<'Setting'>) {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-      <ScreenBar title="Settings" onBack={() => navigation.goBack()} />
+      <ScreenBar title="Settings" start={{ kind: 'back', onPress: () => navigation.goBack() }} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.row}>
           <Text style={styles.rowLabel}>Language</Text>
@@ -169,17 +131,6 @@ export function SettingScreen({ navigation }: RootScreenProps<'Setting'>) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 56,
-    backgroundColor: Colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    zIndex: 1,
-    elevation: 5,
-    ...softShadow,
-  },
-  barTitle: { ...Fonts.bold, fontSize: 18, color: Colors.headingTextColor },
-  barButton: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: Colors.white },
   content: { paddingHorizontal: 16, paddingTop: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -1,10 +1,8 @@
 // The published comments of one post, loaded once; the load lives in useViewComment.
-import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -14,7 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ViewCommentModel } from '../Model/ViewCommentModel';
 import type { RootScreenProps } from '../Navigation/types';
-import { argbToCss, categoryColorAt, Colors } from '../Utils/Colors';
+import { categoryColorAt, Colors } from '../Utils/Colors';
+import { ScreenBar } from '../Utils/ScreenBar';
 import { changeStatusColor } from '../Utils/Extensions';
 import { Fonts } from '../Utils/Theme';
 import { noRecordFound } from './useDashboard';
@@ -46,19 +45,8 @@ export function ViewCommentScreen({ navigation, route }: RootScreenProps<'ViewCo
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: barHeight + insets.top }]}>
-        <Pressable
-          onPress={navigation.goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={Colors.black} />
-        </Pressable>
-        <Text style={styles.title}>{commentTitle}</Text>
-        {/* Balances the back button, so the title sits in the middle. */}
-        <View style={styles.back} />
+      <View style={[styles.barSpace, { paddingTop: insets.top }]}>
+        <ScreenBar title={commentTitle} start={{ kind: 'back', onPress: navigation.goBack }} />
       </View>
       {comments.length === 0 ? (
         <View style={styles.empty}>
@@ -78,8 +66,6 @@ export function ViewCommentScreen({ navigation, route }: RootScreenProps<'ViewCo
     </View>
   );
 }
-
-const barHeight = 56;
 
 function keyOf(comment: ViewCommentModel, index: number): string {
   return `${comment.id ?? 'c'}-${index}`;
@@ -120,15 +106,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   screen: { flex: 1, backgroundColor: Colors.white },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.white,
-    paddingHorizontal: 4,
-    zIndex: 1,
-    elevation: 5,
-    boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 5, color: argbToCss(0x3d000000) }],
-  },
+  barSpace: { backgroundColor: Colors.white, zIndex: 1 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: {
     ...Fonts.bold,

@@ -1,12 +1,9 @@
 // The comment form of one post; its checks and the send live in useWriteComment.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -14,7 +11,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../Navigation/types';
-import { argbToCss, Colors } from '../Utils/Colors';
+import { Colors } from '../Utils/Colors';
+import { ScreenBar } from '../Utils/ScreenBar';
 import { Fonts } from '../Utils/Theme';
 import { boxDecoration, decorationStyle, NewsButton, type TextHolder } from '../Utils/Widgets';
 import { useWriteComment } from './useWriteComment';
@@ -27,19 +25,8 @@ export function WriteCommentScreen({ navigation, route }: RootScreenProps<'Write
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: barHeight + insets.top }]}>
-        <Pressable
-          onPress={navigation.goBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={styles.back}
-        >
-          <MaterialIcons name="arrow-back" size={24} color={Colors.black} />
-        </Pressable>
-        <Text style={styles.title}>{writeCommentTitle}</Text>
-        {/* Balances the back button, so the title sits in the middle. */}
-        <View style={styles.back} />
+      <View style={[styles.barSpace, { paddingTop: insets.top }]}>
+        <ScreenBar title={writeCommentTitle} start={{ kind: 'back', onPress: navigation.goBack }} />
       </View>
       <View style={styles.body}>
         <ScrollView
@@ -64,8 +51,6 @@ export function WriteCommentScreen({ navigation, route }: RootScreenProps<'Write
     </View>
   );
 }
-
-const barHeight = 56;
 
 type FieldProps = {
   holder: TextHolder;
@@ -103,15 +88,7 @@ const fieldDecoration = decorationStyle(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.screenBgColor },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.white,
-    paddingHorizontal: 4,
-    zIndex: 1,
-    elevation: 5,
-    boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 5, color: argbToCss(0x3d000000) }],
-  },
+  barSpace: { backgroundColor: Colors.white, zIndex: 1 },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   title: {
     ...Fonts.bold,
