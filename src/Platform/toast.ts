@@ -3,6 +3,8 @@
 import { createElement } from 'react';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
+import { Fonts } from '../Utils/Theme';
+
 // About the length of a platform "short" toast.
 const shortDuration = 2000;
 
@@ -12,9 +14,10 @@ export function showToast(text: string): void {
   Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: shortDuration });
 }
 
-// Server messages can be longer than one line.
+// Server messages can be longer than one line; the text is in the app's font.
+const text1Style = { ...Fonts.regular, fontSize: 14 };
 const config: ToastConfig = {
-  info: (props) => createElement(BaseToast, { ...props, text1NumberOfLines: 3 }),
+  info: (props) => createElement(BaseToast, { ...props, text1NumberOfLines: 3, text1Style }),
 };
 
 export function ToastHost() {
