@@ -15,6 +15,7 @@ import {
   ActivityIndicator,
   findNodeHandle,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -22,6 +23,7 @@ import {
   View,
   type ImageStyle,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
@@ -457,6 +459,12 @@ export function PostImage({ uri, style, testID }: PostImageProps) {
   );
 }
 
+// React Native's style types know no outline style "none"; only the web build reads it.
+const webNoOutline = Platform.select({
+  web: { outlineStyle: 'none' } as unknown as TextStyle,
+  default: {},
+});
+
 const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
@@ -475,7 +483,7 @@ const styles = StyleSheet.create({
     color: Colors.headingTextColor,
     paddingVertical: 12,
     // The underline shows the focus; browsers would add their own ring around the field.
-    outlineWidth: 0,
+    ...webNoOutline,
   },
   button: {
     alignSelf: 'stretch',
