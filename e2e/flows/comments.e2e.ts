@@ -7,14 +7,16 @@ import {
   check,
   expectText,
   fault,
+  type Flow,
+  type FlowEnv,
   latestCard,
   onScreen,
   openApp,
   sleep,
   tap,
+  toastOrder,
   waitFor,
-  type Flow,
-  type FlowEnv,
+  watchToasts,
 } from '../lib/flow';
 
 type Seed = { postWithSixComments: number; postWithoutComments: number };
@@ -57,36 +59,6 @@ async function openFromDetail(env: FlowEnv, post: Post, button: 'View Comment' |
   await card.click();
   await onScreen(page.getByText(post.title, { exact: true }), `The detail of "${post.title}"`);
   await tap(page, button, 'button');
-}
-
-// Records, in order, each time one of `texts` comes on screen (a toast replaced by the next one
-// is gone from the page, so counting what is there at the end would not do).
-function toastOrderProbe(texts: string[]) {
-  const seen: string[] = [];
-  (window as unknown as { __toastOrder: string[] }).__toastOrder = seen;
-  const shown = new Map<string, boolean>();
-  setInterval(() => {
-    for (const text of texts) {
-      const found = document.evaluate(
-        `//*[normalize-space(text())="${text}"]`,
-        document,
-        null,
-        XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
-        null,
-      );
-      let visible = false;
-      for (let i = 0; i < found.snapshotLength && !visible; i++) {
-        const box = (found.snapshotItem(i) as Element).getBoundingClientRect();
-        visible = box.width > 0 && box.bottom > 0 && box.top < innerHeight;
-      }
-      if (visible && !shown.get(text)) seen.push(text);
-      shown.set(text, visible);
-    }
-  }, 50);
-}
-
-async function toastOrder(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __toastOrder?: string[] }).__toastOrder ?? []);
 }
 
 const submitted = 'Comment has been submitted - Comment will display after approved by admin';
@@ -230,7 +202,7 @@ const requiredFields: Flow = {
   async run(env) {
     const { page, context } = env;
     const texts = ['Name Field Required', 'Email Field Required', 'Comment Field Required'];
-    await context.addInitScript(toastOrderProbe, texts);
+    await watchToasts(context, texts);
     const post = postById(env, (await seed(env)).postWithSixComments);
     await openFromDetail(env, post, 'Write Comment');
     await expectText(page, 'Write Comment');
@@ -239,7 +211,7 @@ const requiredFields: Flow = {
     await expectText(page, 'Name Field Required');
     await env.screenshot('name');
     await waitFor(
-      async () => (await toastOrder(page)).length >= 3,
+      async () => (await toastOrder(page, texts)).length >= 3,
       'Not all three field toasts were shown',
       10_000,
     );
@@ -257,7 +229,7 @@ const requiredFields: Flow = {
     await tap(page, 'Send', 'button');
     await expectText(page, 'Comment Field Required');
     await sleep(2500);
-    const last = (await toastOrder(page)).slice(3);
+    const last = (await toastOrder(page, texts)).slice(3);
     check(
       JSON.stringify(last) === JSON.stringify(['Comment Field Required']),
       `With only the comment empty the toasts were ${last.join(' / ')}`,

@@ -59,9 +59,13 @@ export const toastTexts = [
 function pageProbe(texts: string[]) {
   type Probe = {
     shares: { title: string | null; text: string | null; url: string | null }[];
+    // Watched texts; a flow may add its own (watchToasts).
+    texts: string[];
     shown: Record<string, number>;
+    // Every appearance of a watched text, in order.
+    order: string[];
   };
-  const probe: Probe = { shares: [], shown: {} };
+  const probe: Probe = { shares: [], texts: [...texts], shown: {}, order: [] };
   (window as unknown as { __e2e: Probe }).__e2e = probe;
   Object.defineProperty(navigator, 'share', {
     configurable: true,
@@ -76,7 +80,7 @@ function pageProbe(texts: string[]) {
   });
   const onScreen = new Map<string, boolean>();
   setInterval(() => {
-    for (const text of texts) {
+    for (const text of probe.texts) {
       const found = document.evaluate(
         `//*[normalize-space(text())="${text}"]`,
         document,
@@ -95,7 +99,10 @@ function pageProbe(texts: string[]) {
           box.top < innerHeight &&
           box.left < innerWidth;
       }
-      if (visible && !onScreen.get(text)) probe.shown[text] = (probe.shown[text] ?? 0) + 1;
+      if (visible && !onScreen.get(text)) {
+        probe.shown[text] = (probe.shown[text] ?? 0) + 1;
+        probe.order.push(text);
+      }
       onScreen.set(text, visible);
     }
   }, 50);

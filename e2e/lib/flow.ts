@@ -154,6 +154,22 @@ export async function toastCount(page: Page, text: string): Promise<number> {
   }, text);
 }
 
+// Watch more toast texts from the next page load on (the probe already watches the common ones).
+export async function watchToasts(context: BrowserContext, texts: string[]): Promise<void> {
+  await context.addInitScript((extra) => {
+    (window as unknown as { __e2e: { texts: string[] } }).__e2e.texts.push(...extra);
+  }, texts);
+}
+
+// The watched texts in the order they came on screen (a toast replaced by the next one is gone
+// from the page, so counting what is there at the end would not do).
+export async function toastOrder(page: Page, texts?: string[]): Promise<string[]> {
+  const order = await page.evaluate(
+    () => (window as unknown as { __e2e?: { order: string[] } }).__e2e?.order ?? [],
+  );
+  return texts ? order.filter((t) => texts.includes(t)) : order;
+}
+
 export type ShareCall = { title: string | null; text: string | null; url: string | null };
 
 export async function shareCalls(page: Page): Promise<ShareCall[]> {
