@@ -12,6 +12,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import {
   type ComponentProps,
+  type ComponentRef,
   type ComponentType,
   type ReactNode,
   useCallback,
@@ -169,7 +170,7 @@ function AccountHeader({ account, onPress }: AccountHeaderProps) {
 type DrawerRowProps = { entry: DrawerEntry; onPress: (anchor: ShareAnchor) => void };
 
 function DrawerRow({ entry, onPress }: DrawerRowProps) {
-  const row = useRef<View>(null);
+  const row = useRef<ComponentRef<typeof View>>(null);
   return (
     <Pressable
       ref={row}

@@ -1,13 +1,12 @@
 // The navigation shell's state and the flows of its drawer: who is signed in (read once, when
 // this shell is created) and what each drawer entry does.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { ImageSourcePropType } from 'react-native';
 
 import { contactEmail, storeAppId } from '../config';
 import type { RootScreenProps } from '../Navigation/types';
 import { openStorePage, openUrl } from '../Platform/launcher';
 import { readFlag, readProfileField, readText, signOut } from '../UserStore';
-import { assetSource } from '../Utils/assets';
+import { assetSource, type AssetSource } from '../Utils/assets';
 import { onShareTap, type ShareAnchor } from '../Utils/Widgets';
 
 export type ShellNavigation = RootScreenProps<'Shell'>['navigation'];
@@ -64,7 +63,7 @@ export type DrawerEntryKey =
 export type DrawerEntry = {
   key: DrawerEntryKey;
   label: string;
-  icon: ImageSourcePropType;
+  icon: AssetSource;
 };
 
 export const drawerEntries: readonly DrawerEntry[] = [

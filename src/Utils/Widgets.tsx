@@ -212,8 +212,10 @@ export function decorationStyle(decoration: BoxDecoration): ViewStyle {
     borderWidth: decoration.border.width,
     borderRadius: decoration.borderRadius,
   };
-  if (!isInvisible(shadow)) {
-    style.boxShadow = [
+  if (isInvisible(shadow)) return style;
+  return {
+    ...style,
+    boxShadow: [
       {
         offsetX: shadow.offset.x,
         offsetY: shadow.offset.y,
@@ -221,9 +223,8 @@ export function decorationStyle(decoration: BoxDecoration): ViewStyle {
         spreadDistance: shadow.spreadRadius,
         color: shadow.color,
       },
-    ];
-  }
-  return style;
+    ],
+  };
 }
 
 /** Soft shadow under the bars and boxes of the list screens (black at 10 %). */

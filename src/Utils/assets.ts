@@ -1,6 +1,5 @@
 // The bundled pictures, by the asset path the app names them with ("Images/News/...").
 // Metro needs static require calls, so every asset is listed here once.
-import type { ImageSourcePropType } from 'react-native';
 
 const assets = {
   'Images/News/logo.jpg': require('../../assets/Images/News/logo.jpg'),
@@ -34,11 +33,14 @@ const assets = {
   'Images/News/svgIcon/pinterest.svg': require('../../assets/Images/News/svgIcon/pinterest.svg'),
   'Images/News/svgIcon/linkedin.svg': require('../../assets/Images/News/svgIcon/linkedin.svg'),
   'Images/News/svgIcon/google_plus.svg': require('../../assets/Images/News/svgIcon/google_plus.svg'),
-} satisfies Record<string, ImageSourcePropType>;
+} satisfies Record<string, AssetSource>;
+
+/** A bundled picture: Metro's asset module id, which both image components take. */
+export type AssetSource = number;
 
 export type AssetPath = keyof typeof assets;
 
-export function assetSource(path: AssetPath): ImageSourcePropType {
+export function assetSource(path: AssetPath): AssetSource {
   return assets[path];
 }
 
@@ -46,4 +48,4 @@ export function isAssetPath(path: string): path is AssetPath {
   return Object.prototype.hasOwnProperty.call(assets, path);
 }
 
-export const logoSource = assets['Images/News/logo.jpg'];
+export const logoSource: AssetSource = assets['Images/News/logo.jpg'];

@@ -1,6 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
-
-import { assetSource, isAssetPath, logoSource } from './assets';
+import { assetSource, isAssetPath, logoSource, type AssetSource } from './assets';
 
 // Pictures of the category tiles, picked by position so that they repeat every six.
 export const catImg: readonly string[] = Object.freeze([
@@ -24,7 +22,7 @@ export function catImgAt(position: number): string {
 }
 
 /** The bundled picture for list position `position`. */
-export function catImgSource(position: number): ImageSourcePropType {
+export function catImgSource(position: number): AssetSource {
   const path = catImgAt(position);
   return isAssetPath(path) ? assetSource(path) : logoSource;
 }

@@ -29,7 +29,7 @@ describe('launcher', () => {
     const open = jest
       .spyOn(Linking, 'openURL')
       .mockRejectedValueOnce(new Error('no store app'))
-      .mockResolvedValueOnce(true);
+      .mockResolvedValueOnce(undefined);
     await openStorePage('com.example.news');
     expect(open.mock.calls.map((call) => call[0])).toEqual([
       'market://details?id=com.example.news',
@@ -46,7 +46,9 @@ describe('launcher', () => {
 
 describe('share sheet', () => {
   it('shares a link alone and the app text with its subject', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await shareText('https://example.com/post');
     await shareApp(42);
     expect(share.mock.calls).toEqual([

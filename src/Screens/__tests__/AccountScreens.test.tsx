@@ -207,7 +207,8 @@ describe('sign-in screen', () => {
   });
 
   it('the system back action closes the reset dialog, not the screen', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackPress[] = [];
     const remove = jest.fn();
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
       handlers.push(handler);
@@ -219,7 +220,7 @@ describe('sign-in screen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
       let handled: boolean | null | undefined;
       act(() => {
-        handled = handlers.at(-1)!();
+        handled = handlers.at(-1)!({ type: 'hardwareBackPress', timeStamp: Date.now() });
       });
       expect(handled).toBe(true);
       expect(screen.queryByText('Forgot Password')).toBeNull();
