@@ -62,8 +62,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-build-properties',
         {
-          // React Native Firebase needs static frameworks on iOS.
-          ios: { useFrameworks: 'static' },
+          // React Native Firebase 27 takes the Firebase SDK from Swift packages, which ship
+          // dynamic frameworks only: static linkage would embed a copy in every pod.
+          ios: { useFrameworks: 'dynamic' },
           android: { extraMavenRepos: [notifeeMavenRepo()] },
         },
       ],
