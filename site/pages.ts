@@ -2,7 +2,15 @@
 // error pages, the post pages that its redirect leads to, and plain home and 404 pages.
 import { createHmac } from 'node:crypto';
 
-import { formParams, noCacheHeaders, textReply, intval, type Ctx, type Reply } from './http';
+import {
+  formParams,
+  header,
+  intval,
+  noCacheHeaders,
+  textReply,
+  type Ctx,
+  type Reply,
+} from './http';
 import type { Comment, Post } from './seed';
 import { siteDescription, siteName } from './seed';
 import { localFromGmt } from './store';
@@ -12,16 +20,38 @@ import {
   fold,
   isEmail,
   isoNoZone,
+  phpJson,
+  preCommentAuthorName,
   readableDate,
   renderTitle,
-  sanitizeTextField,
   stripAllTags,
 } from './wptext';
 
 const html = 'text/html; charset=UTF-8';
 
-/** _default_wp_die_handler(): WordPress's error page. */
-export function wpDie(message: string, title: string, status: number): Reply {
+// wp_is_json_media_type(): application/json, application/*+json, and the oEmbed variant.
+const jsonMediaType = /(^|\s|,)application\/([\w!#$&-^.+]+\+)?json(\+oembed)?($|\s|;|,)/i;
+
+/** wp_is_json_request(): the request accepts JSON, or sends it. */
+export function isJsonRequest(ctx: Ctx): boolean {
+  return (
+    jsonMediaType.test(header(ctx, 'accept')) || jsonMediaType.test(header(ctx, 'content-type'))
+  );
+}
+
+/**
+ * wp_die() with a text message: _json_wp_die_handler() for a JSON request, else
+ * _default_wp_die_handler()'s page (the code is "wp_die" as no other is given).
+ */
+export function wpDie(ctx: Ctx, message: string, title: string, status: number): Reply {
+  if (isJsonRequest(ctx)) {
+    const data = { code: 'wp_die', message, data: { status }, additional_errors: [] };
+    return textReply(status, phpJson(data), 'application/json; charset=UTF-8', noCacheHeaders);
+  }
+  return wpDiePage(message, title, status);
+}
+
+function wpDiePage(message: string, title: string, status: number): Reply {
   const body = `<!DOCTYPE html>
 <html lang="en-US">
 <head>
@@ -66,8 +96,9 @@ export function wpDie(message: string, title: string, status: number): Reply {
   return textReply(status, body, html, noCacheHeaders);
 }
 
-const commentFailure = (message: string, status: number) =>
-  wpDie(`<p>${message}</p>`, 'Comment Submission Failure', status);
+// wp-comments-post.php wraps the WP_Error's message in a paragraph.
+const commentFailure = (ctx: Ctx, message: string, status: number) =>
+  wpDie(ctx, `<p>${message}</p>`, 'Comment Submission Failure', status);
 
 // wp_filter_kses() for visitors: the few tags a comment may keep, and only their plain attributes.
 const allowedTags: Record<string, string[]> = {
@@ -152,19 +183,19 @@ export function handleCommentPost(ctx: Ctx): Reply {
   if (parent !== 0) {
     const p = ctx.store.comments.find((c) => c.id === parent);
     if (!p || p.approved === '0')
-      return commentFailure('Sorry, replies to unapproved comments are not allowed.', 403);
+      return commentFailure(ctx, 'Sorry, replies to unapproved comments are not allowed.', 403);
   }
   const post = ctx.store.postsById.get(postId);
   // comment_id_not_found: WordPress exits without a word.
   if (!post) return silent;
   if (post.commentStatus !== 'open')
-    return commentFailure('Sorry, comments are closed for this item.', 403);
+    return commentFailure(ctx, 'Sorry, comments are closed for this item.', 403);
   if (email === '' || author === '')
-    return commentFailure('<strong>Error:</strong> Please fill the required fields.', 200);
+    return commentFailure(ctx, '<strong>Error:</strong> Please fill the required fields.', 200);
   if (!isEmail(email))
-    return commentFailure('<strong>Error:</strong> Please enter a valid email address.', 200);
+    return commentFailure(ctx, '<strong>Error:</strong> Please enter a valid email address.', 200);
   if (content === '')
-    return commentFailure('<strong>Error:</strong> Please type your comment text.', 200);
+    return commentFailure(ctx, '<strong>Error:</strong> Please type your comment text.', 200);
   const limits: [string, number, string][] = [
     [author, 245, 'Your name is too long.'],
     [email, 100, 'Your email address is too long.'],
@@ -172,14 +203,10 @@ export function handleCommentPost(ctx: Ctx): Reply {
     [content, 65525, 'Your comment is too long.'],
   ];
   for (const [value, max, message] of limits) {
-    if (value.length > max) return commentFailure(`<strong>Error:</strong> ${message}`, 200);
+    if (value.length > max) return commentFailure(ctx, `<strong>Error:</strong> ${message}`, 200);
   }
   const stored = {
-    // pre_comment_author_name: sanitize_text_field() and _wp_specialchars().
-    author: sanitizeTextField(author)
-      .replace(/&(?![a-z#0-9]+;)/gi, '&amp;')
-      .replace(/</g, '&lt;')
-      .replace(/>/g, '&gt;'),
+    author: preCommentAuthorName(author),
     url: /^https?:\/\//i.test(url) ? url : '',
     content: filterKses(content),
   };
@@ -194,6 +221,7 @@ export function handleCommentPost(ctx: Ctx): Reply {
   );
   if (duplicate) {
     return commentFailure(
+      ctx,
       'Duplicate comment detected; it looks as though you&#8217;ve already said that!',
       409,
     );

@@ -1,6 +1,6 @@
 // The demo site's content: users, categories, tags, posts with their pictures, and comments. It is
 // made by a seeded generator, so every start (and every reset) gives exactly the same site.
-import { sanitizeTitle } from './wptext';
+import { preCommentAuthorName, sanitizeTitle } from './wptext';
 
 export const siteName = 'KESTRIN';
 export const siteDescription = 'News from the KESTRIN newsroom';
@@ -116,6 +116,8 @@ export interface SeedFacts {
   emptyCategoryId: number;
   entityCategoryId: number;
   postWithSixComments: number;
+  // Fourteen approved comments: two pages at the comment route's default of ten.
+  postWithFourteenComments: number;
   heldCommentId: number;
   closedPostId: number;
   postWithoutComments: number;
@@ -390,7 +392,7 @@ const fixedTitles: Record<number, string[]> = {
 // The newest Agenda posts carry the titles whose entities the app must decode (stored as WordPress
 // keeps them: "&" as "&amp;", straight quotes that the_title() turns into typographic ones).
 const specialAgendaTitles = [
-  "Mayor's plan for the old harbour",
+  'Mayor\'s "green streets" plan for the old harbour',
   'Markets &amp; Money: what changes for traders',
   '"We are ready", says the new fire chief',
   'Q&amp;#038;A with the festival director',
@@ -414,6 +416,7 @@ const sentences = [
   'Schools in the district have been invited to take part.',
   'Figures published this week show a clear rise compared with last year.',
   'Visitors are asked to use public transport where they can.',
+  '"It\'s a good start," said one of the neighbours.',
 ];
 const listItems = [
   'Information evening at the community centre',
@@ -638,7 +641,8 @@ export function buildSeed(): Seed {
       post: post.id,
       parent: 0,
       userId,
-      authorName: who[0],
+      // Stored as the comment form stores it: "&" as "&amp;".
+      authorName: preCommentAuthorName(who[0]),
       authorEmail: who[1],
       authorUrl: '',
       authorIp: '192.0.2.' + (10 + (commentId % 200)),
@@ -669,7 +673,16 @@ export function buildSeed(): Seed {
   );
   const heldCommentId = commentId - 1;
 
-  const others = posts.filter((p) => p.id !== sixComments.id).slice(0, 14);
+  const fourteenComments = byDraft(agendaOrder[2]);
+  for (let k = 0; k < 14; k++) {
+    const who: [string, string] =
+      k === 5 ? ['Ana & Co', 'hello@ana-and-co.example'] : commenters[k % 8];
+    addComment(fourteenComments, 1 + k * 3, who, commentTexts[k % commentTexts.length], '1');
+  }
+
+  const others = posts
+    .filter((p) => p.id !== sixComments.id && p.id !== fourteenComments.id)
+    .slice(0, 14);
   const counts = [3, 1, 0, 2, 4, 1, 0, 2, 3, 1, 2, 1, 0, 2];
   others.forEach((post, i) => {
     for (let k = 0; k < counts[i]; k++) {
@@ -697,6 +710,7 @@ export function buildSeed(): Seed {
       emptyCategoryId: 5,
       entityCategoryId: 3,
       postWithSixComments: sixComments.id,
+      postWithFourteenComments: fourteenComments.id,
       heldCommentId,
       closedPostId: closed.id,
       postWithoutComments: withoutComments.id,

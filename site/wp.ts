@@ -49,15 +49,17 @@ export function avatarUrls(ctx: Ctx, email: string): Json {
   };
 }
 
+/** the_content: do_blocks() drops the block delimiters (and with them wpautop), then wptexturize(). */
 export function renderContent(raw: string): string {
-  // do_blocks() leaves the markup without the block delimiters.
-  return `\n${raw.replace(/<!-- \/?wp:[^>]*-->\n?/g, '').trim()}\n`;
+  return texturize(`\n${raw.replace(/<!-- \/?wp:[^>]*-->\n?/g, '').trim()}\n`);
 }
 
+/** the_excerpt: the stored excerpt, or wp_trim_excerpt() of the rendered content; texturized. */
 export function renderExcerpt(post: Post): string {
-  if (post.excerpt) return `<p>${convertChars(texturize(post.excerpt))}</p>\n`;
-  const text = stripAllTags(renderContent(post.content)).replace(/\s+/g, ' ');
-  return `<p>${trimWords(text, 55, ' [&hellip;]')}</p>\n`;
+  const text = post.excerpt
+    ? post.excerpt
+    : trimWords(stripAllTags(renderContent(post.content)).replace(/\s+/g, ' '), 55, ' [&hellip;]');
+  return `<p>${convertChars(texturize(text))}</p>\n`;
 }
 
 export function mediaUrl(ctx: Ctx, file: string): string {

@@ -72,6 +72,17 @@ export function sanitizeTextField(text: string): string {
     .trim();
 }
 
+/**
+ * What the pre_comment_author_name filters store: sanitize_text_field(), wp_filter_kses() and
+ * _wp_specialchars() ("&" kept as "&amp;", "<" and ">" escaped, quotes left).
+ */
+export function preCommentAuthorName(name: string): string {
+  return sanitizeTextField(name)
+    .replace(/&(?![a-z#0-9]+;)/gi, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
 export function escHtml(text: string): string {
   return text
     .replace(/&(?!(#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);)/gi, '&amp;')
@@ -83,24 +94,165 @@ export function escHtml(text: string): string {
 
 /** convert_chars(): a lone ampersand becomes &#038;, entities stay as they are. */
 export function convertChars(text: string): string {
-  return text.replace(/&(?!(#\d+|#x[0-9a-f]+|[a-z][a-z0-9]*);)/gi, '&#038;');
+  // WordPress's own pattern, quirks and all: its lookahead starts after the character that
+  // follows the ampersand.
+  return text.replace(/&([^#])(?![a-z1-4]{1,8};)/gi, '&#038;$1');
 }
 
-/** The parts of wptexturize() that matter for titles and comments: quotes, dashes, ellipses. */
+// wptexturize() with the default (English) strings and no shortcodes registered.
+const spaces = '[\\r\\n\\t ]|\\u00a0|&nbsp;';
+// PHP's \Z: the end, or just before a final line break.
+const end = '\\n?$';
+const aposFlag = '<!--apos-->';
+const openSqFlag = '<!--osq-->';
+const openQFlag = '<!--oq-->';
+const apos = '&#8217;';
+const openingSingleQuote = '&#8216;';
+const closingSingleQuote = '&#8217;';
+const openingQuote = '&#8220;';
+const closingQuote = '&#8221;';
+const noTexturizeTags = ['pre', 'code', 'kbd', 'style', 'script', 'tt'];
+
+const cockney = "'tain't,'twere,'twas,'tis,'twill,'til,'bout,'nuff,'round,'cause,'em".split(',');
+const staticReplacements: [string, string][] = [
+  ['...', '&#8230;'],
+  ['``', openingQuote],
+  ["''", closingQuote],
+  [' (tm)', ' &#8482;'],
+  ...cockney.map((word): [string, string] => [word, word.replace(/'/g, apos)]),
+];
+
+const pattern = (source: string) => new RegExp(source, 'g');
+const afterQuote = `(?=${end}|[.,:;!?)}\\-\\]]|&gt;|${spaces})`;
+
+const aposPatterns: [RegExp, string][] = [
+  // '99' and '99" : an abbreviated year at the end of a quotation.
+  [pattern(`'(\\d\\d)'${afterQuote}`), `${aposFlag}$1${closingSingleQuote}`],
+  [pattern(`'(\\d\\d)"${afterQuote}`), `${aposFlag}$1${closingQuote}`],
+  // '99 '99s '99's, but never '9 or '99% or '999 or '99.0.
+  [pattern(`'(?=\\d\\d(?:${end}|(?![%\\d]|[.,]\\d)))`), aposFlag],
+  [pattern(`(?<=^|${spaces})'(\\d[.,\\d]*)'`), `${openSqFlag}$1${closingSingleQuote}`],
+  [pattern(`(?<=^|[([{"\\-]|&lt;|${spaces})'`), openSqFlag],
+  [pattern(`(?<!${spaces})'(?!${end}|[.,:;!?"'(){}[\\]\\-]|&[lg]t;|${spaces})`), aposFlag],
+];
+
+const quotePatterns: [RegExp, string][] = [
+  [pattern(`(?<=^|${spaces})"(\\d[.,\\d]*)"`), `${openQFlag}$1${closingQuote}`],
+  [pattern(`(?<=^|[([{\\-]|&lt;|${spaces})"(?!${spaces})`), openQFlag],
+];
+
+const dashPatterns: [RegExp, string][] = [
+  [/---/g, '&#8212;'],
+  [pattern(`(?<=^|${spaces})--(?=$|${spaces})`), '&#8212;'],
+  [/(?<!xn)--/g, '&#8211;'],
+  [pattern(`(?<=^|${spaces})-(?=$|${spaces})`), '&#8211;'],
+];
+
+const looseAmpersand = /&(?!#(?:\d+|x[a-f0-9]+);|[a-z1-4]{1,8};)/gi;
+
+function replaceEach(text: string, patterns: [RegExp, string][]): string {
+  return patterns.reduce((out, [from, to]) => out.replace(from, to), text);
+}
+
+const count = (text: string, re: RegExp) => (text.match(re) ?? []).length;
+
+/** wptexturize_primes(): closing quotes or primes for the quote marks left open. */
+function texturizePrimes(
+  haystack: string,
+  needle: string,
+  prime: string,
+  openQuote: string,
+  closeQuote: string,
+): string {
+  const flag = '<!--wp-prime-or-quote-->';
+  const quotePattern = pattern(`${needle}${afterQuote}`);
+  const primePattern = pattern(`(?<=\\d)${needle}`);
+  const flagAfterDigit = pattern(`(?<=\\d)${flag}`);
+  const flagNoDigit = pattern(`(?<!\\d)${flag}`);
+  const sentences = haystack.split(openQuote).map((sentence, key) => {
+    let out = sentence;
+    if (!out.includes(needle)) return out;
+    if (key !== 0 && !out.includes(closeQuote)) {
+      const candidates = count(out, quotePattern);
+      out = out.replace(quotePattern, flag);
+      if (candidates > 1) {
+        const closed = count(out, flagNoDigit);
+        out = out.replace(flagNoDigit, closeQuote);
+        if (closed === 0) {
+          // The rightmost candidate before a full stop, else the rightmost one, closes.
+          const beforeStop = out.lastIndexOf(`${flag}.`);
+          const at = beforeStop >= 0 ? beforeStop : out.lastIndexOf(flag);
+          out = out.slice(0, at) + closeQuote + out.slice(at + flag.length);
+        }
+        out = out.replace(primePattern, prime).replace(flagAfterDigit, prime);
+        out = out.split(flag).join(closeQuote);
+      } else if (candidates === 1) {
+        out = out.split(flag).join(closeQuote).replace(primePattern, prime);
+      } else {
+        out = out.replace(primePattern, prime);
+      }
+    } else {
+      out = out.replace(primePattern, prime).replace(quotePattern, closeQuote);
+    }
+    if (needle === '"' && out.includes('"')) out = out.split('"').join(closeQuote);
+    return out;
+  });
+  return sentences.join(openQuote);
+}
+
+// _get_wptexturize_split_regex(): comments and elements, an unclosed one running to the end.
+const splitPattern = /(<(?:(?=!--)!(?:-(?!->)[^-]*)*(?:-->)?|(?!!--)[^>]*>?))/;
+
+function texturizeText(text: string): string {
+  let out = text;
+  for (const [from, to] of staticReplacements) out = out.split(from).join(to);
+  if (out.includes("'")) {
+    out = replaceEach(out, aposPatterns);
+    out = texturizePrimes(out, "'", '&#8242;', openSqFlag, closingSingleQuote);
+    out = out.split(aposFlag).join(apos).split(openSqFlag).join(openingSingleQuote);
+  }
+  if (out.includes('"')) {
+    out = replaceEach(out, quotePatterns);
+    out = texturizePrimes(out, '"', '&#8243;', openQFlag, closingQuote);
+    out = out.split(openQFlag).join(openingQuote);
+  }
+  if (out.includes('-')) out = replaceEach(out, dashPatterns);
+  // 9x9 (times), but never 0x9999.
+  if (/(?<=\d)x\d/.test(out)) {
+    out = out.replace(/\b(0[\d.,]+|[1-9][\d.,]*)x(\d[\d.,]*)\b/g, '$1&#215;$2');
+  }
+  return out.replace(looseAmpersand, '&#038;');
+}
+
+/** wptexturize(): curly quotes, apostrophes, primes, dashes, ellipses and &#038;. */
 export function texturize(text: string): string {
+  if (!text) return text;
+  // Elements whose text is left alone (_wptexturize_pushpop_element), innermost last.
+  const stack: string[] = [];
   return text
-    .split(/(<[^>]*>)/)
+    .split(splitPattern)
+    .filter((part) => part !== '')
     .map((part) => {
-      if (part.startsWith('<')) return part;
-      let out = part.replace(/\.\.\./g, '&#8230;').replace(/ - /g, ' &#8211; ');
-      out = out.replace(/(^|[\s([{"-])'/g, '$1&#8216;').replace(/'/g, '&#8217;');
-      out = out.replace(/(^|[\s([{-])"/g, '$1&#8220;').replace(/"/g, '&#8221;');
-      return out;
+      if (part.startsWith('<!--')) return part;
+      if (part.startsWith('<')) {
+        const tag = part.replace(looseAmpersand, '&#038;');
+        const closing = tag[1] === '/';
+        if (closing && stack.length === 0) return tag;
+        const space = tag.indexOf(' ');
+        const name = tag.slice(closing ? 2 : 1, space === -1 ? -1 : space);
+        if (noTexturizeTags.includes(name)) {
+          if (!closing) stack.push(name);
+          else if (stack[stack.length - 1] === name) stack.pop();
+        }
+        return tag;
+      }
+      if (part.trim() === '' || stack.length > 0) return part;
+      return texturizeText(part);
     })
     .join('');
 }
 
-/** What the_title() does to a stored title. */
+/** What the_title() does to a stored title: wptexturize, convert_chars, trim. */
 export function renderTitle(raw: string): string {
   return convertChars(texturize(raw)).trim();
 }

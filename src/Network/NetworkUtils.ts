@@ -1,13 +1,13 @@
 // The one place from which requests to the news site leave the app (the store call of
 // woo_commerce_api shares only sendRequest). Senders complete with the reply whatever its
 // status; handleResponse and handleCommentResponse judge it.
-import { parse, serialize, type DefaultTreeAdapterMap } from 'parse5';
+import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
 import * as config from '../config';
 import { isOnline } from '../Platform/connectivity';
 import { log } from '../Platform/log';
 import { readInt, readText } from '../UserStore';
-import { parseHtmlString } from '../Utils/Common';
+import { htmlNodeText, parseHtmlString, type HtmlNode } from '../Utils/Common';
 import { decodeBody } from './charset';
 import { ApiFailure } from './failure';
 
@@ -134,19 +134,19 @@ function sameAddress(a: string, b: string): boolean {
   }
 }
 
-type Node = DefaultTreeAdapterMap['node'];
 type Element = DefaultTreeAdapterMap['element'];
 
-function isElement(node: Node, tagName: string): node is Element {
-  return 'tagName' in node && node.tagName === tagName;
-}
-
-function findElement(node: Node, test: (el: Element) => boolean): Element | undefined {
-  if (!('childNodes' in node)) return undefined;
-  for (const child of node.childNodes) {
-    if ('tagName' in child && test(child)) return child;
-    const found = findElement(child, test);
-    if (found) return found;
+// The first element in document order that passes `test`; a stack, not recursion, since a page
+// can nest deeper than the call stack goes.
+function findElement(root: HtmlNode, test: (el: Element) => boolean): Element | undefined {
+  const stack: HtmlNode[] = [root];
+  while (stack.length > 0) {
+    const node = stack.pop();
+    if (node === undefined) break;
+    if ('tagName' in node && node !== root && test(node)) return node;
+    if ('childNodes' in node) {
+      for (let i = node.childNodes.length - 1; i >= 0; i--) stack.push(node.childNodes[i]);
+    }
   }
   return undefined;
 }
@@ -156,12 +156,30 @@ function hasClass(el: Element, name: string): boolean {
   return value.split(/\s+/).includes(name);
 }
 
-/** The message of a wp_die page: the first <p> of div.wp-die-message, else of the page. */
-export function errorPageMessage(html: string): string {
-  const page = parse(html);
-  const box = findElement(page, (el) => isElement(el, 'div') && hasClass(el, 'wp-die-message'));
-  const p = findElement(box ?? page, (el) => isElement(el, 'p'));
-  return p ? parseHtmlString(serialize(p)).trim() : '';
+// wp_die answers a request that accepts JSON with {"code", "message", "data", ...}.
+function jsonMessage(body: string): string | undefined {
+  if (!body.trimStart().startsWith('{')) return undefined;
+  try {
+    const value: unknown = JSON.parse(body);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const message = (value as Record<string, unknown>).message;
+    return typeof message === 'string' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The message of a wp_die reply, as plain text: the JSON "message", or on the HTML page the
+ * first <p> of div.wp-die-message, else of the page.
+ */
+export function errorPageMessage(body: string): string {
+  const message = jsonMessage(body);
+  if (message !== undefined) return parseHtmlString(message).trim();
+  const page = parse(body);
+  const box = findElement(page, (el) => el.tagName === 'div' && hasClass(el, 'wp-die-message'));
+  const p = findElement(box ?? page, (el) => el.tagName === 'p');
+  return p ? htmlNodeText(p).trim() : '';
 }
 
 /**

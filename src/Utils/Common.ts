@@ -1,40 +1,178 @@
 // Text operations shared by the screens: HTML to plain text and the two date displays.
 import { format, parseISO } from 'date-fns';
 import { enUS } from 'date-fns/locale';
+import { decodeHTMLStrict } from 'entities';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
 import { log } from '../Platform/log';
 
-type Node = DefaultTreeAdapterMap['node'];
+export type HtmlNode = DefaultTreeAdapterMap['node'];
 
-// DOM-style text content: every text node below, in document order, nothing added or removed.
-function textContent(node: Node): string {
-  if (node.nodeName === '#text' && 'value' in node) return node.value;
-  if (!('childNodes' in node)) return '';
-  let text = '';
-  for (const child of node.childNodes) text += textContent(child);
-  return text;
+// Their contents are code or fallbacks, never text a reader sees.
+const hiddenElements = new Set(['script', 'style', 'noscript', 'template']);
+
+// Text on either side of one of these is never run together: it goes on its own line.
+const blockElements = new Set([
+  'address',
+  'article',
+  'aside',
+  'blockquote',
+  'br',
+  'dd',
+  'details',
+  'div',
+  'dl',
+  'dt',
+  'fieldset',
+  'figcaption',
+  'figure',
+  'footer',
+  'form',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hgroup',
+  'hr',
+  'li',
+  'main',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'summary',
+  'table',
+  'tr',
+  'ul',
+]);
+
+// HTML's white space; a no-break space is text.
+const leadingSpace = /^[\t\n\f\r ]+/;
+const trailingSpace = /[\t\n\f\r ]+$/;
+
+/**
+ * The text nodes below `root` in document order, with one line break between the texts of
+ * blocks. White space next to a block boundary is the markup's layout and goes; white space
+ * inside a text stays. Walked with a stack: posts and comments can nest deeper than the call
+ * stack goes.
+ */
+function blockText(root: HtmlNode): string {
+  const segments: string[] = [];
+  let current = '';
+  // null marks the end of a block element.
+  const stack: (HtmlNode | null)[] = [root];
+  while (stack.length > 0) {
+    const node = stack.pop();
+    if (node === undefined) break;
+    if (node === null) {
+      segments.push(current);
+      current = '';
+      continue;
+    }
+    if (node.nodeName === '#text' && 'value' in node) {
+      current += node.value;
+      continue;
+    }
+    if ('tagName' in node) {
+      if (hiddenElements.has(node.tagName)) continue;
+      if (blockElements.has(node.tagName)) {
+        segments.push(current);
+        current = '';
+        stack.push(null);
+      }
+    }
+    if ('childNodes' in node) {
+      for (let i = node.childNodes.length - 1; i >= 0; i--) stack.push(node.childNodes[i]);
+    }
+  }
+  segments.push(current);
+  const last = segments.length - 1;
+  const lines: string[] = [];
+  segments.forEach((segment, i) => {
+    let text = segment;
+    if (i > 0) text = text.replace(leadingSpace, '');
+    if (i < last) text = text.replace(trailingSpace, '');
+    if (text !== '') lines.push(text);
+  });
+  return lines.join('\n');
 }
 
-function rootElement(html: string): Node | undefined {
-  return parse(html).childNodes.find((node) => node.nodeName === 'html');
+const asciiLetter = /[A-Za-z]/;
+
+/**
+ * Markup the site escaped once more than it meant to: drops complete tags and comments and
+ * decodes complete character references (ending in ";"). An unclosed "<" or "<!--" and a
+ * reference without its ";" are ordinary text.
+ */
+function unescapeMarkup(text: string): string {
+  let out = '';
+  let piece = 0;
+  let from = 0;
+  // Once no ">" (or "-->") follows, nothing later can close either: keeps this linear.
+  let tagsCanClose = true;
+  let commentsCanClose = true;
+  const cut = (start: number, end: number) => {
+    out += decodeHTMLStrict(text.slice(piece, start));
+    piece = end;
+    from = end;
+  };
+  while (tagsCanClose) {
+    const start = text.indexOf('<', from);
+    if (start === -1) break;
+    from = start + 1;
+    const next = text[start + 1] ?? '';
+    if (text.startsWith('<!--', start)) {
+      if (!commentsCanClose) continue;
+      if (text.startsWith('>', start + 4)) cut(start, start + 5);
+      else if (text.startsWith('->', start + 4)) cut(start, start + 6);
+      else {
+        const close = text.indexOf('-->', start + 4);
+        if (close === -1) commentsCanClose = false;
+        else cut(start, close + 3);
+      }
+      continue;
+    }
+    const isTag =
+      asciiLetter.test(next) ||
+      next === '!' ||
+      next === '?' ||
+      (next === '/' && asciiLetter.test(text[start + 2] ?? ''));
+    if (!isTag) continue;
+    const close = text.indexOf('>', start + 1);
+    if (close === -1) tagsCanClose = false;
+    else cut(start, close + 1);
+  }
+  return out + decodeHTMLStrict(text.slice(piece));
 }
 
-function findChild(node: Node | undefined, name: string): Node | undefined {
+/** Plain text of a parsed node, as parseHtmlString gives it for a whole text. */
+export function htmlNodeText(node: HtmlNode): string {
+  return unescapeMarkup(blockText(node)).replace(leadingSpace, '');
+}
+
+function findChild(node: HtmlNode | undefined, name: string): HtmlNode | undefined {
   if (!node || !('childNodes' in node)) return undefined;
   return node.childNodes.find((child) => child.nodeName === name);
 }
 
 /**
- * HTML to plain text. The second parse decodes references the site escaped twice and drops
- * tags whose brackets it escaped; the parser skips leading white space before any content,
- * so leading blanks and line breaks go while trailing ones stay.
+ * HTML to plain text: the body's text, a line between blocks, without scripts and styles. A
+ * second pass undoes what the site escaped twice (complete tags and references only), and
+ * leading blanks and line breaks go while trailing ones stay.
  */
 export function parseHtmlString(htmlString: string): string {
-  const body = findChild(rootElement(htmlString), 'body');
-  const firstPass = body ? textContent(body) : '';
-  const root = rootElement(firstPass);
-  return root ? textContent(root) : '';
+  const body = findChild(findChild(parse(htmlString), 'html'), 'body');
+  return body ? htmlNodeText(body) : '';
+}
+
+/** The first line of a text, for places that show one line of it. */
+export function firstLine(text: string): string {
+  const end = text.indexOf('\n');
+  return end === -1 ? text : text.slice(0, end);
 }
 
 // An ISO 8601 calendar date, optionally with a time of day and a zone, as the site sends it.
@@ -68,7 +206,8 @@ export class DateFormatError extends Error {
 }
 
 // Reads "yyyy-MM-ddTHH:mm:ss" leniently: numbers are any run of digits, not range-checked,
-// and whatever follows the seconds (fraction, zone) is ignored.
+// and whatever follows the seconds (fraction, zone) is ignored. The fields are held as the UTC
+// fields of the Date returned.
 function readLocalTimestamp(input: string): Date {
   let pos = 0;
   const number = (field: string): number => {
@@ -95,18 +234,45 @@ function readLocalTimestamp(input: string): Date {
   const second = number('ss');
 
   // Out-of-range fields roll over (month 13 is January of the next year), as a calendar does.
-  const value = new Date(2000, 0, 1, 0, 0, 0, 0);
-  value.setFullYear(year, month - 1, day);
-  value.setHours(hour, minute, second, 0);
+  // The arithmetic is done on UTC so that no zone, and no daylight-saving gap, moves the time.
+  const value = new Date(0);
+  value.setUTCFullYear(year, month - 1, day);
+  value.setUTCHours(hour, minute, second, 0);
   if (Number.isNaN(value.getTime())) {
     throw new DateFormatError('yyyy', input, 0, `Date out of range: ${input}`);
   }
   return value;
 }
 
+const monthAbbreviations = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
 /** Post date: "05 Jan, 2021 03:07 PM". Throws DateFormatError on input it cannot read. */
 export function dateParse(date: string): string {
-  return format(readLocalTimestamp(date), 'dd MMM, yyyy hh:mm a', { locale: enUS });
+  const value = readLocalTimestamp(date);
+  const fullYear = value.getUTCFullYear();
+  // Years before 1 are counted as eras count them (0 is 1 BC), as the "yyyy" pattern does.
+  const year = String(fullYear > 0 ? fullYear : 1 - fullYear).padStart(4, '0');
+  const hours = value.getUTCHours();
+  const clock = hours % 12 === 0 ? 12 : hours % 12;
+  return (
+    `${twoDigits(value.getUTCDate())} ${monthAbbreviations[value.getUTCMonth()]}, ${year} ` +
+    `${twoDigits(clock)}:${twoDigits(value.getUTCMinutes())} ${hours < 12 ? 'AM' : 'PM'}`
+  );
 }
 
 /** dateParse for display: "" stays "", and a timestamp it cannot read is shown as it came. */

@@ -28,7 +28,7 @@ describe('NewsCatModel.fromJson', () => {
       wpTerm: post._embedded['wp:term'],
     });
     expect(record.displayTitle).toBe('Tom & Jerry');
-    expect(record.displayBody).toBe('First & last\n');
+    expect(record.displayBody).toBe('First & last');
     expect(record.displayDate).toBe('05 Jan, 2021 03:07 PM');
     expect(record.imageUrl).toBe('https://news.example/a.jpg');
     expect(record.categorySlugs).toEqual(['world', '']);

@@ -37,7 +37,7 @@ describe('ViewCommentModel.fromJson', () => {
     const record = ViewCommentModel.fromJson(comment);
     expect(record).toMatchObject({ id: 8, post: 12, author_name: 'Ann', author_url: '' });
     expect(record.content).toEqual(new Content('<p>Nice &amp; short</p>\n'));
-    expect(record.displayText).toBe('Nice & short\n');
+    expect(record.displayText).toBe('Nice & short');
     expect(record.displayDate).toBe('Jan 5, 2021');
   });
 

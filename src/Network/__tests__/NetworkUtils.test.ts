@@ -420,6 +420,14 @@ describe('comment handler', () => {
     expectFailure(await failureOf(postComment(comment(fields))), 'rejected', text);
   });
 
+  it('asks for JSON, so the site answers its refusal as wp_die does then', async () => {
+    const reply = await postRequestPreUrl(comment({ comment: '' }));
+    expect(reply.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(JSON.parse(reply.text)).toMatchObject({ code: 'wp_die', data: { status: 200 } });
+    const e = await failureOf(handleCommentResponse(reply));
+    expectFailure(e, 'rejected', 'Error: Please type your comment text.');
+  });
+
   it('a duplicate (409) fails with the duplicate message', async () => {
     const body = comment();
     await postComment(body);
@@ -478,7 +486,26 @@ describe('errorPageMessage', () => {
     ['a box with other classes', '<div class="a wp-die-message b"><p>Boxed</p></div>', 'Boxed'],
     ['no paragraph at all', '<html><body><h1>Oops</h1></body></html>', ''],
     ['empty', '', ''],
+    // wp_die's answer to a request that accepts JSON.
+    [
+      'the JSON form',
+      '{"code":"wp_die","message":"<p><strong>Error:<\\/strong> Please type your comment text.<\\/p>","data":{"status":200},"additional_errors":[]}',
+      'Error: Please type your comment text.',
+    ],
+    [
+      'the JSON form, entities decoded',
+      '{"code":"wp_die","message":"<p>Duplicate comment detected; it looks as though you&#8217;ve already said that!<\\/p>","data":{"status":409},"additional_errors":[]}',
+      'Duplicate comment detected; it looks as though you’ve already said that!',
+    ],
+    ['JSON without a message', '{"code":"wp_die","data":{"status":500}}', ''],
+    ['JSON that does not parse: read as a page', '{"message": <p>Broken</p>', 'Broken'],
   ])('%s', (_name, html, text) => {
     expect(errorPageMessage(html)).toBe(text);
+  });
+
+  it('reads a message nested 100,000 elements deep', () => {
+    const depth = 100_000;
+    const html = `<div class="wp-die-message">${'<div>'.repeat(depth)}<p>Deep ${'<b>'.repeat(depth)}text</p></div>`;
+    expect(errorPageMessage(html)).toBe('Deep text');
   });
 });

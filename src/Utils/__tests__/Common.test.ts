@@ -1,5 +1,15 @@
 import { setLogSink } from '../../Platform/log';
-import { convertDate, dateParse, DateFormatError, displayDate, parseHtmlString } from '../Common';
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
+import {
+  convertDate,
+  dateParse,
+  DateFormatError,
+  displayDate,
+  firstLine,
+  parseHtmlString,
+} from '../Common';
 
 let lines: string[];
 beforeEach(() => {
@@ -10,15 +20,62 @@ afterEach(() => setLogSink(null));
 
 describe('parseHtmlString', () => {
   it.each([
+    // References and escaped markup, as the site sends them.
     ['named reference', '<p>Tom &amp; Jerry</p>', 'Tom & Jerry'],
     ['numeric reference 38', 'Tom &#38; Jerry', 'Tom & Jerry'],
-    ['reference escaped twice', 'Tom &amp;#38; Jerry', 'Tom & Jerry'],
+    ['reference escaped twice', 'Q&amp;#038;A', 'Q&A'],
+    ['named reference escaped twice', 'Tom &amp;amp; Jerry', 'Tom & Jerry'],
     ['escaped b tag', '&lt;b&gt;x', 'x'],
-    ['leading blanks and line breaks go, trailing stay', '  \n\t hello \n ', 'hello \n '],
-    ['white space inside a paragraph', '<p>  a  b </p>\n\n', 'a  b \n\n'],
-    ['nested and unclosed tags', '<div><b>bold <i>it</div> tail', 'bold it tail'],
-    ['non-breaking space is not skipped', '&nbsp;x', '\u00a0x'],
+    ['escaped comment, closed', 'a&lt;!-- note --&gt;b', 'ab'],
+    [
+      'escaped "<" without its ">"',
+      'x &lt;y and the rest of the story',
+      'x <y and the rest of the story',
+    ],
+    [
+      'escaped unclosed comment',
+      'arrow &lt;!-- here and more text',
+      'arrow <!-- here and more text',
+    ],
+    ['query with "&param" and "&times"', '?x=1&amp;param=2&amp;times=3', '?x=1&param=2&times=3'],
+    ['escaped reference without ";"', 'Copyright &amp;copy2024', 'Copyright &copy2024'],
+    [
+      'unescaped reference without ";" (HTML reads it)',
+      'Copyright &copy2024',
+      'Copyright \u00a92024',
+    ],
     ['a lone angle bracket stays text', 'a < b', 'a < b'],
+    ['non-breaking space is not skipped', '&nbsp;x', '\u00a0x'],
+    // Blocks are lines; inline markup is not.
+    ['paragraphs', '<p>One</p><p>Two</p>', 'One\nTwo'],
+    [
+      'list items',
+      '<ul><li>Opening concert by the city brass band</li><li>Free shuttle bus</li></ul>',
+      'Opening concert by the city brass band\nFree shuttle bus',
+    ],
+    ['line break', 'line1<br>line2', 'line1\nline2'],
+    ['line break inside a comment paragraph', '<p>line1<br />\nline2</p>\n', 'line1\nline2'],
+    [
+      'a rendered post body',
+      '\n<p>One <strong>bold</strong> word.</p>\n\n\n\n<ul class="wp-block-list"><li>A</li><li>B</li></ul>\n',
+      'One bold word.\nA\nB',
+    ],
+    [
+      'headings, quotes, rules, rows and divisions',
+      '<h2>Head</h2>text<blockquote>quote</blockquote><hr>after<table><tr><td>a</td></tr><tr><td>b</td></tr></table><div>end</div>',
+      'Head\ntext\nquote\nafter\na\nb\nend',
+    ],
+    ['several boundaries make one break', '<div><p>a</p></div><div><br><p>b</p></div>', 'a\nb'],
+    ['nested and unclosed inline tags', '<span><b>bold <i>it</span> tail', 'bold it tail'],
+    ['an unclosed block', '<div><b>bold <i>it</div> tail', 'bold it\ntail'],
+    ['white space inside a paragraph', '<p>  a  b </p>\n\n', 'a  b'],
+    // Not text at all.
+    ['style', 'a<style>.x{color:red}</style>b', 'ab'],
+    ['script', '<script>alert(1)</script>text', 'text'],
+    ['noscript', '<noscript>Turn on JavaScript</noscript>ok', 'ok'],
+    ['template', '<template><p>later</p></template>ok', 'ok'],
+    // Leading white space goes, trailing stays.
+    ['leading blanks and line breaks go, trailing stay', '  \n\t hello \n ', 'hello \n '],
     ['empty', '', ''],
   ])('%s', (_name, html, text) => {
     expect(parseHtmlString(html)).toBe(text);
@@ -26,6 +83,22 @@ describe('parseHtmlString', () => {
 
   it('takes only the body of a whole document', () => {
     expect(parseHtmlString('<html><head><title>T</title></head><body>b</body></html>')).toBe('b');
+  });
+
+  it.each(['div', 'span', 'b'])('reads 100,000 nested %s elements', (tag) => {
+    const depth = 100_000;
+    const html = `<p>top</p>${`<${tag}>`.repeat(depth)}deep${`</${tag}>`.repeat(depth)}`;
+    expect(parseHtmlString(html)).toBe('top\ndeep');
+  });
+});
+
+describe('firstLine', () => {
+  it.each([
+    ['One\nTwo\nThree', 'One'],
+    ['single', 'single'],
+    ['', ''],
+  ])('of %j is %j', (text, line) => {
+    expect(firstLine(text)).toBe(line);
   });
 });
 
@@ -93,6 +166,31 @@ describe('dateParse', () => {
     expect((error as Error).message).toBe(
       `Trying to read ${field} from ${input} at position ${position}`,
     );
+  });
+});
+
+describe('dateParse on a device in another zone', () => {
+  const cases = [
+    // A time that the zone's clocks skip when daylight saving begins.
+    ['America/New_York', '2021-03-14T02:30:00', '14 Mar, 2021 02:30 AM'],
+    ['America/Santiago', '2021-09-05T00:30:00', '05 Sep, 2021 12:30 AM'],
+    ['Asia/Kolkata', '2021-01-05T23:59:59Z', '05 Jan, 2021 11:59 PM'],
+  ];
+
+  // The zone of a running process cannot be changed under Jest, so child processes read it.
+  it('shows the fields as received, whatever the zone', () => {
+    const root = path.join(__dirname, '..', '..', '..');
+    const shown = cases.map(([zone, input]) =>
+      execFileSync(
+        path.join(root, 'node_modules', '.bin', 'tsx'),
+        [
+          '-e',
+          `import { dateParse } from './src/Utils/Common'; console.log(dateParse('${input}'))`,
+        ],
+        { cwd: root, env: { ...process.env, TZ: zone }, encoding: 'utf8' },
+      ).trim(),
+    );
+    expect(shown).toEqual(cases.map(([, , output]) => output));
   });
 });
 
