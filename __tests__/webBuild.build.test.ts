@@ -17,8 +17,8 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 type Settings = Record<string, string>;
 
 function exportWeb(settings: Settings, outDir: string): Promise<{ code: number; stderr: string }> {
-  // Nothing of ours leaks in: no settings of the caller, no NODE_ENV of Jest's.
-  const env: NodeJS.ProcessEnv = {};
+  // Nothing of ours leaks in: no settings of the caller, and an export's NODE_ENV, not Jest's.
+  const env: NodeJS.ProcessEnv = { NODE_ENV: 'production' };
   for (const [key, value] of Object.entries(process.env)) {
     if (!key.startsWith('EXPO_PUBLIC_') && key !== 'NODE_ENV') env[key] = value;
   }

@@ -347,10 +347,7 @@ const otherOrigin: Flow = {
     const stored = (await storedComments(env)).filter((c) => c.content === text);
     check(stored.length === 0, 'The site took the comment');
     const sent = (await env.site.requests()).filter((r) => r.url === '/wp-comments-post.php');
-    check(
-      !sent.some((r) => r.method === 'POST'),
-      'The browser sent the comment across origins',
-    );
+    check(!sent.some((r) => r.method === 'POST'), 'The browser sent the comment across origins');
   },
 };
 

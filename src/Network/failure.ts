@@ -3,12 +3,7 @@
 // text a toast shows.
 
 export type FailureKind =
-  | 'offline'
-  | 'badRequest'
-  | 'tryLater'
-  | 'rejected'
-  | 'insecure'
-  | 'crossOrigin';
+  'offline' | 'badRequest' | 'tryLater' | 'rejected' | 'insecure' | 'crossOrigin';
 
 const fixedTexts: Record<Exclude<FailureKind, 'rejected'>, string> = {
   offline: 'You are not connected to Internet',
