@@ -4,7 +4,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync } from 'fs';
 import path from 'path';
 
+import { stopOnBadSettings } from './buildSettings';
+
 const env = process.env;
+
+// The release, in this one place: raise buildNumber for every build sent to a store, and
+// version for every release the readers see. Android's versionCode and iOS's buildNumber follow.
+const version = '1.0.0';
+const buildNumber = 1;
 
 // The ad network's public sample app ids, safe for development builds only.
 const testAdMobAndroidAppId = 'ca-app-pub-3940256099942544~3347511713';
@@ -21,6 +28,8 @@ function notifeeMavenRepo(): string {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // Every build reads this config first: a bad setting stops it before anything is bundled.
+  stopOnBadSettings(env);
   const projectRoot = path.resolve(__dirname);
   // The Firebase files belong to the site owner's project and are never committed. Without
   // them the entries are left out, so that `expo config` and `expo export` work; a native
@@ -34,12 +43,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: 'KESTRIN',
     slug: 'newsreader',
     scheme: 'newsreader',
-    version: '1.0.0',
+    version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     icon: './assets/icon.png',
     android: {
       package: androidPackage,
+      versionCode: buildNumber,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: '#FFFFFF',
@@ -48,6 +58,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       bundleIdentifier: iosBundleIdentifier,
+      buildNumber: String(buildNumber),
       supportsTablet: true,
       ...(present(googleServiceInfoPlist) && { googleServicesFile: googleServiceInfoPlist }),
     },
@@ -56,6 +67,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       favicon: './assets/favicon.png',
     },
+    // The web build served from a folder of the site (WEB_BASE_URL=/app): its own files are
+    // addressed below that folder instead of the site's root.
+    ...(env.WEB_BASE_URL && { experiments: { baseUrl: env.WEB_BASE_URL } }),
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',

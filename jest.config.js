@@ -25,6 +25,7 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+  // Builds (*.build.test.ts) run apart, with jest.build.config.js.
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '\\.build\\.test\\.ts$'],
   testTimeout: 20000,
 };

@@ -5,19 +5,12 @@
 //
 //   node scripts/build-web.mjs [--force] [--out dist/web] [--data site/.data] [--http 8080] [--https 8443]
 import { spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import {
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { settingsDigest } from '../buildSettings.js';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,6 +23,7 @@ const inputs = [
   'app.json',
   'babel.config.js',
   'metro.config.js',
+  'buildSettings.js',
   'package-lock.json',
 ];
 
@@ -157,9 +151,7 @@ export async function buildWeb(options) {
   settings.EXPO_PUBLIC_CONSUMER_SECRET = credentials.consumerSecret;
 
   // The stamp keeps a digest of the settings, never the settings themselves.
-  const digest = createHash('sha256')
-    .update(JSON.stringify(Object.entries(settings).sort()))
-    .digest('hex');
+  const digest = settingsDigest(settings);
   const stampPath = path.join(outDir, stampName);
   const stamp = readStamp(stampPath);
   const sourcesMtime = Math.max(...inputs.map((p) => newestMtime(path.join(projectRoot, p))));
@@ -176,12 +168,8 @@ export async function buildWeb(options) {
   say(`Building the web app for ${siteUrl} into ${path.relative(projectRoot, outDir)} ...`);
   const started = Date.now();
   rmSync(stampPath, { force: true });
-  // Metro's transform cache is keyed on file contents, not on the settings it inlines: builds
-  // for other settings (the demo's ports, the flows' ports) keep caches of their own.
-  const cacheTmp = path.join(projectRoot, 'dist', '.metro-tmp', digest.slice(0, 12));
-  mkdirSync(cacheTmp, { recursive: true });
   await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
-    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheTmp },
+    env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
     secrets: [credentials.consumerSecret],
     showOnFailure: true,
   });

@@ -324,6 +324,33 @@ const leftWhileSending: Flow = {
   },
 };
 
+// The web build opened from another origin than its site (the site's http address, while the build
+// points at its https one): the site is read through its REST routes, which send CORS headers, but
+// the comment handler sends none, so the browser refuses the comment and the form says why.
+const otherOrigin: Flow = {
+  name: 'write-comment-other-origin',
+  async run(env) {
+    const { page } = env;
+    const elsewhere = { ...env, appUrl: env.site.httpUrl };
+    check(
+      new URL(elsewhere.appUrl).origin !== new URL(env.appUrl).origin,
+      'The two addresses are one origin',
+    );
+    const post = postById(env, (await seed(env)).postWithSixComments);
+    await openFromDetail(elsewhere, post, 'Write Comment');
+    const text = `Sent from a copy of the app elsewhere ${Date.now()}`;
+    await fillForm(page, { Name: 'Eva', Email: 'eva@example.com', Comment: text });
+    await tap(page, 'Send', 'button');
+    await expectText(page, "Comments can only be sent from the site's own address.");
+    await env.screenshot('refused');
+    check((await busyIndicator(page).count()) === 0, 'The busy indicator stays after the failure');
+    const stored = (await storedComments(env)).filter((c) => c.content === text);
+    check(stored.length === 0, 'The site took the comment');
+    const sent = (await env.site.requests()).filter((r) => r.url === '/wp-comments-post.php');
+    check(!sent.some((r) => r.method === 'POST'), 'The browser sent the comment across origins');
+  },
+};
+
 export const flows: Flow[] = [
   seededComments,
   noComments,
@@ -333,4 +360,5 @@ export const flows: Flow[] = [
   rejected,
   offline,
   leftWhileSending,
+  otherOrigin,
 ];

@@ -2,6 +2,7 @@
 // woo_commerce_api shares only sendRequest). Senders complete with the reply whatever its
 // status; handleResponse and handleCommentResponse judge it.
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
+import { Platform } from 'react-native';
 
 import * as config from '../config';
 import { isOnline } from '../Platform/connectivity';
@@ -94,6 +95,25 @@ function formEncode(body: RequestBody): string {
 }
 
 /**
+ * Whether a fetch of `url` that failed with `error` was refused by the browser's cross-origin
+ * rules. WordPress's comment handler sends no CORS headers (its REST routes do), so a web build
+ * served from another origin can read the site but not comment. The browser gives no cause; a
+ * no-cors request, which CORS never blocks, still tells a server that answers from one that is
+ * down.
+ */
+async function refusedAcrossOrigins(url: string, error: unknown): Promise<boolean> {
+  if (Platform.OS !== 'web' || !(error instanceof TypeError)) return false;
+  const pageOrigin = typeof location === 'undefined' ? undefined : location.origin;
+  if (!pageOrigin || pageOrigin === 'null' || pageOrigin === new URL(url).origin) return false;
+  try {
+    await fetch(url, { method: 'GET', mode: 'no-cors', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * POST to the classic comment handler. It reads form fields only, so the body goes
  * form-encoded; its redirect on success is followed so that the final address tells.
  */
@@ -104,12 +124,17 @@ export async function postRequestPreUrl(body: RequestBody): Promise<Reply> {
     ...jsonHeaders(),
     'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
   };
-  const reply = await sendRequest(url, {
-    method: 'POST',
-    headers,
-    body: formEncode(body),
-    redirect: 'follow',
-  });
+  let reply: Reply;
+  try {
+    reply = await sendRequest(url, {
+      method: 'POST',
+      headers,
+      body: formEncode(body),
+      redirect: 'follow',
+    });
+  } catch (error) {
+    throw (await refusedAcrossOrigins(url, error)) ? new ApiFailure('crossOrigin') : error;
+  }
   log(`Response: ${url}`);
   log(`Response: ${reply.status} ${reply.text}`);
   return reply;

@@ -2,13 +2,15 @@
 // decoding and of JSON.parse travel unchanged beside them; failureText gives any of them the
 // text a toast shows.
 
-export type FailureKind = 'offline' | 'badRequest' | 'tryLater' | 'rejected' | 'insecure';
+export type FailureKind =
+  'offline' | 'badRequest' | 'tryLater' | 'rejected' | 'insecure' | 'crossOrigin';
 
 const fixedTexts: Record<Exclude<FailureKind, 'rejected'>, string> = {
   offline: 'You are not connected to Internet',
   badRequest: '400',
   tryLater: 'Please try again later.',
   insecure: 'The store can only be reached over https.',
+  crossOrigin: "Comments can only be sent from the site's own address.",
 };
 
 export class ApiFailure extends Error {

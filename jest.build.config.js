@@ -1,0 +1,9 @@
+// `npm run test:build`: the tests that run whole builds, too slow for `npm test`.
+const base = require('./jest.config');
+
+module.exports = {
+  ...base,
+  testMatch: ['**/*.build.test.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/'],
+  testTimeout: 300000,
+};
