@@ -220,9 +220,12 @@ function redactHeaders(headers: IncomingMessage['headers']): RecordedRequest['he
   for (const name of ['authorization', 'proxy-authorization']) {
     const value = out[name];
     // The scheme stays readable ("Bearer [redacted]"); the credentials do not.
-    if (typeof value === 'string') out[name] = `${value.trim().split(/\s+/)[0]} ${redactedMark}`;
+    if (typeof value === 'string' && value.trim() !== '') {
+      out[name] = `${value.trim().split(/\s+/)[0]} ${redactedMark}`;
+    }
   }
-  for (const name of ['token', 'cookie']) if (out[name] !== undefined) out[name] = redactedMark;
+  // An empty value hides nothing and is kept, so that a test can see it was empty.
+  for (const name of ['token', 'cookie']) if (out[name]) out[name] = redactedMark;
   return out;
 }
 
