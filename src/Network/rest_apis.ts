@@ -63,9 +63,8 @@ export async function saveProfileImage(body: SaveProfileImageBody): Promise<stri
 
 /**
  * The profile update, on WordPress's own route for the user the token belongs to: the token,
- * not the user number, says whose record changes, and no store key is needed. The user name
- * cannot change there and is not sent. The reply is the user record ("first_name",
- * "last_name", "email" among its members).
+ * not the user number, says whose record changes. The user name cannot change there and is not
+ * sent. The reply is the user record ("first_name", "last_name", "email" among its members).
  */
 export async function updateUser(_userId: number, body: UpdateUserBody): Promise<string> {
   const { email, first_name, last_name } = body;
