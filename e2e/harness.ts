@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { buildWeb, startSiteProcess } from '../scripts/build-web.mjs';
+import { storeKeyTraces } from '../scripts/check-builds.mjs';
 import { launchChromium, newPhoneContext } from './lib/browser';
 import { loadContent, type SiteContent } from './lib/content';
 import { FlowError, screenshotter, type Flow } from './lib/flow';
@@ -72,7 +73,7 @@ async function runFlow(
 async function main(): Promise<number> {
   const filter = process.argv[2];
   const flows = await loadFlows(filter);
-  await buildWeb(e2eSite);
+  const { outDir } = await buildWeb(e2eSite);
   const running = await startSiteProcess({
     ...e2eSite,
     webRoot: e2eSite.outDir,
@@ -87,6 +88,16 @@ async function main(): Promise<number> {
   let passed = 0;
   let failed = 0;
   try {
+    // The build under test holds no store key: counted like a flow.
+    const traces = storeKeyTraces([outDir]);
+    if (traces.length === 0) {
+      passed++;
+      console.log('ok    build-holds-no-store-key');
+    } else {
+      failed++;
+      const where = traces.map((t) => `${path.relative(outDir, t.file)} (${t.what})`);
+      console.log(`FAIL  build-holds-no-store-key: ${where.join(', ')}`);
+    }
     const site = new SiteControl(running.httpUrl);
     await site.reset();
     const content = await loadContent(running.httpsUrl, siteCertificate(e2eSite.dataDir));

@@ -1,5 +1,5 @@
-// Builds the web app against one demo site: the site's https address and its store credentials
-// are baked in at build time (EXPO_PUBLIC_*). Shared by `npm run demo`, the browser flows and the
+// Builds the web app against one demo site: the site's https address is baked in at build time
+// (EXPO_PUBLIC_SITE_URL). Shared by `npm run demo`, the browser flows and the
 // benchmark. A build is skipped when its output is newer than every source file and was made with
 // the same settings; a clean clone (CI) has no output and always builds.
 //
@@ -49,17 +49,13 @@ function newestMtime(target) {
 
 /**
  * Runs a command, resolving with its standard output (shown, when asked, only if it fails).
- * Standard error passes through to ours. Both have every secret replaced, so that a chatty tool
- * cannot print a credential.
+ * Standard error passes through to ours.
  * @param {string} command
  * @param {string[]} args
- * @param {{ env?: NodeJS.ProcessEnv, secrets?: string[], showOnFailure?: boolean }} [options]
+ * @param {{ env?: NodeJS.ProcessEnv, showOnFailure?: boolean }} [options]
  * @returns {Promise<string>}
  */
 function run(command, args, options = {}) {
-  const secrets = (options.secrets ?? []).filter((s) => s.length > 0);
-  /** @param {string} text */
-  const redact = (text) => secrets.reduce((t, s) => t.split(s).join('***'), text);
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: projectRoot,
@@ -72,38 +68,14 @@ function run(command, args, options = {}) {
     child.stdout.on('data', (chunk) => {
       out += chunk;
     });
-    child.stderr.on('data', (chunk) => process.stderr.write(redact(chunk)));
+    child.stderr.on('data', (chunk) => process.stderr.write(chunk));
     child.on('error', reject);
     child.on('close', (code) => {
       if (code === 0) return resolve(out);
-      if (options.showOnFailure)
-        process.stderr.write(redact(out.split('\n').slice(-40).join('\n')));
+      if (options.showOnFailure) process.stderr.write(out.split('\n').slice(-40).join('\n'));
       reject(new Error(`${path.basename(command)} ${args[0] ?? ''} exited with ${code}`));
     });
   });
-}
-
-/**
- * The demo site's addresses and store credentials for one data dir, from its own CLI. The data dir
- * is created (with its certificate and keys) on first use.
- * @param {{ dataDir: string, httpPort: number, httpsPort: number }} site
- * @returns {Promise<{ consumerKey: string, consumerSecret: string, httpUrl: string, httpsUrl: string }>}
- */
-export async function siteCredentials(site) {
-  const out = await run(bin('tsx'), ['site/main.ts', '--print-credentials-json'], {
-    env: { ...process.env, ...siteEnv(site) },
-  });
-  const line = out
-    .trim()
-    .split('\n')
-    .reverse()
-    .find((l) => l.trim().startsWith('{'));
-  if (!line) throw new Error('The demo site printed no credentials');
-  const parsed = JSON.parse(line);
-  for (const key of ['consumerKey', 'consumerSecret', 'httpUrl', 'httpsUrl']) {
-    if (typeof parsed[key] !== 'string') throw new Error(`The demo site printed no ${key}`);
-  }
-  return parsed;
 }
 
 /**
@@ -122,7 +94,7 @@ export function siteEnv(site) {
 
 /**
  * @typedef {object} BuildOptions
- * @property {string} dataDir   the demo site's data dir (certificate and credentials)
+ * @property {string} dataDir   the demo site's data dir (its certificate)
  * @property {number} httpPort
  * @property {number} httpsPort
  * @property {string} outDir    where the export goes
@@ -137,7 +109,6 @@ export function siteEnv(site) {
 export async function buildWeb(options) {
   const say = options.say ?? ((line) => console.log(line));
   const outDir = path.resolve(projectRoot, options.outDir);
-  const credentials = await siteCredentials(options);
   const siteUrl = `https://127.0.0.1:${options.httpsPort}/`;
 
   // Other EXPO_PUBLIC_* settings from the caller's environment are baked in too.
@@ -147,8 +118,6 @@ export async function buildWeb(options) {
     if (key.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[key] = value;
   }
   settings.EXPO_PUBLIC_SITE_URL = siteUrl;
-  settings.EXPO_PUBLIC_CONSUMER_KEY = credentials.consumerKey;
-  settings.EXPO_PUBLIC_CONSUMER_SECRET = credentials.consumerSecret;
 
   // The stamp keeps a digest of the settings, never the settings themselves.
   const digest = settingsDigest(settings);
@@ -170,7 +139,6 @@ export async function buildWeb(options) {
   rmSync(stampPath, { force: true });
   await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
     env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
-    secrets: [credentials.consumerSecret],
     showOnFailure: true,
   });
   writeFileSync(stampPath, JSON.stringify({ settings: digest, builtAt: started }) + '\n');

@@ -1,5 +1,5 @@
-// What the demo keeps between runs, in its data dir: the self-signed certificate for https and
-// the store (WooCommerce) API credentials. Both are made on first use.
+// What the demo keeps between runs, in its data dir: the self-signed certificate for https, made
+// on first use.
 import { createPrivateKey, randomBytes, X509Certificate } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -7,11 +7,6 @@ import path from 'node:path';
 import { generate } from 'selfsigned';
 
 export const defaultDataDir = path.resolve(__dirname, '.data');
-
-export interface Credentials {
-  consumerKey: string;
-  consumerSecret: string;
-}
 
 export interface Certificate {
   cert: string;
@@ -28,35 +23,6 @@ function writePrivate(file: string, text: string): void {
   writeFileSync(tmp, text, { mode: 0o600 });
   chmodSync(tmp, 0o600);
   renameSync(tmp, file);
-}
-
-export function credentialsFile(dataDir: string): string {
-  return path.join(dataDir, 'credentials.json');
-}
-
-/** The store credentials of this data dir: "ck_"/"cs_" and 40 lowercase hex digits each. */
-export function loadCredentials(dataDir: string): Credentials {
-  const file = credentialsFile(dataDir);
-  if (existsSync(file)) {
-    try {
-      const saved = JSON.parse(readFileSync(file, 'utf8')) as Partial<Credentials>;
-      if (
-        /^ck_[0-9a-f]{40}$/.test(saved.consumerKey ?? '') &&
-        /^cs_[0-9a-f]{40}$/.test(saved.consumerSecret ?? '')
-      ) {
-        return { consumerKey: saved.consumerKey!, consumerSecret: saved.consumerSecret! };
-      }
-    } catch {
-      // A damaged file is replaced below.
-    }
-  }
-  ensureDir(dataDir);
-  const made = {
-    consumerKey: `ck_${randomBytes(20).toString('hex')}`,
-    consumerSecret: `cs_${randomBytes(20).toString('hex')}`,
-  };
-  writePrivate(file, `${JSON.stringify(made, null, 2)}\n`);
-  return made;
 }
 
 function usable(cert: string, key: string): boolean {

@@ -7,8 +7,6 @@ import { isEmail, phpJson } from './wptext';
 
 export interface SiteInfo {
   jwtSecret: Buffer;
-  consumerKey: string;
-  consumerSecret: string;
   // The canonical address (get_bloginfo('url')), used as the tokens' issuer.
   homeUrl: string;
 }

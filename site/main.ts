@@ -1,11 +1,9 @@
 // `npm run site`: starts the demo site with its defaults and says where it is.
-//   --print-credentials-json   prints the store credentials and addresses as JSON and exits
-//                              (the web build bakes them in), without starting any server.
 // Settings: SITE_HTTP_PORT, SITE_HTTPS_PORT, SITE_LATENCY_MS, SITE_WEB_ROOT, SITE_DATA_DIR.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { credentialsFile, defaultDataDir, loadCredentials } from './certs';
+import { defaultDataDir } from './certs';
 import { startSite } from './server';
 
 function port(name: string, raw: string | undefined, fallback: number): number {
@@ -23,18 +21,6 @@ async function main(): Promise<void> {
     : defaultDataDir;
   const httpPort = port('SITE_HTTP_PORT', process.env.SITE_HTTP_PORT, 8080);
   const httpsPort = port('SITE_HTTPS_PORT', process.env.SITE_HTTPS_PORT, 8443);
-
-  if (process.argv.includes('--print-credentials-json')) {
-    const { consumerKey, consumerSecret } = loadCredentials(dataDir);
-    const out = {
-      consumerKey,
-      consumerSecret,
-      httpUrl: `http://127.0.0.1:${httpPort}/`,
-      httpsUrl: `https://127.0.0.1:${httpsPort}/`,
-    };
-    process.stdout.write(`${JSON.stringify(out)}\n`);
-    return;
-  }
 
   const latency = Number(process.env.SITE_LATENCY_MS ?? 0);
   const dist = path.join(projectRoot, 'dist');
@@ -60,9 +46,6 @@ async function main(): Promise<void> {
     `  app:    ${webRoot ? `web build from ${shown(webRoot)}` : 'no web build served (build one into dist/)'}`,
   );
   console.log('  demo user: demo (its password is in site/README.md)');
-  console.log(
-    `  store credentials: ${shown(credentialsFile(dataDir))} (the secret is not printed)`,
-  );
   console.log(
     '  test switches: POST /__demo/fault, /__demo/latency, /__demo/reset; GET /__demo/state, /__demo/requests',
   );

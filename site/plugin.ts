@@ -14,7 +14,6 @@ import {
 import { profileImageUrl, verifyJwt } from './jwt';
 import { imageType } from './png';
 import type { Route } from './router';
-import { emptyBilling, emptyShipping } from './seed';
 import { checkPassword, hashPassword, type User } from './store';
 import { queryPosts } from './wp';
 import {
@@ -112,8 +111,6 @@ function register(ctx: Ctx): Reply {
     url: '',
     description: '',
     profileImage: null,
-    billing: emptyBilling(),
-    shipping: emptyShipping(),
   });
   return success('User registered successfully.', { user_id: id });
 }

@@ -7,20 +7,6 @@ export const siteDescription = 'News from the KESTRIN newsroom';
 // The site's clock runs one hour ahead of UTC (WordPress "UTC+1", no daylight saving).
 export const gmtOffsetHours = 1;
 
-export interface Address {
-  first_name: string;
-  last_name: string;
-  company: string;
-  address_1: string;
-  address_2: string;
-  city: string;
-  postcode: string;
-  country: string;
-  state: string;
-  email?: string;
-  phone: string;
-}
-
 export interface SeedUser {
   id: number;
   login: string;
@@ -145,25 +131,6 @@ function localAndGmt(gmtMs: number): { local: string; gmt: string } {
     gmt: new Date(gmtMs).toISOString().slice(0, 19),
   };
 }
-
-export const emptyBilling = (): Address => ({
-  first_name: '',
-  last_name: '',
-  company: '',
-  address_1: '',
-  address_2: '',
-  city: '',
-  postcode: '',
-  country: '',
-  state: '',
-  email: '',
-  phone: '',
-});
-
-export const emptyShipping = (): Address => {
-  const { email: _email, ...rest } = emptyBilling();
-  return rest;
-};
 
 const users: SeedUser[] = [
   {

@@ -1,6 +1,6 @@
-// The demo site: a stand-in for the news site (WordPress with the JWT plugin, the site's own plugin
-// and WooCommerce), on one http and one https port, with switches for tests (faults, latency,
-// reset) under /__demo/.
+// The demo site: a stand-in for the news site (WordPress with the JWT plugin and the site's own
+// plugin), on one http and one https port, with switches for tests (faults, latency, reset)
+// under /__demo/.
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
@@ -8,8 +8,9 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { defaultDataDir, loadCertificate, loadCredentials } from './certs';
+import { defaultDataDir, loadCertificate } from './certs';
 import {
+  header,
   json,
   parsePhpParams,
   restHeaders,
@@ -26,9 +27,9 @@ import { avatarPng, landscapePng } from './png';
 import { dispatchRest } from './router';
 import { gmtOffsetHours, siteDescription, siteName } from './seed';
 import { Store } from './store';
+import { bearerError, userRoutes } from './users';
 import { postLink, wpRoutes } from './wp';
 import { phpJson } from './wptext';
-import { wooAuthenticate, wooRoutes } from './woo';
 
 export interface Fault {
   match?: string;
@@ -38,8 +39,11 @@ export interface Fault {
   bodyBase64?: string;
   contentType?: string;
   drop?: boolean;
+  // Never answer: the connection stays open until the client gives up or the site stops.
+  hang?: boolean;
 }
 
+// Recorded with passwords, tokens and Authorization values replaced by redactedMark.
 export interface RecordedRequest {
   method: string;
   url: string;
@@ -62,8 +66,6 @@ export interface SiteOptions {
 export interface SiteHandle {
   httpUrl: string;
   httpsUrl: string;
-  consumerKey: string;
-  consumerSecret: string;
   certPem: string;
   requests: RecordedRequest[];
   addFault(f: Fault): void;
@@ -143,6 +145,7 @@ function checkFault(f: unknown): Fault {
     bodyBase64: fault.bodyBase64,
     contentType: fault.contentType,
     drop: fault.drop === true,
+    hang: fault.hang === true,
   };
 }
 
@@ -198,7 +201,7 @@ function restIndex(ctx: Ctx): unknown {
     page_for_posts: 0,
     page_on_front: 0,
     show_on_front: 'posts',
-    namespaces: ['oembed/1.0', 'jwt-auth/v1', 'tarvik-api/api/v1', 'wc/v3', 'wp/v2'],
+    namespaces: ['oembed/1.0', 'jwt-auth/v1', 'tarvik-api/api/v1', 'wp/v2'],
     authentication: [],
     site_logo: 0,
     site_icon: 0,
@@ -207,15 +210,75 @@ function restIndex(ctx: Ctx): unknown {
   };
 }
 
+/** What stands in the request log for a password, a token or an Authorization value. */
+export const redactedMark = '[redacted]';
+
+const secretName = /pass|pwd|token|secret/i;
+
+function redactHeaders(headers: IncomingMessage['headers']): RecordedRequest['headers'] {
+  const out: RecordedRequest['headers'] = { ...headers };
+  for (const name of ['authorization', 'proxy-authorization']) {
+    const value = out[name];
+    // The scheme stays readable ("Bearer [redacted]"); the credentials do not.
+    if (typeof value === 'string' && value.trim() !== '') {
+      out[name] = `${value.trim().split(/\s+/)[0]} ${redactedMark}`;
+    }
+  }
+  // An empty value hides nothing and is kept, so that a test can see it was empty.
+  for (const name of ['token', 'cookie']) if (out[name]) out[name] = redactedMark;
+  return out;
+}
+
+// Form or query fields whose names say secret.
+function redactFields(text: string): string {
+  return text.replace(/(^|&)([^=&]*)=([^&]*)/g, (all, lead: string, name: string) => {
+    let key = name;
+    try {
+      key = decodeURIComponent(name.replace(/\+/g, ' '));
+    } catch {
+      // A malformed name is judged as it stands.
+    }
+    return secretName.test(key) ? `${lead}${name}=${redactedMark}` : all;
+  });
+}
+
+function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q + 1) + redactFields(url.slice(q + 1));
+}
+
+function redactBody(body: string, contentType: string): string {
+  if (/x-www-form-urlencoded/i.test(contentType)) return redactFields(body);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return body;
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return body;
+  const members = Object.entries(parsed as Record<string, unknown>);
+  if (!members.some(([name]) => secretName.test(name))) return body;
+  return JSON.stringify(
+    Object.fromEntries(members.map(([n, v]) => [n, secretName.test(n) ? redactedMark : v])),
+  );
+}
+
+// No Origin (a tool, a test, a same-origin GET), or the very origin the request came in on.
+function fromOwnOrigin(ctx: Ctx): boolean {
+  const site = header(ctx, 'sec-fetch-site');
+  if (site !== '' && site !== 'same-origin' && site !== 'none') return false;
+  const origin = header(ctx, 'origin');
+  return origin === '' || origin === ctx.origin;
+}
+
 export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> {
   const host = options.host ?? '127.0.0.1';
   const dataDir = options.dataDir ?? defaultDataDir;
-  const credentials = loadCredentials(dataDir);
   const certificate = await loadCertificate(dataDir);
   const webRoot = options.webRoot ? path.resolve(options.webRoot) : null;
   const store = new Store();
-  const site: SiteInfo = { jwtSecret: randomBytes(32), ...credentials, homeUrl: '' };
-  const routes = [...wpRoutes, ...jwtRoutes, ...pluginRoutes, ...wooRoutes];
+  const site: SiteInfo = { jwtSecret: randomBytes(32), homeUrl: '' };
+  const routes = [...userRoutes, ...wpRoutes, ...jwtRoutes, ...pluginRoutes];
   const startLatency = options.latencyMs ?? 0;
   let latencyMs = startLatency;
   let faults: Fault[] = [];
@@ -232,21 +295,12 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
   };
 
   function demoRoute(ctx: Ctx, res: ServerResponse): void {
-    const cors: Record<string, string> = ctx.headers.origin
-      ? {
-          'Access-Control-Allow-Origin': String(ctx.headers.origin),
-          'Access-Control-Allow-Headers': 'Content-Type',
-          Vary: 'Origin',
-        }
-      : {};
-    const reply = (status: number, data: unknown) =>
-      send(res, json(status, data, cors), ctx.method);
-    if (ctx.method === 'OPTIONS')
-      return send(
-        res,
-        textReply(204, '', 'text/plain', { ...cors, 'Access-Control-Allow-Methods': 'GET, POST' }),
-        'OPTIONS',
-      );
+    const reply = (status: number, data: unknown) => send(res, json(status, data), ctx.method);
+    // The switches read the request log and change faults: no other web page may use them.
+    if (!fromOwnOrigin(ctx)) {
+      return reply(403, { error: 'The demo switches answer only requests of their own origin' });
+    }
+    if (ctx.method === 'OPTIONS') return send(res, textReply(204, '', 'text/plain'), 'OPTIONS');
     const body = (): unknown => (ctx.body.length ? JSON.parse(ctx.body.toString('utf8')) : {});
     try {
       switch (`${ctx.method} ${ctx.path}`) {
@@ -348,13 +402,8 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
           ? ctx.query.rest_route
           : null;
     if (restRoute !== null) {
-      if (/^\/wc\//i.test(restRoute)) {
-        // WooCommerce's authentication runs before the route is even looked at.
-        const auth = wooAuthenticate(ctx);
-        if (auth && 'error' in auth)
-          return { ...auth.error, headers: { ...restHeaders(ctx), ...auth.error.headers } };
-      }
-      return dispatchRest(ctx, restRoute, routes, () => restIndex(ctx));
+      // The JWT plugin refuses a bad token before any route is looked at.
+      return bearerError(ctx) ?? dispatchRest(ctx, restRoute, routes, () => restIndex(ctx));
     }
     if (p === '/wp-comments-post.php') return handleCommentPost(ctx);
     const profile = store.pictures.get(p);
@@ -459,9 +508,9 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
 
     const record: RecordedRequest = {
       method: ctx.method,
-      url,
-      headers: { ...req.headers },
-      body: ctx.body.toString('utf8'),
+      url: redactUrl(url),
+      headers: redactHeaders(req.headers),
+      body: redactBody(ctx.body.toString('utf8'), header(ctx, 'content-type')),
       secure,
     };
     requests.push(record);
@@ -482,6 +531,7 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
         req.socket.destroy();
         return;
       }
+      if (fault.hang) return;
       const reply = faultReply(fault, ctx, restPath);
       record.status = reply.status;
       return send(res, reply, ctx.method);
@@ -540,8 +590,6 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
   const handle: SiteHandle = {
     httpUrl,
     httpsUrl,
-    consumerKey: credentials.consumerKey,
-    consumerSecret: credentials.consumerSecret,
     certPem: certificate.cert,
     get requests() {
       return requests;

@@ -4,10 +4,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
 import {
   buildSeed,
-  emptyBilling,
-  emptyShipping,
   gmtOffsetHours,
-  type Address,
   type Comment,
   type Media,
   type Post,
@@ -33,8 +30,6 @@ export interface User {
   description: string;
   // Path of the uploaded profile picture ("/wp-content/uploads/profile/4-1.jpg"), or null.
   profileImage: string | null;
-  billing: Address;
-  shipping: Address;
 }
 
 export interface Picture {
@@ -117,8 +112,6 @@ export class Store {
         url: u.url,
         description: u.description,
         profileImage: null,
-        billing: emptyBilling(),
-        shipping: emptyShipping(),
       });
     }
     this.comments = this.seed.comments.map((c) => ({ ...c }));

@@ -837,7 +837,7 @@ function listUsers(ctx: Ctx): Reply {
   return collection(ctx, 'wp/v2/users', items, authors.length, a.page, a.per_page);
 }
 
-function getUser(ctx: Ctx, m: RegExpMatchArray): Reply {
+export function getUser(ctx: Ctx, m: RegExpMatchArray): Reply {
   const data = embeddedUser(ctx, Number(m[1]));
   if ('code' in data) {
     const status = (data.data as { status: number }).status;
@@ -866,5 +866,5 @@ export const wpRoutes: Route[] = [
   { pattern: /^\/wp\/v2\/comments\/(\d+)$/, methods: { GET: getComment } },
   { pattern: /^\/wp\/v2\/media\/(\d+)$/, methods: { GET: getMedia } },
   { pattern: /^\/wp\/v2\/users$/, methods: { GET: listUsers } },
-  { pattern: /^\/wp\/v2\/users\/(\d+)$/, methods: { GET: getUser } },
+  // users/me and users/<id>, with their updates: users.ts.
 ];

@@ -253,9 +253,22 @@ const profileSave: Flow = {
     check((await stored(page, 'FIRST_NAME')) === 'Dora', 'FIRST_NAME is not the new name');
     const demoUser = (await siteState(env)).users.find((u) => u.username === demo.username);
     check(demoUser?.first_name === 'Dora', 'The site did not save the name');
-    // The credentials travel over https only.
-    const [save] = await requestsMatching(env, /\/wp-json\/wc\/v3\/customers\/\d+/);
-    check(save?.status === 200, `The store answered ${save?.status}`);
+    // WordPress's own route for the token's user, signed by the token; no store key anywhere.
+    const saves = await requestsMatching(env, /\/wp-json\/wp\/v2\/users\/me$/);
+    check(saves.length === 1, `users/me was asked ${saves.length} times`);
+    const [save] = saves;
+    check(save.status === 200, `users/me answered ${save.status}`);
+    check(
+      save.headers.authorization === 'Bearer [redacted]',
+      `The save went with Authorization ${String(save.headers.authorization)}`,
+    );
+    check(
+      JSON.stringify(JSON.parse(save.body)) ===
+        JSON.stringify({ email: demo.email, first_name: 'Dora', last_name: 'Reader' }),
+      `The save sent ${save.body}`,
+    );
+    const all = JSON.stringify(await env.site.requests());
+    check(!/consumer_|wc\/v3/.test(all), 'A request carried a store key or went to the store');
     await openDrawer(page);
     await expectText(page, 'Dora Reader');
     await env.screenshot('new-shell');

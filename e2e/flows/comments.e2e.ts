@@ -150,7 +150,8 @@ const badReply: Flow = {
     const post = postById(env, (await seed(env)).postWithSixComments);
     await fault(env, { match: '/wp-json/wp/v2/comments', count: 1, status: 200, body: '{"id":1}' });
     await openFromDetail(env, post, 'View Comment');
-    await expectText(page, "type 'Map' is not a subtype of type 'List' of 'reply'");
+    // Not the record reader's own message ("type 'Map' is not a subtype of ...").
+    await expectText(page, 'Please try again later.');
     await expectText(page, 'No Record Found');
     await env.screenshot('toast');
   },

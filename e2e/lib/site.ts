@@ -26,6 +26,8 @@ export type Fault = {
   contentType?: string;
   // Close the connection without an answer.
   drop?: boolean;
+  // Never answer.
+  hang?: boolean;
 };
 
 // One request as the site logged it. Only the fields the flows read are named.
@@ -34,6 +36,9 @@ export type LoggedRequest = {
   // Path and query, as sent ("/wp-json/wp/v2/posts?_embed").
   url: string;
   status?: number;
+  // Names in lower case; passwords, tokens and Authorization values stand as "[redacted]".
+  headers: Record<string, unknown>;
+  body: string;
 };
 
 function requestUrl(entry: Record<string, unknown>): string {
@@ -88,6 +93,11 @@ export class SiteControl {
         method: typeof e.method === 'string' ? e.method : 'GET',
         url: requestUrl(e),
         status: typeof e.status === 'number' ? e.status : undefined,
+        headers:
+          typeof e.headers === 'object' && e.headers !== null
+            ? (e.headers as Record<string, unknown>)
+            : {},
+        body: typeof e.body === 'string' ? e.body : '',
       }))
       .filter((e) => !e.url.startsWith('/__demo/'));
   }

@@ -1,9 +1,8 @@
-import { execFile, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { loadCredentials } from '../certs';
 import { call } from '../testClient';
 
 const projectRoot = path.resolve(__dirname, '..', '..');
@@ -23,24 +22,7 @@ const env = (extra: Record<string, string> = {}) => ({
 });
 
 describe('npm run site (site/main.ts under tsx)', () => {
-  it('prints the credentials and addresses as JSON without starting a server', async () => {
-    const out = await new Promise<string>((resolve, reject) => {
-      execFile(
-        tsx,
-        ['site/main.ts', '--print-credentials-json'],
-        { cwd: projectRoot, env: env({ SITE_HTTP_PORT: '18123', SITE_HTTPS_PORT: '18124' }) },
-        (error, stdout) => (error ? reject(error) : resolve(stdout)),
-      );
-    });
-    const printed = JSON.parse(out.trim());
-    expect(printed).toEqual({
-      ...loadCredentials(dataDir),
-      httpUrl: 'http://127.0.0.1:18123/',
-      httpsUrl: 'https://127.0.0.1:18124/',
-    });
-  });
-
-  it('serves and prints its addresses, the demo user and where the credentials are, never the secret', async () => {
+  it('serves and prints its addresses and the demo user, never its password', async () => {
     const child = spawn(tsx, ['site/main.ts'], {
       cwd: projectRoot,
       env: env({ SITE_HTTP_PORT: '0', SITE_HTTPS_PORT: '0', SITE_WEB_ROOT: dataDir }),
@@ -60,8 +42,7 @@ describe('npm run site (site/main.ts under tsx)', () => {
       expect(httpUrl).toBeDefined();
       expect(output).toMatch(/https:\s+https:\/\/127\.0\.0\.1:\d+\//);
       expect(output).toContain('demo user: demo');
-      expect(output).toContain('credentials.json');
-      expect(output).not.toContain(loadCredentials(dataDir).consumerSecret);
+      expect(output).not.toContain('demo-pass');
       const reply = await call(`${httpUrl}wp-json/wp/v2/categories`);
       expect(reply.status).toBe(200);
     } finally {

@@ -1,5 +1,5 @@
 import { X509Certificate } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -35,14 +35,14 @@ describe('faults', () => {
     expect((await call(posts())).status).toBe(200);
   });
 
-  it('applies to every route when it has no match, the comment handler and the store included', async () => {
+  it('applies to every route when it has no match, the comment handler included', async () => {
     site.addFault({ count: 3, status: 503 });
     expect(
       (await call(`${site.httpUrl}wp-comments-post.php`, { method: 'POST', body: form({ a: 1 }) }))
         .status,
     ).toBe(503);
     expect(
-      (await call(`${site.httpsUrl}wp-json/wc/v3/customers/4`, { ca: site.certPem })).status,
+      (await call(`${site.httpsUrl}wp-json/wp/v2/users/me`, { ca: site.certPem })).status,
     ).toBe(503);
     expect((await call(site.httpUrl)).status).toBe(503);
     expect((await call(site.httpUrl)).status).toBe(200);
@@ -65,6 +65,23 @@ describe('faults', () => {
     const raw = await call(`${site.httpUrl}wp-json/wp/v2/categories`);
     expect(raw.body.equals(latin1)).toBe(true);
     expect(raw.headers['content-type']).toBe('application/json');
+  });
+
+  it('holds a request without ever answering', async () => {
+    site.addFault({ match: 'categories', count: 1, hang: true });
+    const pending = call(`${site.httpUrl}wp-json/wp/v2/categories`);
+    const outcome = await Promise.race([
+      pending.then(
+        () => 'answered',
+        () => 'failed',
+      ),
+      new Promise((resolve) => setTimeout(() => resolve('waiting'), 500)),
+    ]);
+    expect(outcome).toBe('waiting');
+    expect(site.requests.map((r) => r.url)).toEqual(['/wp-json/wp/v2/categories']);
+    expect((await call(`${site.httpUrl}wp-json/wp/v2/categories`)).status).toBe(200);
+    // Closing the site at the end ends the held connection.
+    pending.catch(() => undefined);
   });
 
   it('drops the connection without an answer', async () => {
@@ -147,7 +164,6 @@ describe('the switches over HTTP, and reset', () => {
       secure: true,
       status: 403,
     });
-    expect(recorded.headers.token).toBe('t1');
     expect(recorded.headers.id).toBe('7');
     const viaHttps = await call(`${site.httpsUrl}wp-json/wp/v2/categories`, { ca: site.certPem });
     const viaHttp = await call(`${site.httpUrl}wp-json/wp/v2/categories`);
@@ -157,23 +173,88 @@ describe('the switches over HTTP, and reset', () => {
   });
 });
 
+describe('the switches and other web pages', () => {
+  const own = () => new URL(site.httpUrl).origin;
+
+  it.each([
+    ['no Origin', {}, 200],
+    ["the site's own origin", { origin: 'OWN' }, 200],
+    ["another page's origin", { origin: 'http://example.com' }, 403],
+    ['the https port seen from the http one', { origin: 'HTTPS' }, 403],
+    ['a cross-site fetch without an Origin', { 'sec-fetch-site': 'cross-site' }, 403],
+  ])('%s', async (_name, given, status) => {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(given as Record<string, string>)) {
+      headers[name] =
+        value === 'OWN' ? own() : value === 'HTTPS' ? new URL(site.httpsUrl).origin : value;
+    }
+    const state = await call(`${site.httpUrl}__demo/requests`, { headers });
+    expect(state.status).toBe(status);
+    const fault = await postJson(`${site.httpUrl}__demo/fault`, { count: 1, status: 500 }, headers);
+    expect(fault.status).toBe(status);
+    const preflight = await call(`${site.httpUrl}__demo/fault`, { method: 'OPTIONS', headers });
+    // No page of another origin is ever told it may read the answer.
+    for (const reply of [state, fault, preflight]) {
+      expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    expect(site.requests).toEqual([]);
+    site.clearFaults();
+  });
+
+  it('keeps passwords, tokens and Authorization values out of the request log', async () => {
+    await postJson(
+      `${site.httpUrl}wp-json/jwt-auth/v1/token`,
+      { username: 'demo', password: 'demo-pass' },
+      { authorization: 'Bearer abc.def.ghi', token: 'tok-1', id: '4' },
+    );
+    await postJson(`${site.httpUrl}wp-json/tarvik-api/api/v1/user/change-password`, {
+      password: 'old-one',
+      new_password: 'new-one',
+      username: 'demo',
+    });
+    await call(`${site.httpUrl}wp-comments-post.php?pwd=q-secret&p=1`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form({ comment: 'hello', user_pass: 'f-secret', author: 'A' }),
+    });
+    const log = (await call(`${site.httpUrl}__demo/requests`)).text;
+    for (const secret of [
+      'demo-pass',
+      'abc.def.ghi',
+      'tok-1',
+      'old-one',
+      'new-one',
+      'f-secret',
+      'q-secret',
+    ]) {
+      expect(log).not.toContain(secret);
+    }
+    const [signIn, change, comment] = site.requests;
+    expect(signIn.headers.authorization).toBe('Bearer [redacted]');
+    expect(signIn.headers.token).toBe('[redacted]');
+    expect(signIn.headers.id).toBe('4');
+    expect(JSON.parse(signIn.body)).toEqual({ username: 'demo', password: '[redacted]' });
+    expect(JSON.parse(change.body)).toEqual({
+      password: '[redacted]',
+      new_password: '[redacted]',
+      username: 'demo',
+    });
+    expect(comment.url).toBe('/wp-comments-post.php?pwd=[redacted]&p=1');
+    expect(comment.body).toBe('comment=hello&user_pass=[redacted]&author=A');
+  });
+});
+
 describe('the data dir', () => {
-  it('keeps one certificate and one pair of credentials, and a restart is quick', async () => {
+  it('keeps one certificate, and a restart is quick', async () => {
     const cert = new X509Certificate(site.certPem);
     expect(cert.checkIP('127.0.0.1')).toBe('127.0.0.1');
     expect(cert.checkHost('localhost')).toBe('localhost');
     expect(statSync(path.join(dataDir, 'key.pem')).mode & 0o077).toBe(0);
-    expect(statSync(path.join(dataDir, 'credentials.json')).mode & 0o077).toBe(0);
     const started = Date.now();
     const second = await startSite({ httpPort: 0, httpsPort: 0, dataDir });
     try {
       expect(Date.now() - started).toBeLessThan(1000);
       expect(second.certPem).toBe(site.certPem);
-      expect(second.consumerKey).toBe(site.consumerKey);
-      expect(second.consumerSecret).toBe(site.consumerSecret);
-      expect(
-        JSON.parse(readFileSync(path.join(dataDir, 'credentials.json'), 'utf8')).consumerKey,
-      ).toBe(site.consumerKey);
     } finally {
       await second.close();
     }

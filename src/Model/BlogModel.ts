@@ -1,6 +1,7 @@
 // One post as the site plugin's blog-by-filter route lists it: flat keys named after the
 // database columns. Every field may be null.
 import { parseHtmlString } from '../Utils/Common';
+import { fitLines } from './display';
 import {
   memberPath,
   optInt,
@@ -90,13 +91,14 @@ export class Post {
     };
   }
 
+  /** The title of a row (two lines) as plain text. */
   get displayTitle(): string {
-    return (this.#displayTitle ??= parseHtmlString(this.post_title ?? ''));
+    return (this.#displayTitle ??= fitLines(parseHtmlString(this.post_title ?? ''), 2));
   }
 
-  /** The excerpt line of a row: the body (not post_excerpt) as plain text. */
+  /** The excerpt of a row (four lines): the body (not post_excerpt) as plain text. */
   get displayExcerpt(): string {
-    return (this.#displayExcerpt ??= parseHtmlString(this.post_content ?? ''));
+    return (this.#displayExcerpt ??= fitLines(parseHtmlString(this.post_content ?? ''), 4));
   }
 
   /** The site's ready-made date, shown as received. */

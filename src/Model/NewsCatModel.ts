@@ -1,6 +1,7 @@
 // One post as the site's REST interface lists it with _embed. Title, content and the embedded
 // lists stay raw JSON; the display values are worked out once, on first use.
 import { displayDate, parseHtmlString } from '../Utils/Common';
+import { fitLines } from './display';
 import {
   isJsonObject,
   listFromJsonText,
@@ -25,6 +26,7 @@ export class NewsCatModel {
 
   #displayTitle?: string;
   #displayBody?: string;
+  #displayExcerpt?: string;
   #displayDate?: string;
   #imageUrl?: string | null;
   #categorySlugs?: readonly string[];
@@ -82,12 +84,19 @@ export class NewsCatModel {
     };
   }
 
+  /** The title as plain text, cut to the five lines of the detail heading (cards show fewer). */
   get displayTitle(): string {
-    return (this.#displayTitle ??= parseHtmlString(rendered(this.title)));
+    return (this.#displayTitle ??= fitLines(parseHtmlString(rendered(this.title)), 5));
   }
 
+  /** The whole body as plain text, for the detail screen. */
   get displayBody(): string {
     return (this.#displayBody ??= parseHtmlString(rendered(this.content)));
+  }
+
+  /** The body cut to the four lines of a list row (cards show fewer). */
+  get displayExcerpt(): string {
+    return (this.#displayExcerpt ??= fitLines(this.displayBody, 4));
   }
 
   /** The date read by dateParse; "" stays "", an unreadable date is shown as sent. */

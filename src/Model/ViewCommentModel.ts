@@ -1,5 +1,6 @@
 // One comment of a post as the site's REST interface lists it. Every field may be null.
 import { convertDate, parseHtmlString } from '../Utils/Common';
+import { fitLines } from './display';
 import {
   listFromJsonText,
   memberPath,
@@ -120,8 +121,8 @@ export class ViewCommentModel {
     return (this.#displayDate ??= this.date ? convertDate(this.date) : '');
   }
 
-  /** The comment as plain text. */
+  /** The comment as plain text, cut to the two lines of its row. */
   get displayText(): string {
-    return (this.#displayText ??= parseHtmlString(this.content?.rendered ?? ''));
+    return (this.#displayText ??= fitLines(parseHtmlString(this.content?.rendered ?? ''), 2));
   }
 }

@@ -1,6 +1,5 @@
-// The one place from which requests to the news site leave the app (the store call of
-// woo_commerce_api shares only sendRequest). Senders complete with the reply whatever its
-// status; handleResponse and handleCommentResponse judge it.
+// The one place from which requests to the news site leave the app. Senders complete with the
+// reply whatever its status; handleResponse and handleCommentResponse judge it.
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { Platform } from 'react-native';
 
@@ -9,24 +8,15 @@ import { isOnline } from '../Platform/connectivity';
 import { log } from '../Platform/log';
 import { readInt, readText } from '../UserStore';
 import { htmlNodeText, parseHtmlString, type HtmlNode } from '../Utils/Common';
-import { decodeBody } from './charset';
+import { isSecureOrLoopback } from './address';
 import { ApiFailure } from './failure';
+import { sendRequest, type Reply } from './transport';
 
 export { ApiFailure, failureText, isApiFailure, isBadRequest, type FailureKind } from './failure';
+export { sendRequest, type Reply } from './transport';
 
 /** A request body: members are sent in insertion order. */
 export type RequestBody = Readonly<Record<string, string | number>>;
-
-export interface Reply {
-  readonly status: number;
-  /** Names in lower case. */
-  readonly headers: Readonly<Record<string, string>>;
-  /** The address the reply finally came from, after redirects. */
-  readonly url: string;
-  readonly bytes: Uint8Array;
-  /** The bytes decoded by the content-type's charset (see charset.ts). */
-  readonly text: string;
-}
 
 function jsonHeaders(): Record<string, string> {
   return {
@@ -44,16 +34,13 @@ async function requireLink(): Promise<void> {
   if (!(await isOnline())) throw new ApiFailure('offline');
 }
 
-/** One fetch, read to the end and decoded. Client and decoding errors pass unchanged. */
-export async function sendRequest(url: string, init: RequestInit): Promise<Reply> {
-  const response = await fetch(url, init);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const headers: Record<string, string> = {};
-  response.headers.forEach((value, name) => {
-    headers[name.toLowerCase()] = value;
-  });
-  const text = decodeBody(bytes, headers['content-type']);
-  return { status: response.status, headers, url: response.url, bytes, text };
+// A token or a password goes only over https, or to a demo site on this very device.
+function requireSecureSite(): void {
+  if (!isSecureOrLoopback(config.siteUrl)) throw new ApiFailure('insecure');
+}
+
+function carriesPassword(body: RequestBody): boolean {
+  return 'password' in body || 'new_password' in body;
 }
 
 /** GET of restBaseUrl + endpoint (path with its own query), with no headers of our own. */
@@ -61,16 +48,20 @@ export async function getRequest(endpoint: string): Promise<Reply> {
   await requireLink();
   const url = config.restBaseUrl + endpoint;
   const reply = await sendRequest(url, { method: 'GET' });
-  log(`${url}   ${reply.text}`);
+  log(`${url}   ${reply.looseText}`);
   return reply;
 }
 
-/** POST of a JSON body to restRootUrl + endpoint. Logs nothing: bodies carry passwords. */
+/**
+ * POST of a JSON body to restRootUrl + endpoint. Logs nothing: bodies carry passwords. With a
+ * token or a password it is refused, unsent, unless the site is on https (or loopback).
+ */
 export async function postRequest(
   endpoint: string,
   body: RequestBody,
   requireToken = false,
 ): Promise<Reply> {
+  if (requireToken || carriesPassword(body)) requireSecureSite();
   await requireLink();
   const headers = jsonHeaders();
   if (requireToken) {
@@ -79,6 +70,24 @@ export async function postRequest(
     headers.token = token;
     headers.id = String(id);
   }
+  return sendRequest(config.restRootUrl + endpoint, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
+}
+
+/**
+ * POST of a JSON body to a core route for the signed-in user: the stored token goes as
+ * "Authorization: Bearer", which the JWT plugin reads on every REST route. Refused, unsent,
+ * unless the site is on https (or loopback); without a stored token no header is sent.
+ */
+export async function postBearerRequest(endpoint: string, body: RequestBody): Promise<Reply> {
+  requireSecureSite();
+  await requireLink();
+  const headers = jsonHeaders();
+  const token = await readText('TOKEN');
+  if (token !== '') headers.authorization = `Bearer ${token}`;
   return sendRequest(config.restRootUrl + endpoint, {
     method: 'POST',
     headers,
@@ -115,7 +124,7 @@ async function refusedAcrossOrigins(url: string, error: unknown): Promise<boolea
 
 /**
  * POST to the classic comment handler. It reads form fields only, so the body goes
- * form-encoded; its redirect on success is followed so that the final address tells.
+ * form-encoded; its redirect on success (within the site) tells that it took the comment.
  */
 export async function postRequestPreUrl(body: RequestBody): Promise<Reply> {
   await requireLink();
@@ -126,17 +135,12 @@ export async function postRequestPreUrl(body: RequestBody): Promise<Reply> {
   };
   let reply: Reply;
   try {
-    reply = await sendRequest(url, {
-      method: 'POST',
-      headers,
-      body: formEncode(body),
-      redirect: 'follow',
-    });
+    reply = await sendRequest(url, { method: 'POST', headers, body: formEncode(body) });
   } catch (error) {
     throw (await refusedAcrossOrigins(url, error)) ? new ApiFailure('crossOrigin') : error;
   }
   log(`Response: ${url}`);
-  log(`Response: ${reply.status} ${reply.text}`);
+  log(`Response: ${reply.status} ${reply.looseText}`);
   return reply;
 }
 
@@ -144,19 +148,14 @@ function statusFailure(status: number): ApiFailure {
   return new ApiFailure(status === 400 ? 'badRequest' : 'tryLater');
 }
 
-/** The body text of a reply with status 200 to 206; otherwise one failure. */
+/**
+ * The body text of a reply with status 200 to 206, decoded strictly; any other status fails
+ * with its own failure whatever its bytes.
+ */
 export async function handleResponse(reply: Reply): Promise<string> {
   await requireLink();
   if (reply.status >= 200 && reply.status <= 206) return reply.text;
   throw statusFailure(reply.status);
-}
-
-function sameAddress(a: string, b: string): boolean {
-  try {
-    return new URL(a).href === new URL(b).href;
-  } catch {
-    return a === b;
-  }
 }
 
 type Element = DefaultTreeAdapterMap['element'];
@@ -213,8 +212,8 @@ export function errorPageMessage(body: string): string {
  */
 export async function handleCommentResponse(reply: Reply): Promise<string> {
   await requireLink();
-  if (reply.url !== '' && !sameAddress(reply.url, commentHandlerAddress())) return reply.text;
-  const message = errorPageMessage(reply.text);
+  if (reply.redirected) return reply.looseText;
+  const message = errorPageMessage(reply.looseText);
   if (message !== '') throw new ApiFailure('rejected', message);
   throw statusFailure(reply.status);
 }

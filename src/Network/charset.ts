@@ -73,6 +73,22 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
   }
 }
 
+/**
+ * For log lines and error pages, which must not fail: the strict decoding, or Latin-1 where the
+ * bytes are not valid in the named set (a proxy's page without a charset is often Latin-1).
+ */
+export function decodeBodyLoosely(
+  bytes: Uint8Array,
+  contentType: string | null | undefined,
+): string {
+  try {
+    return decodeBody(bytes, contentType);
+  } catch (e) {
+    if (e instanceof CharsetError) return decodeLatin1(bytes);
+    throw e;
+  }
+}
+
 // Builds a string from UTF-16 code units without one huge apply().
 class TextBuilder {
   private parts: string[] = [];

@@ -1,6 +1,6 @@
-// The request layer's own failures, as one typed union. Errors of the HTTP client, of body
-// decoding and of JSON.parse travel unchanged beside them; failureText gives any of them the
-// text a toast shows.
+// The request layer's own failures, as one typed union. Errors of the HTTP client and of body
+// decoding travel unchanged beside them; failureText gives any failure the text a toast shows.
+import { log } from '../Platform/log';
 
 export type FailureKind =
   'offline' | 'badRequest' | 'tryLater' | 'rejected' | 'insecure' | 'crossOrigin';
@@ -9,7 +9,7 @@ const fixedTexts: Record<Exclude<FailureKind, 'rejected'>, string> = {
   offline: 'You are not connected to Internet',
   badRequest: '400',
   tryLater: 'Please try again later.',
-  insecure: 'The store can only be reached over https.',
+  insecure: 'The site can only be reached over https.',
   crossOrigin: "Comments can only be sent from the site's own address.",
 };
 
@@ -35,11 +35,32 @@ export function isBadRequest(e: unknown): boolean {
   return isApiFailure(e, 'badRequest');
 }
 
-export function failureText(e: unknown): string {
+function messageOf(e: unknown): string {
   // Duck-typed: an error made in another realm (a native bridge, a test's host fetch) is not
   // an instanceof this realm's Error.
   if (typeof e === 'object' && e !== null && typeof (e as Error).message === 'string') {
     return (e as Error).message;
   }
   return String(e);
+}
+
+function nameOf(e: unknown): string {
+  const name = (e as { name?: unknown } | null)?.name;
+  return typeof name === 'string' ? name : typeof e;
+}
+
+// A reply the app could not read: not JSON (JSON.parse), a record member of the wrong type
+// (the records' readers, the user store's recording).
+const unreadable = new Set(['SyntaxError', 'JsonTypeError', 'UserStoreError']);
+
+/**
+ * The text a toast shows: the failure's own text, except for a reply the app could not read,
+ * which is the reader's "Please try again later.", its detail only in the debug log.
+ */
+export function failureText(e: unknown): string {
+  if (!unreadable.has(nameOf(e))) return messageOf(e);
+  // A parser quotes the start of the text it choked on; that text could be a reply with a token.
+  const detail = messageOf(e).replace(/"(?:[^"\\]|\\.)*"(?:\.\.\.)?/g, '"…"');
+  log(`Shown as "${fixedTexts.tryLater}": ${nameOf(e)}: ${detail}`);
+  return fixedTexts.tryLater;
 }

@@ -4,10 +4,10 @@ import {
   getRequest,
   handleCommentResponse,
   handleResponse,
+  postBearerRequest,
   postRequest,
   postRequestPreUrl,
 } from './NetworkUtils';
-import { WooCommerceAPI } from './woo_commerce_api';
 
 // Body types list their members in the order they are sent.
 export type LoginBody = { username: string; password: string };
@@ -61,10 +61,16 @@ export async function saveProfileImage(body: SaveProfileImageBody): Promise<stri
   return handleResponse(await postRequest(`${plugin}user/save-profile-image`, body, true));
 }
 
-/** The store's customer update; no connectivity check before sending, only on the reply. */
-export async function updateUser(userId: number, body: UpdateUserBody): Promise<string> {
-  const api = new WooCommerceAPI();
-  return handleResponse(await api.postAsync(`wc/v3/customers/${userId}`, body));
+/**
+ * The profile update, on WordPress's own route for the user the token belongs to: the token,
+ * not the user number, says whose record changes. The user name cannot change there and is not
+ * sent. The reply is the user record ("first_name", "last_name", "email" among its members).
+ */
+export async function updateUser(_userId: number, body: UpdateUserBody): Promise<string> {
+  const { email, first_name, last_name } = body;
+  return handleResponse(
+    await postBearerRequest('wp/v2/users/me', { email, first_name, last_name }),
+  );
 }
 
 export async function getBlogList(body: BlogListBody): Promise<string> {

@@ -1,5 +1,5 @@
-// The debug log: single lines, never shown to the reader. Callers never pass a token,
-// a password or a store credential; tests capture the lines through setLogSink.
+// The debug log: single lines, never shown to the reader. Callers never pass a token or a
+// password; tests capture the lines through setLogSink.
 type Sink = (line: string) => void;
 
 const consoleSink: Sink = (line) => {

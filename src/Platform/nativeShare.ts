@@ -2,6 +2,7 @@
 import { NativeModules } from 'react-native';
 
 import { nativeShareModuleName, PlatformError } from './nativeShare.types';
+import { isWebAddress } from './share';
 
 export { nativeShareModuleName, PlatformError } from './nativeShare.types';
 
@@ -19,8 +20,12 @@ function errorCode(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-// Completes when the native side has taken over; the reply itself is not used.
+// Completes when the native side has taken over; the reply itself is not used. A link that is
+// not a web address never reaches the native side.
 export async function helloFromNativeCode(args: Record<string, string>): Promise<void> {
+  if (!isWebAddress(args.url ?? '')) {
+    throw new PlatformError('The link is not a web address', 'invalid_url');
+  }
   const native = (NativeModules as Record<string, NativeShareModule | undefined>)[
     nativeShareModuleName
   ];

@@ -2,6 +2,7 @@
 import { Share } from 'react-native';
 
 import { log } from './log';
+import { PlatformError } from './nativeShare.types';
 
 export type ShareOptions = {
   // The subject where the target takes one (e-mail): `title` on Android, `subject` on iOS.
@@ -24,6 +25,20 @@ export async function shareText(text: string, options: ShareOptions = {}): Promi
     ...(subject !== undefined && { subject }),
     ...(anchor != null && { anchor }),
   }).catch((error: unknown) => log(`Share failed: ${errorText(error)}`));
+}
+
+/** An http or https address with a host, and no white space: what a post's link may be. */
+export function isWebAddress(text: string): boolean {
+  return /^https?:\/\/[^\s/?#]+(?:[/?#]\S*)?$/i.test(text);
+}
+
+/**
+ * A post's link on the share sheet. Anything but a web address (a broken or hostile site's
+ * "javascript:" or file link) is refused with a platform error, and no sheet opens.
+ */
+export async function shareLink(url: string, options: ShareOptions = {}): Promise<void> {
+  if (!isWebAddress(url)) throw new PlatformError('The link is not a web address', 'invalid_url');
+  return shareText(url, options);
 }
 
 export const appShare = {

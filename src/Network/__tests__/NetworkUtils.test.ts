@@ -6,7 +6,8 @@ import { join } from 'node:path';
 
 import { startSite, type RecordedRequest, type SiteHandle } from '../../../site/server';
 import { setLogSink } from '../../Platform/log';
-import { clear, writeInt, writeText } from '../../UserStore';
+import { clear, recordSignIn, writeInt, writeText } from '../../UserStore';
+import { NewsCatModel } from '../../Model/NewsCatModel';
 import { CharsetError } from '../charset';
 import {
   ApiFailure,
@@ -17,11 +18,12 @@ import {
   handleCommentResponse,
   handleResponse,
   isBadRequest,
+  postBearerRequest,
   postRequest,
   postRequestPreUrl,
-  type Reply,
 } from '../NetworkUtils';
 import { postComment, type CommentBody } from '../rest_apis';
+import { makeReply } from '../transport';
 
 let mockBase = '';
 let mockOnline = true;
@@ -35,8 +37,6 @@ jest.mock('../../config', () => ({
   get restBaseUrl() {
     return `${mockBase}wp-json/wp/v2/`;
   },
-  consumerKey: '',
-  consumerSecret: '',
 }));
 jest.mock('../../Platform/connectivity', () => ({ isOnline: jest.fn(async () => mockOnline) }));
 
@@ -176,7 +176,8 @@ describe('headers', () => {
     await postRequest('tarvik-api/api/v1/user/change-password', { password: 'a' }, true);
     await postRequest('jwt-auth/v1/token', { username: 'a', password: 'b' });
     const [withToken, without] = received();
-    expect(withToken.headers.token).toBe('stored-token');
+    // The site's log stands a mark in for the token.
+    expect(withToken.headers.token).toBe('[redacted]');
     expect(withToken.headers.id).toBe('42');
     expect(without.headers.token).toBeUndefined();
     expect(without.headers.id).toBeUndefined();
@@ -248,7 +249,7 @@ describe('handleResponse status table', () => {
   // fetch treats a 1xx status as interim and waits for the final one, so 199 can never reach
   // a sender over the wire; the checker still refuses it.
   it('199 fails with "Please try again later."', async () => {
-    const reply: Reply = { status: 199, headers: {}, url: '', bytes: new Uint8Array(), text: 'x' };
+    const reply = makeReply({ status: 199, headers: {}, url: '', bytes: new Uint8Array([0x78]) });
     expect(failureText(await failureOf(handleResponse(reply)))).toBe('Please try again later.');
   });
 
@@ -281,6 +282,60 @@ describe('connectivity', () => {
   });
 });
 
+describe('tokens and passwords go over https, or to this device only', () => {
+  const secretCalls: [string, () => Promise<unknown>][] = [
+    ['a password', () => postRequest('jwt-auth/v1/token', { username: 'a', password: 'b' })],
+    ['a new password', () => postRequest('x/change', { new_password: 'b' })],
+    ['the token headers', () => postRequest('x/picture', { base64_img: 'AA==' }, true)],
+    ['the bearer token', () => postBearerRequest('wp/v2/users/me', { first_name: 'A' })],
+  ];
+
+  it.each(secretCalls)('%s is refused unsent on a plain http site', async (_name, send) => {
+    mockBase = 'http://news.example.com/';
+    try {
+      expectFailure(
+        await failureOf(send()),
+        'insecure',
+        'The site can only be reached over https.',
+      );
+    } finally {
+      mockBase = site.httpUrl;
+    }
+    expect(received()).toEqual([]);
+  });
+
+  it.each(secretCalls)('%s goes to a loopback site over http (the demo)', async (_name, send) => {
+    await send();
+    expect(received()).toHaveLength(1);
+  });
+
+  it('calls without them still go over plain http', async () => {
+    mockBase = 'http://localhost.invalid/';
+    try {
+      for (const send of [
+        () => getRequest('categories'),
+        () => postRequest('tarvik-api/api/v1/user/forget-password', { email: 'demo' }),
+        () => postRequestPreUrl({ comment: 'a' }),
+      ]) {
+        expect(await failureOf(send())).not.toBeInstanceOf(ApiFailure);
+      }
+    } finally {
+      mockBase = site.httpUrl;
+    }
+  });
+
+  it('the bearer sender sends the stored token as Authorization, and nothing without one', async () => {
+    await postBearerRequest('wp/v2/users/me', { first_name: 'A' });
+    await writeText('TOKEN', 'stored-token');
+    await postBearerRequest('wp/v2/users/me', { first_name: 'A' });
+    const [without, withToken] = received();
+    expect(without.headers.authorization).toBeUndefined();
+    // The site's log keeps the scheme only.
+    expect(withToken.headers.authorization).toBe('Bearer [redacted]');
+    expect('token' in withToken.headers || 'id' in withToken.headers).toBe(false);
+  });
+});
+
 describe('body decoding', () => {
   const b64 = (...bytes: number[]) => Buffer.from(bytes).toString('base64');
   const cafeLatin1 = [0x63, 0x61, 0x66, 0xe9];
@@ -310,25 +365,87 @@ describe('body decoding', () => {
     ['no charset, Latin-1 bytes', 'application/json', cafeLatin1],
     ['utf-8, Latin-1 bytes', 'text/plain; charset=utf-8', cafeLatin1],
     ['ascii, a byte above 127', 'text/plain; charset=ascii', cafeLatin1],
-  ])('%s fails the sender with the decoding error', async (_name, contentType, bytes) => {
-    site.addFault({
-      match: 'categories',
-      count: 1,
-      status: 200,
-      contentType,
-      bodyBase64: b64(...bytes),
-    });
-    const e = await failureOf(getRequest('categories'));
-    expect(e).toBeInstanceOf(CharsetError);
-    expect(failureText(e)).toMatch(/UTF-8|ASCII/);
-    expect(lines).toEqual([]);
-  });
+  ])(
+    '%s: a 200 reply fails the check with the decoding error',
+    async (_name, contentType, bytes) => {
+      site.addFault({
+        match: 'categories',
+        count: 1,
+        status: 200,
+        contentType,
+        bodyBase64: b64(...bytes),
+      });
+      const reply = await getRequest('categories');
+      const e = await failureOf(handleResponse(reply));
+      expect(e).toBeInstanceOf(CharsetError);
+      expect(failureText(e)).toMatch(/UTF-8|ASCII/);
+      // The log line is written whatever the bytes: those that do not decode read as Latin-1.
+      expect(lines).toEqual([`${site.httpUrl}wp-json/wp/v2/categories   café`]);
+    },
+  );
+
+  // A proxy's error page in Latin-1 without a charset ("Accès refusé").
+  const refusedLatin1 = [0x41, 0x63, 0x63, 0xe8, 0x73, 0x20, 0x72, 0x65, 0x66, 0x75, 0x73, 0xe9];
+
+  it.each([
+    [403, 'Please try again later.'],
+    [500, 'Please try again later.'],
+    [400, '400'],
+  ])(
+    'a %i page in Latin-1 fails with its status failure, whatever its bytes',
+    async (status, text) => {
+      site.addFault({
+        match: 'categories',
+        count: 1,
+        status,
+        contentType: 'text/html',
+        bodyBase64: b64(...refusedLatin1),
+      });
+      const e = await failureOf(getRequest('categories').then(handleResponse));
+      expect(e).toBeInstanceOf(ApiFailure);
+      expect(failureText(e)).toBe(text);
+      expect(lines).toEqual([`${site.httpUrl}wp-json/wp/v2/categories   Accès refusé`]);
+    },
+  );
 
   it('a malformed JSON body is passed on as text; the caller decoding it fails', async () => {
     site.addFault({ match: 'categories', count: 1, status: 200, body: '[{"id":1,' });
     const text = await handleResponse(await getRequest('categories'));
     expect(text).toBe('[{"id":1,');
     expect(() => JSON.parse(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('what the reader is shown', () => {
+  const thrown = (f: () => unknown) => {
+    try {
+      f();
+    } catch (e) {
+      return e;
+    }
+    throw new Error('expected a throw');
+  };
+
+  it.each([
+    ['an HTML page where JSON was due', () => JSON.parse('<!DOCTYPE html><p>token abc</p>')],
+    ['a record of the wrong type', () => NewsCatModel.fromJson({ id: 'seven' })],
+    ['a list where an object was due', () => recordSignIn([])],
+  ])('%s: "Please try again later.", the detail in the debug log', (_name, f) => {
+    expect(failureText(thrown(f))).toBe('Please try again later.');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Shown as "Please try again later.": \w+: ./);
+    // The parser's quote of the text is left out: it could be a reply holding a token.
+    expect(lines[0]).not.toContain('abc');
+  });
+
+  it('the failures of the request layer and other errors keep their texts', () => {
+    expect(failureText(new ApiFailure('offline'))).toBe('You are not connected to Internet');
+    expect(failureText(new ApiFailure('badRequest'))).toBe('400');
+    expect(failureText(new ApiFailure('rejected', 'Comments are closed.'))).toBe(
+      'Comments are closed.',
+    );
+    expect(failureText(new TypeError('Network request failed'))).toBe('Network request failed');
+    expect(lines).toEqual([]);
   });
 });
 

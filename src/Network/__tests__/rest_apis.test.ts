@@ -1,4 +1,4 @@
-// The site endpoints and the store customer call, against the demo site over https.
+// The site endpoints against the demo site over https.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,12 +8,9 @@ import { setLogSink } from '../../Platform/log';
 import { clear, writeInt, writeText } from '../../UserStore';
 import { ApiFailure, failureText, isBadRequest, type FailureKind } from '../NetworkUtils';
 import * as api from '../rest_apis';
-import { WooCommerceAPI } from '../woo_commerce_api';
 
 let mockBase = '';
 let mockOnline = true;
-let mockKey = '';
-let mockSecret = '';
 jest.mock('../../config', () => ({
   get siteUrl() {
     return mockBase;
@@ -23,12 +20,6 @@ jest.mock('../../config', () => ({
   },
   get restBaseUrl() {
     return `${mockBase}wp-json/wp/v2/`;
-  },
-  get consumerKey() {
-    return mockKey;
-  },
-  get consumerSecret() {
-    return mockSecret;
   },
 }));
 jest.mock('../../Platform/connectivity', () => ({ isOnline: jest.fn(async () => mockOnline) }));
@@ -82,8 +73,6 @@ beforeAll(async () => {
     dataDir: mkdtempSync(join(tmpdir(), 'rest-apis-')),
   });
   mockBase = site.httpsUrl;
-  mockKey = site.consumerKey;
-  mockSecret = site.consumerSecret;
 });
 
 afterAll(async () => {
@@ -156,7 +145,7 @@ describe('site posts', () => {
       'login',
       () => api.login({ username: 'demo', password: 'wrong' }),
       '/wp-json/jwt-auth/v1/token',
-      '{"username":"demo","password":"wrong"}',
+      '{"username":"demo","password":"[redacted]"}',
       false,
     ],
     [
@@ -170,7 +159,7 @@ describe('site posts', () => {
           password: 'pw',
         }),
       `${plugin}user/register`,
-      '{"first_name":"Ann","last_name":"Lee","username":"ann","email":"ann@example.com","password":"pw"}',
+      '{"first_name":"Ann","last_name":"Lee","username":"ann","email":"ann@example.com","password":"[redacted]"}',
       false,
     ],
     [
@@ -184,7 +173,7 @@ describe('site posts', () => {
       'changePassword',
       () => api.changePassword({ password: 'old', new_password: 'new', username: 'demo' }),
       `${plugin}user/change-password`,
-      '{"password":"old","new_password":"new","username":"demo"}',
+      '{"password":"[redacted]","new_password":"[redacted]","username":"demo"}',
       true,
     ],
     [
@@ -208,18 +197,21 @@ describe('site posts', () => {
       '{"text":"news","page":0}',
       false,
     ],
-  ])('%s posts its body to its route', async (_name, call, url, body, tokenHeaders) => {
-    await writeText('TOKEN', 'signed-in-token');
-    await writeInt('USER_ID', 7);
-    await call().catch(() => undefined);
-    const [req] = received();
-    expect([req.method, req.url, req.body]).toEqual(['POST', url, body]);
-    if (tokenHeaders) {
-      expect([req.headers.token, req.headers.id]).toEqual(['signed-in-token', '7']);
-    } else {
-      expect('token' in req.headers || 'id' in req.headers).toBe(false);
-    }
-  });
+  ])(
+    '%s posts its body to its route (the site logs passwords and tokens as a mark)',
+    async (_name, call, url, body, tokenHeaders) => {
+      await writeText('TOKEN', 'signed-in-token');
+      await writeInt('USER_ID', 7);
+      await call().catch(() => undefined);
+      const [req] = received();
+      expect([req.method, req.url, req.body]).toEqual(['POST', url, body]);
+      if (tokenHeaders) {
+        expect([req.headers.token, req.headers.id]).toEqual(['[redacted]', '7']);
+      } else {
+        expect('token' in req.headers || 'id' in req.headers).toBe(false);
+      }
+    },
+  );
 
   it('signs in, then sends a picture with the stored token and number', async () => {
     const user = await signIn();
@@ -243,7 +235,7 @@ describe('site posts', () => {
   });
 });
 
-describe('store customer call', () => {
+describe('the profile update', () => {
   const profile = {
     email: 'demo@example.com',
     first_name: 'Dee',
@@ -251,97 +243,85 @@ describe('store customer call', () => {
     user_name: 'demo',
   };
 
-  it('signs the address with "?" or "&" and the credentials as they are', () => {
-    const store = new WooCommerceAPI();
-    expect(store.isHttps).toBe(true);
-    expect(store._getOAuthURL('wc/v3/customers/42')).toBe(
-      `${site.httpsUrl}wp-json/wc/v3/customers/42?consumer_key=${site.consumerKey}&consumer_secret=${site.consumerSecret}`,
-    );
-    expect(store._getOAuthURL('wc/v3/customers?role=all')).toBe(
-      `${site.httpsUrl}wp-json/wc/v3/customers?role=all&consumer_key=${site.consumerKey}&consumer_secret=${site.consumerSecret}`,
-    );
-  });
-
-  it('updateUser posts to the customer, with only the two store headers, and completes', async () => {
-    const { user_id } = await signIn();
+  it('posts the names and the address to users/me with the bearer token, and no store key', async () => {
+    const { token } = await signIn();
     seen = site.requests.length;
-    const customer = JSON.parse(await api.updateUser(user_id, profile));
-    expect(customer).toMatchObject({
+    // The user number the screen passes does not pick the record: the token does.
+    const user = JSON.parse(await api.updateUser(1, profile));
+    expect(user).toMatchObject({
+      id: 4,
       first_name: 'Dee',
       last_name: 'Moe',
       email: 'demo@example.com',
     });
     const [req] = received();
-    expect(req.secure).toBe(true);
-    expect(req.url).toBe(
-      `/wp-json/wc/v3/customers/${user_id}?consumer_key=${site.consumerKey}&consumer_secret=${site.consumerSecret}`,
-    );
-    expect(req.body).toBe(
-      '{"email":"demo@example.com","first_name":"Dee","last_name":"Moe","user_name":"demo"}',
-    );
+    expect([req.method, req.url, req.secure]).toEqual(['POST', '/wp-json/wp/v2/users/me', true]);
+    expect(req.body).toBe('{"email":"demo@example.com","first_name":"Dee","last_name":"Moe"}');
+    expect(req.headers.authorization).toBe('Bearer [redacted]');
     expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(req.headers['cache-control']).toBe('no-cache');
-    // Only fetch's own "accept: */*", never the JSON set's, and no token headers.
-    expect(req.headers.accept).toBe('*/*');
     expect('token' in req.headers || 'id' in req.headers).toBe(false);
-    expect(lines).toEqual([
-      `${site.httpsUrl}wp-json/wc/v3/customers/${user_id}`,
-      '{"content-type":"application/json; charset=utf-8","cache-control":"no-cache"}',
-      JSON.stringify(profile),
-      '200',
-      JSON.stringify(customer),
-    ]);
+    expect(JSON.stringify(req)).not.toMatch(/consumer|wc\/v3/);
+    expect(JSON.stringify(lines)).not.toContain(token);
   });
 
-  it('over plain http fails before anything is sent', async () => {
-    mockBase = site.httpUrl;
-    expect(new WooCommerceAPI()._getOAuthURL('wc/v3/customers/1')).toBeNull();
-    const e = await failureOf(api.updateUser(1, profile));
-    expectFailure(e, 'insecure', 'The store can only be reached over https.');
-    expect(received()).toEqual([]);
-  });
-
-  it('a 401 with a JSON body completes postAsync and then fails the check', async () => {
-    site.addFault({
-      match: 'wc/v3/customers',
-      count: 2,
-      status: 401,
-      body: '{"code":"woocommerce_rest_cannot_edit"}',
-    });
-    const reply = await new WooCommerceAPI().postAsync('wc/v3/customers/1', profile);
-    expect(reply.status).toBe(401);
-    expectFailure(
-      await failureOf(api.updateUser(1, profile)),
-      'tryLater',
-      'Please try again later.',
-    );
+  it('changes only the signed-in user, whatever number is passed', async () => {
+    await signIn();
+    await api.updateUser(1, { ...profile, first_name: 'Only' });
+    const state = (await (await fetch(`${site.httpsUrl}__demo/state`)).json()) as {
+      users: { id: number; first_name: string }[];
+    };
+    const names = Object.fromEntries(state.users.map((u) => [u.id, u.first_name]));
+    expect(names[4]).toBe('Only');
+    expect(names[1]).not.toBe('Only');
   });
 
   it.each([
-    ['an HTML page', '<html><body>Maintenance</body></html>'],
-    ['malformed JSON', '{"first_name":'],
-  ])('a 200 reply holding %s fails with the decoding error', async (_name, body) => {
-    site.addFault({
-      match: 'wc/v3/customers',
-      count: 1,
-      status: 200,
-      body,
-      contentType: 'text/html',
-    });
-    const e = await failureOf(api.updateUser(1, profile));
-    expect(e).toBeInstanceOf(SyntaxError);
+    ['nobody signed in (404)', async () => undefined, 'Please try again later.'],
+    [
+      'an address of another user (400)',
+      async () => {
+        await api.createUser({
+          first_name: 'Ann',
+          last_name: 'Lee',
+          username: 'ann',
+          email: 'ann@example.com',
+          password: 'ann-pass',
+        });
+        await signIn();
+      },
+      '400',
+    ],
+  ])('%s fails with the status failure', async (_name, before, text) => {
+    await before();
+    const e = await failureOf(api.updateUser(4, { ...profile, email: 'ann@example.com' }));
+    expect(failureText(e)).toBe(text);
   });
 
-  it('sends without a connectivity check, and the reply check still fails offline', async () => {
-    mockOnline = false;
-    const e = await failureOf(api.updateUser(1, profile));
-    expectFailure(e, 'offline', 'You are not connected to Internet');
-    expect(received()).toHaveLength(1);
+  it('over plain http (not this device) fails before anything is sent', async () => {
+    await signIn();
+    seen = site.requests.length;
+    mockBase = 'http://news.example.com/';
+    const e = await failureOf(api.updateUser(4, profile));
+    expectFailure(e, 'insecure', 'The site can only be reached over https.');
+    expect(received()).toEqual([]);
+  });
+
+  it('a 200 reply that is not JSON reaches the reader as "Please try again later."', async () => {
+    await signIn();
+    site.addFault({ match: 'users/me', count: 1, status: 200, body: '<html>Maintenance</html>' });
+    const text = await api.updateUser(4, profile);
+    let error: unknown;
+    try {
+      JSON.parse(text);
+    } catch (e) {
+      error = e;
+    }
+    expect(failureText(error)).toBe('Please try again later.');
   });
 });
 
 describe('secrets and the log', () => {
-  it('no token, password or store credential reaches a log line', async () => {
+  it('no token or password reaches a log line', async () => {
     const passwords = [
       'demo-pass',
       'Sentinel-Old-Pass-81',
@@ -392,14 +372,17 @@ describe('secrets and the log', () => {
         }),
     ];
     for (const call of calls) await call().catch(() => undefined);
-    // Failing paths too: a store reply that is not JSON, and an offline reply check.
-    site.addFault({ match: 'wc/v3', count: 1, status: 200, body: '<html></html>' });
+    // Failing paths too: a profile reply that is not JSON, read the way the screen reads it.
+    site.addFault({ match: 'users/me', count: 1, status: 200, body: `<p>${token}</p>` });
     await api
       .updateUser(user_id, { email: 'a@b.c', first_name: '', last_name: '', user_name: '' })
-      .catch(() => undefined);
+      .then((text) => JSON.parse(text))
+      .catch((e: unknown) => failureText(e));
 
-    expect(lines.length).toBeGreaterThan(calls.length);
-    const secrets = [token, site.consumerKey, site.consumerSecret, ...passwords];
+    // The reads log their bodies, the comment its reply, the unreadable reply its detail.
+    expect(lines.length).toBeGreaterThan(6);
+    expect(lines.some((l) => l.startsWith('Shown as'))).toBe(true);
+    const secrets = [token, ...passwords];
     for (const line of lines) {
       for (const secret of secrets) expect(line).not.toContain(secret);
     }

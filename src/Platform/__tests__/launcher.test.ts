@@ -3,7 +3,8 @@ import Toast from 'react-native-toast-message';
 
 import { openStorePage, openUrl, storePageUrls } from '../launcher';
 import { setLogSink } from '../log';
-import { shareApp, shareText } from '../share';
+import { PlatformError } from '../nativeShare.types';
+import { shareApp, shareLink, shareText } from '../share';
 import { showToast } from '../toast';
 
 let lines: string[];
@@ -58,6 +59,17 @@ describe('share sheet', () => {
         { subject: 'Share KESTRIN App', anchor: 42 },
       ],
     ]);
+  });
+
+  it('shares a post link only when it is a web address', async () => {
+    const share = jest
+      .spyOn(Share, 'share')
+      .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
+    await shareLink('http://example.com/2024/01/02/post/');
+    for (const url of ['javascript:alert(1)', 'data:text/html,hi', 'example.com/post']) {
+      await expect(shareLink(url)).rejects.toBeInstanceOf(PlatformError);
+    }
+    expect(share.mock.calls).toEqual([[{ message: 'http://example.com/2024/01/02/post/' }, {}]]);
   });
 
   it('resolves once handed over and logs a sheet that fails later', async () => {

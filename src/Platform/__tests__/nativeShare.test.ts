@@ -34,6 +34,23 @@ describe('helloFromNativeCode', () => {
     await expect(call).rejects.toMatchObject({ message: 'No app for facebook', code: 'E_NO_APP' });
   });
 
+  it.each([
+    ['javascript:alert(1)'],
+    ['file:///etc/passwd'],
+    ['intent://scan/#Intent;scheme=zxing;end'],
+    ['https://'],
+    ['https://example.com/a b'],
+    [''],
+  ])('refuses the link %j as a platform error, and the native side never sees it', async (url) => {
+    const native = jest.fn(async () => 'taken over');
+    modules[nativeShareModuleName] = { helloFromNativeCode: native };
+    await expect(helloFromNativeCode({ ...args, url })).rejects.toMatchObject({
+      name: 'PlatformError',
+      code: 'invalid_url',
+    });
+    expect(native).not.toHaveBeenCalled();
+  });
+
   it('always fails with a platform error on the web', async () => {
     await expect(webHello(args)).rejects.toBeInstanceOf(PlatformError);
   });

@@ -1,0 +1,165 @@
+// WordPress core's current user and user updates (WP_REST_Users_Controller: users/me and
+// users/<id>), signed in the way the JWT plugin does it: its determine_current_user filter
+// reads "Authorization: Bearer <token>" on every REST request, and a token it cannot accept
+// makes its rest_pre_dispatch answer with the token's error instead of the route.
+import { verifyJwt } from './jwt';
+import {
+  checkArgs,
+  header,
+  isReply,
+  json,
+  restHeaders,
+  restParams,
+  restUrl,
+  wpError,
+  type Ctx,
+  type Reply,
+} from './http';
+import type { Route } from './router';
+import { hashPassword, type User } from './store';
+import { avatarUrls, formatUser, getUser } from './wp';
+import { sanitizeTextField } from './wptext';
+
+/** The signed-in user's id (0 for nobody), or the plugin's error for a token it refuses. */
+export function bearerAuth(ctx: Ctx): { userId: number } | { error: Reply } {
+  const auth = header(ctx, 'authorization').trim();
+  // Other schemes (Basic, ...) are left to whoever else reads the header.
+  if (!auth.startsWith('Bearer')) return { userId: 0 };
+  const token = /^Bearer\s*(\S+)/.exec(auth)?.[1];
+  if (!token) {
+    return { error: wpError('jwt_auth_bad_auth_header', 'Authorization header malformed.', 403) };
+  }
+  const check = verifyJwt(token, ctx.site.jwtSecret, Math.floor(ctx.now / 1000));
+  if (!check.ok) {
+    const code =
+      check.message === 'User ID not found in the token'
+        ? 'jwt_auth_bad_request'
+        : 'jwt_auth_invalid_token';
+    return { error: wpError(code, check.message, 403) };
+  }
+  // wp_set_current_user() with an id that is no user leaves nobody signed in.
+  return { userId: ctx.store.users.has(check.userId) ? check.userId : 0 };
+}
+
+/** rest_pre_dispatch of the JWT plugin: the token's error, or null to go on to the route. */
+export function bearerError(ctx: Ctx): Reply | null {
+  const auth = bearerAuth(ctx);
+  if (!('error' in auth)) return null;
+  return { ...auth.error, headers: { ...restHeaders(ctx), ...auth.error.headers } };
+}
+
+function currentUserId(ctx: Ctx): number {
+  const auth = bearerAuth(ctx);
+  return 'userId' in auth ? auth.userId : 0;
+}
+
+// prepare_item_for_response() in the edit context, members in the controller's order.
+function formatEditUser(ctx: Ctx, user: User): Record<string, unknown> {
+  return {
+    id: user.id,
+    username: user.login,
+    name: user.displayName,
+    first_name: user.firstName,
+    last_name: user.lastName,
+    email: user.email,
+    url: user.url,
+    description: user.description,
+    link: `${ctx.origin}/author/${user.nicename}/`,
+    locale: 'en_US',
+    nickname: user.login,
+    slug: user.nicename,
+    roles: [user.role],
+    registered_date: `${user.registeredGmt}+00:00`,
+    capabilities: { read: true, [user.role]: true },
+    extra_capabilities: { [user.role]: true },
+    avatar_urls: avatarUrls(ctx, user.email),
+    meta: [],
+    _links: {
+      self: [{ href: restUrl(ctx, `wp/v2/users/${user.id}`) }],
+      collection: [{ href: restUrl(ctx, 'wp/v2/users') }],
+    },
+  };
+}
+
+function invalidId(): Reply {
+  return wpError('rest_user_invalid_id', 'Invalid user ID.', 404);
+}
+
+// get_current_item(): nobody signed in is 401 here, unlike the update below.
+function getMe(ctx: Ctx): Reply {
+  const id = currentUserId(ctx);
+  if (id === 0) return wpError('rest_not_logged_in', 'You are not currently logged in.', 401);
+  const user = ctx.store.users.get(id)!;
+  return json(
+    200,
+    ctx.query.context === 'edit' ? formatEditUser(ctx, user) : formatUser(ctx, user),
+  );
+}
+
+/**
+ * update_item() behind update_item_permissions_check(), for the user `id` (users/me passes the
+ * current user's id, 0 for nobody, which get_user() refuses as an invalid id).
+ */
+function updateUser(ctx: Ctx, id: number): Reply {
+  const params = restParams(ctx);
+  if (isReply(params)) return params;
+  // The schema's checks run before the permission callback.
+  const args = checkArgs(params, {
+    username: { type: 'string' },
+    name: { type: 'string' },
+    first_name: { type: 'string' },
+    last_name: { type: 'string' },
+    email: { type: 'string', format: 'email' },
+    description: { type: 'string' },
+    password: { type: 'string' },
+  });
+  if (isReply(args)) return args;
+  const a = args as Partial<Record<string, string>>;
+  const user = id > 0 ? ctx.store.users.get(id) : undefined;
+  if (!user) return invalidId();
+  const me = currentUserId(ctx);
+  const actor = ctx.store.users.get(me);
+  // edit_user: one's own record, or anybody's for an administrator (edit_users).
+  if (me !== user.id && actor?.role !== 'administrator') {
+    // rest_authorization_required_code(): 403 for a signed-in user, 401 for nobody.
+    return wpError(
+      'rest_cannot_edit',
+      'Sorry, you are not allowed to edit this user.',
+      me === 0 ? 401 : 403,
+    );
+  }
+  const owner = a.email ? ctx.store.userByEmail(a.email) : undefined;
+  if (owner && owner.id !== user.id) {
+    return wpError('rest_user_invalid_email', 'Invalid email address.', 400);
+  }
+  if (a.username && a.username !== user.login) {
+    return wpError('rest_user_invalid_argument', "Username isn't editable.", 400);
+  }
+  if (a.password !== undefined) {
+    // check_user_password(), the password argument's sanitize callback.
+    const bad = a.password.trim() === '' ? 'Passwords cannot be empty.' : null;
+    const slash = a.password.includes('\\') ? 'Passwords cannot contain the "\\" character.' : null;
+    if (bad || slash) return wpError('rest_user_invalid_password', (bad ?? slash)!, 400);
+  }
+  if (a.email !== undefined) user.email = a.email.trim();
+  if (a.first_name !== undefined) user.firstName = sanitizeTextField(a.first_name);
+  if (a.last_name !== undefined) user.lastName = sanitizeTextField(a.last_name);
+  if (a.name !== undefined) user.displayName = sanitizeTextField(a.name);
+  if (a.description !== undefined) user.description = a.description;
+  if (a.password !== undefined) user.passwordHash = hashPassword(a.password);
+  return json(200, formatEditUser(ctx, user));
+}
+
+const updateMe = (ctx: Ctx) => updateUser(ctx, currentUserId(ctx));
+const updateById = (ctx: Ctx, m: RegExpMatchArray) => updateUser(ctx, Number(m[1]));
+
+export const userRoutes: Route[] = [
+  {
+    pattern: /^\/wp\/v2\/users\/me$/,
+    methods: { GET: getMe, POST: updateMe, PUT: updateMe, PATCH: updateMe },
+  },
+  {
+    pattern: /^\/wp\/v2\/users\/(\d+)$/,
+    methods: { GET: getUser, POST: updateById, PUT: updateById, PATCH: updateById },
+  },
+];
