@@ -8,14 +8,12 @@ import {
   type DrawerContentComponentProps,
   type DrawerScreenProps,
 } from '@react-navigation/drawer';
-import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import {
   type ComponentProps,
   type ComponentType,
   type ReactNode,
   useCallback,
-  useEffect,
   useMemo,
   useRef,
 } from 'react';
@@ -30,7 +28,6 @@ import {
 import type { RootScreenProps } from '../Navigation/types';
 import { assetSource } from '../Utils/assets';
 import { Colors } from '../Utils/Colors';
-import { changeStatusColor } from '../Utils/Extensions';
 import { Fonts } from '../Utils/Theme';
 import type { ShareAnchor } from '../Utils/Widgets';
 import { CategoryTab } from './CategoryScreen';
@@ -212,16 +209,6 @@ function ShellDrawerContent({ navigation: drawer, shell }: ShellDrawerContentPro
 
 export function BottomNavigationScreen({ navigation }: RootScreenProps<'Shell'>) {
   const shell = useShell(navigation);
-
-  // Every redraw, and every return to this shell, sets the status bar first.
-  useEffect(() => {
-    changeStatusColor(Colors.white);
-  });
-  useFocusEffect(
-    useCallback(() => {
-      changeStatusColor(Colors.white);
-    }, []),
-  );
 
   const renderDrawerContent = useCallback(
     (props: DrawerContentComponentProps) => <ShellDrawerContent {...props} shell={shell} />,

@@ -8,13 +8,11 @@ import { Colors } from '../Utils/Colors';
 import { ScreenBar } from '../Utils/ScreenBar';
 import { Fonts } from '../Utils/Theme';
 import { EditText, NewsButton } from '../Utils/Widgets';
-import { useWhiteStatusBar } from './SettingScreen';
 import { BusyOverlay } from './SignInScreen';
 import { useChangePassword } from './useChangePassword';
 
 export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePassword'>) {
   const form = useChangePassword(navigation);
-  useWhiteStatusBar();
 
   const fields = [
     ['Old Password', form.oldPassword],

@@ -20,14 +20,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { CategoriesModel } from '../Model/CategoryModel';
 import type { NewsCatModel } from '../Model/NewsCatModel';
 import { BannerSlot } from '../Platform/ads';
+import type { PostFeed } from '../State/PostFeed';
+import { brandTitle } from '../State/texts';
 import { argbToCss, Colors, withOpacity } from '../Utils/Colors';
 import { Slider } from '../Utils/SliderWidget';
 import { Fonts } from '../Utils/Theme';
 import { decorationStyle, boxDecoration, PostImage, softShadow } from '../Utils/Widgets';
 import { useOpenDrawer } from './shellContext';
-import { useDashboard, type PostFeed } from './useDashboard';
+import { useDashboard } from './useDashboard';
 
-export const brandTitle = 'KESTRIN';
 export const latestNewsTitle = 'Latest News';
 
 /** What "See All" hands to the full latest list: the shared feed itself, not a copy. */

@@ -2,7 +2,7 @@
 // date and text, sharing, the comment buttons, the social row and a banner slot that stays put.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Animated,
   type NativeScrollEvent,
@@ -20,7 +20,6 @@ import type { RootScreenProps } from '../Navigation/types';
 import { BannerSlot } from '../Platform/ads';
 import { assetSource } from '../Utils/assets';
 import { Colors } from '../Utils/Colors';
-import { changeStatusColor } from '../Utils/Extensions';
 import { Fonts } from '../Utils/Theme';
 import { NewsButton, PostImage } from '../Utils/Widgets';
 import {
@@ -63,12 +62,6 @@ export function NewsDetailScreen({ navigation, route }: RootScreenProps<'NewsDet
   );
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-
-  // The banner slot below is set up with the first draw; the status bar follows it.
-  useEffect(() => {
-    changeStatusColor(Colors.transparent);
-    return () => changeStatusColor(Colors.white);
-  }, []);
 
   const expandedHeight = height * expandedShare;
   // The pinned bar reaches under the status bar, which is transparent here.

@@ -7,11 +7,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Post } from '../Model/BlogModel';
 import type { NewsCatModel } from '../Model/NewsCatModel';
 import type { RootScreenProps } from '../Navigation/types';
+import { usePostOpener } from '../State/postOpener';
 import { Colors } from '../Utils/Colors';
 import { ScreenBar } from '../Utils/ScreenBar';
 import { parseHtmlString } from '../Utils/Common';
 import { blogKey, BlogRow, BusyIndicator, useRowImageStyle } from './BlogRow';
-import { useNewsList, usePostOpener } from './useNewsList';
+import { useNewsList } from './useNewsList';
 
 export function NewsListScreen({ navigation, route }: RootScreenProps<'NewsList'>) {
   const { title, categoryId } = route.params;

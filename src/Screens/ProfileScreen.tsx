@@ -24,7 +24,6 @@ import {
   type IconName,
   type TextHolder,
 } from '../Utils/Widgets';
-import { useWhiteStatusBar } from './SettingScreen';
 import { useOpenDrawer } from './shellContext';
 import { BusyOverlay } from './SignInScreen';
 import { useProfile } from './useProfile';
@@ -125,7 +124,6 @@ export function ProfileScreen({ tabMode }: ProfileScreenProps) {
   const navigation = useNavigation();
   const openDrawer = useOpenDrawer();
   const profile = useProfile(navigation);
-  useWhiteStatusBar();
 
   return (
     <SafeAreaView style={styles.screen} edges={tabMode ? tabEdges : pageEdges}>

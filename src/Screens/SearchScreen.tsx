@@ -9,12 +9,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { Post } from '../Model/BlogModel';
 import type { NewsCatModel } from '../Model/NewsCatModel';
 import type { RootScreenProps } from '../Navigation/types';
+import { usePostOpener } from '../State/postOpener';
 import { Colors } from '../Utils/Colors';
 import { ScreenBar } from '../Utils/ScreenBar';
 import { Fonts } from '../Utils/Theme';
 import { blogKey, BlogRow, BusyIndicator, useRowImageStyle } from './BlogRow';
 import { useOpenDrawer } from './shellContext';
-import { usePostOpener } from './useNewsList';
 import { useSearch } from './useSearch';
 
 export type SearchScreenProps = {

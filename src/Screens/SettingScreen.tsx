@@ -1,9 +1,8 @@
 // Settings: a language chooser that only changes what it shows (nothing is stored, no text of
 // the app changes), and the way to the change-password form.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -11,31 +10,10 @@ import { Language } from '../Model/LanguageModel';
 import type { RootScreenProps } from '../Navigation/types';
 import { assetSource, isAssetPath } from '../Utils/assets';
 import { argbToCss, Colors } from '../Utils/Colors';
-import { changeStatusColor } from '../Utils/Extensions';
 import { Fonts } from '../Utils/Theme';
 import { ScreenBar } from '../Utils/ScreenBar';
 import { softShadow } from '../Utils/Widgets';
-
-/** White status bar when the page starts, whenever it is drawn and on each return to it. */
-export function useWhiteStatusBar(): void {
-  useEffect(() => {
-    changeStatusColor(Colors.white);
-  });
-  useFocusEffect(
-    useCallback(() => {
-      changeStatusColor(Colors.white);
-    }, []),
-  );
-}
-
-/** The position to show after choosing `name`: the last entry of that name wins. */
-export function selectedPositionFor(languages: readonly Language[], name: string, current: number) {
-  let position = current;
-  languages.forEach((language, index) => {
-    if (language.name === name) position = index;
-  });
-  return position;
-}
+import { useSetting } from './useSetting';
 
 function flagSource(language: Language) {
   return isAssetPath(language.flag) ? assetSource(language.flag) : undefined;
@@ -97,15 +75,7 @@ function LanguageChooser({ languages, selected, onChoose }: LanguageChooserProps
 }
 
 export function SettingScreen({ navigation }: RootScreenProps<'Setting'>) {
-  const languages = useMemo(() => Language.getLanguages(), []);
-  // Lives as long as the screen: a new settings page shows "English" again.
-  const [selected, setSelected] = useState(0);
-  useWhiteStatusBar();
-
-  const onChoose = useCallback(
-    (name: string) => setSelected((current) => selectedPositionFor(languages, name, current)),
-    [languages],
-  );
+  const { languages, selected, onChoose } = useSetting();
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>

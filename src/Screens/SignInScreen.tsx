@@ -1,9 +1,8 @@
 // Sign-in: the oval header, the two fields, the terms box (only a look), "Sign In", the link to
 // registration and the forgotten-password dialog. Flows live in useSignIn.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useCallback, useEffect } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   BackHandler,
@@ -19,25 +18,11 @@ import Svg, { Path } from 'react-native-svg';
 import type { RootScreenProps } from '../Navigation/types';
 import { assetSource } from '../Utils/assets';
 import { argbToCss, Colors } from '../Utils/Colors';
-import { changeStatusColor } from '../Utils/Extensions';
 import { Fonts } from '../Utils/Theme';
 import { boxDecoration, decorationStyle, EditText, NewsButton } from '../Utils/Widgets';
 import { useForgotPassword, useSignIn } from './useSignIn';
 
 const signInLogo = assetSource('Images/News/SignInLogo.png');
-
-/** Sets the accent status bar when shown, on every draw, on each return and when closed. */
-export function useAccentStatusBar(): void {
-  useEffect(() => {
-    changeStatusColor(Colors.appAccentColor);
-  });
-  useEffect(() => () => changeStatusColor(Colors.appAccentColor), []);
-  useFocusEffect(
-    useCallback(() => {
-      changeStatusColor(Colors.appAccentColor);
-    }, []),
-  );
-}
 
 /** A spinner over the middle of the screen that lets every tap through. */
 export function BusyOverlay({ busy, testID }: { busy: boolean; testID: string }) {
@@ -104,7 +89,6 @@ function OvalHeader() {
 
 export function SignInScreen({ navigation }: RootScreenProps<'SignIn'>) {
   const form = useSignIn(navigation);
-  useAccentStatusBar();
 
   return (
     <View style={styles.screen}>

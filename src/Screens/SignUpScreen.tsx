@@ -5,17 +5,17 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootScreenProps } from '../Navigation/types';
+import { brandTitle } from '../State/texts';
 import { Colors } from '../Utils/Colors';
 import { Fonts } from '../Utils/Theme';
 import { boxDecoration, decorationStyle, EditText, NewsButton } from '../Utils/Widgets';
-import { BusyOverlay, TermsRow, useAccentStatusBar } from './SignInScreen';
+import { BusyOverlay, TermsRow } from './SignInScreen';
 import { useSignUp } from './useSignUp';
 
 const card = decorationStyle(boxDecoration({ bgColor: Colors.white, radius: 10 }));
 
 export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
   const form = useSignUp(navigation);
-  useAccentStatusBar();
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
@@ -35,7 +35,7 @@ export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
         </Pressable>
         <View style={styles.brandRow}>
           <MaterialIcons name="laptop" size={30} color={Colors.white} />
-          <Text style={styles.brand}>KESTRIN</Text>
+          <Text style={styles.brand}>{brandTitle}</Text>
         </View>
 
         <View style={[styles.card, card]}>

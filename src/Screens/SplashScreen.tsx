@@ -1,41 +1,16 @@
-// The first screen: the logo on white for three seconds, then the navigation shell as the
-// only page, so Back leaves the app instead of returning here.
-import { useEffect, useRef } from 'react';
+// The first screen: the logo on white for three seconds; its flow lives in useSplash.
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '../Navigation/types';
+import { logoSource } from '../Utils/assets';
 import { Colors } from '../Utils/Colors';
-import { changeStatusColor } from '../Utils/Extensions';
-import { prefetchHome } from './homePrefetch';
-
-export const splashDelayMs = 3000;
-
-const logo = require('../../assets/Images/News/logo.jpg');
+import { useSplash } from './useSplash';
 
 export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
-  const navigationRef = useRef(navigation);
-
-  // Every draw sets the status bar first.
-  useEffect(() => {
-    navigationRef.current = navigation;
-    changeStatusColor(Colors.white);
-  });
-
-  // Started once, when first shown; redraws neither restart nor shorten it.
-  useEffect(() => {
-    prefetchHome();
-    const timer = setTimeout(() => {
-      navigationRef.current.reset({ index: 0, routes: [{ name: 'Shell' }] });
-    }, splashDelayMs);
-    return () => {
-      clearTimeout(timer);
-      changeStatusColor(Colors.white);
-    };
-  }, []);
-
+  useSplash(navigation);
   return (
     <View style={styles.screen} testID="splash">
-      <Image source={logo} style={styles.logo} resizeMode="cover" testID="splash-logo" />
+      <Image source={logoSource} style={styles.logo} resizeMode="cover" testID="splash-logo" />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 // The published comments of one post, loaded once; the load lives in useViewComment.
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,9 +14,8 @@ import type { ViewCommentModel } from '../Model/ViewCommentModel';
 import type { RootScreenProps } from '../Navigation/types';
 import { categoryColorAt, Colors } from '../Utils/Colors';
 import { ScreenBar } from '../Utils/ScreenBar';
-import { changeStatusColor } from '../Utils/Extensions';
 import { Fonts } from '../Utils/Theme';
-import { noRecordFound } from './useDashboard';
+import { noRecordFound } from '../State/texts';
 import { useViewComment } from './useViewComment';
 
 export const commentTitle = 'Comment';
@@ -24,11 +23,6 @@ export const commentTitle = 'Comment';
 export function ViewCommentScreen({ navigation, route }: RootScreenProps<'ViewComment'>) {
   const { loading, comments } = useViewComment(route.params.postId);
   const insets = useSafeAreaInsets();
-
-  // Every draw of the list sets the status bar again.
-  useEffect(() => {
-    if (!loading) changeStatusColor(Colors.white);
-  });
 
   const renderItem: ListRenderItem<ViewCommentModel> = useCallback(
     ({ item, index }) => <CommentRow comment={item} index={index} />,

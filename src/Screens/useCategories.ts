@@ -1,14 +1,12 @@
 // The category list's state and its load, run at the start and again on every pull-to-refresh.
 // A successful load replaces the list; a failed one keeps the tiles already shown.
-import { useEffect } from 'react';
-
+import { useStatusBar } from '../Components/useStatusBar';
 import { CategoriesModel } from '../Model/CategoryModel';
 import { failureText } from '../Network/NetworkUtils';
 import { getCategories } from '../Network/rest_apis';
 import { showToast } from '../Platform/toast';
+import { ScreenStore, useScreenStore } from '../State/ScreenStore';
 import { Colors } from '../Utils/Colors';
-import { changeStatusColor } from '../Utils/Extensions';
-import { ScreenStore, useScreenStore } from './useNewsList';
 
 export type CategoryScreenState = {
   categories: readonly CategoriesModel[];
@@ -60,9 +58,7 @@ export type Categories = CategoryScreenState & { refresh: () => Promise<void> };
 
 export function useCategories(): Categories {
   // Every draw sets the status bar, the first one before the load starts.
-  useEffect(() => {
-    changeStatusColor(Colors.white);
-  });
+  useStatusBar({ color: Colors.white, everyDraw: true });
   const [controller, state] = useScreenStore(() => new CategoriesController());
   return { ...state, refresh: controller.refresh };
 }

@@ -1,15 +1,17 @@
 // The change-password form: three checks in order, then the two new entries must agree. The
 // request carries the signed-in user's token headers; the user store is not changed.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
+import { useStatusBar, whitePageBar } from '../Components/useStatusBar';
 import type { RootScreenProps } from '../Navigation/types';
 import { failureText } from '../Network/NetworkUtils';
 import { changePassword, type ChangePasswordBody } from '../Network/rest_apis';
 import { showToast } from '../Platform/toast';
+import { checkRequired } from '../State/formChecks';
+import { useScreenState } from '../State/ScreenStore';
 import { readProfileField } from '../UserStore';
 import { useTextHolder } from '../Utils/Widgets';
-import { checkRequired, useStillOpen } from './useSignIn';
 
 export const passwordChangedText = 'SuccessFully Change Your Password';
 export const passwordsDifferText = 'New Password and Confirm Password do not match';
@@ -23,8 +25,8 @@ export function useChangePassword(navigation: ChangePasswordNavigation) {
   const oldPassword = useTextHolder();
   const newPassword = useTextHolder();
   const confirmPassword = useTextHolder();
-  const [busy, setBusy] = useState(false);
-  const isOpen = useStillOpen();
+  const [store, { busy }] = useScreenState({ busy: false });
+  useStatusBar(whitePageBar);
   // The stored user name ("" while nobody is signed in), read once when the screen opens.
   const userName = useRef<Promise<string> | null>(null);
 
@@ -43,7 +45,8 @@ export function useChangePassword(navigation: ChangePasswordNavigation) {
       showToast(passwordsDifferText);
       return;
     }
-    setBusy(true);
+    const stillOpen = store.stillOpen();
+    store.set({ busy: true });
     const password = oldPassword.text;
     const next = newPassword.text;
     Keyboard.dismiss();
@@ -55,18 +58,18 @@ export function useChangePassword(navigation: ChangePasswordNavigation) {
       })
       .then(
         () => {
-          if (!isOpen()) return;
-          setBusy(false);
+          if (!stillOpen()) return;
+          store.set({ busy: false });
           showToast(passwordChangedText);
           navigation.goBack();
         },
         (error: unknown) => {
-          if (!isOpen()) return;
-          setBusy(false);
+          if (!stillOpen()) return;
+          store.set({ busy: false });
           showToast(failureText(error));
         },
       );
-  }, [oldPassword, newPassword, confirmPassword, navigation, isOpen]);
+  }, [oldPassword, newPassword, confirmPassword, navigation, store]);
 
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
 

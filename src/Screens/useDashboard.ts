@@ -1,102 +1,18 @@
 // The home screen's state and its loads: categories, the featured strip and the latest posts of
 // the selected category, paged as the reader scrolls to the bottom. The view only draws it.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-
+import { useStatusBar } from '../Components/useStatusBar';
 import { CategoriesModel } from '../Model/CategoryModel';
 import { NewsCatModel } from '../Model/NewsCatModel';
 import { failureText, isBadRequest } from '../Network/NetworkUtils';
 import { getBannerImage, getCategories, getDashboardApi } from '../Network/rest_apis';
 import { log } from '../Platform/log';
 import { showToast } from '../Platform/toast';
+import { BottomWatcher, type ScrollMetrics } from '../State/BottomWatcher';
+import { takePrefetch, type HomePrefetch } from '../State/homePrefetch';
+import { PostFeed } from '../State/PostFeed';
+import { ScreenStore, useScreenStore } from '../State/ScreenStore';
+import { noRecordFound } from '../State/texts';
 import { Colors } from '../Utils/Colors';
-import { changeStatusColor } from '../Utils/Extensions';
-import { takePrefetch, type HomePrefetch } from './homePrefetch';
-
-export const noRecordFound = 'No Record Found';
-
-type Listener = () => void;
-
-/**
- * The loaded pages of one category, as one object that several screens can hold: the home
- * screen fills it, and a full list opened from it may go on appending to it.
- */
-export class PostFeed {
-  posts: readonly NewsCatModel[] = [];
-  categoryId: number | null = null;
-  /** The last page requested for `categoryId`. */
-  page = 1;
-  isLastPage = false;
-  /**
-   * A page of the current generation is under way. Both screens that page this list look at
-   * it, so that neither asks for the next page before the one in flight has been appended.
-   */
-  loading = false;
-  /** Goes up whenever the list is emptied for a fresh page 1; older replies are then stale. */
-  generation = 0;
-  /** Goes up on every change. */
-  version = 0;
-
-  readonly #listeners = new Set<Listener>();
-
-  // A method, not an own property: the feed travels in route params, which must hold no
-  // functions of their own.
-  subscribe(listener: Listener): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
-
-  /** Empties the list for page 1 of `categoryId`; returns the generation of that load. */
-  restart(categoryId: number): number {
-    this.posts = [];
-    this.categoryId = categoryId;
-    this.page = 1;
-    this.isLastPage = false;
-    this.loading = true;
-    this.generation += 1;
-    this.#changed();
-    return this.generation;
-  }
-
-  /** Records that `page` of the current category is being requested; returns its generation. */
-  startPage(page: number): number {
-    this.page = page;
-    this.loading = true;
-    this.#changed();
-    return this.generation;
-  }
-
-  /**
-   * A page of `generation` arrived: appended, or, when empty, the end of the list. Returns
-   * false (and changes nothing) when the list has since been restarted.
-   */
-  finishPage(generation: number, posts: readonly NewsCatModel[]): boolean {
-    if (!this.isCurrent(generation)) return false;
-    this.loading = false;
-    // The site answers [] for a category without posts: nothing more to ask for.
-    if (posts.length === 0) this.isLastPage = true;
-    else this.posts = [...this.posts, ...posts];
-    this.#changed();
-    return true;
-  }
-
-  /** A page of `generation` failed; `lastPage` when the site said it does not exist. */
-  failPage(generation: number, lastPage: boolean): boolean {
-    if (!this.isCurrent(generation)) return false;
-    this.loading = false;
-    if (lastPage) this.isLastPage = true;
-    this.#changed();
-    return true;
-  }
-
-  isCurrent(generation: number): boolean {
-    return generation === this.generation;
-  }
-
-  #changed(): void {
-    this.version += 1;
-    for (const listener of [...this.#listeners]) listener();
-  }
-}
 
 export type DashboardScreenState = {
   categories: readonly CategoriesModel[];
@@ -109,115 +25,59 @@ export type DashboardScreenState = {
   busy: boolean;
 };
 
-type OwnState = Pick<
-  DashboardScreenState,
-  'categories' | 'categoriesArrived' | 'featuredPosts' | 'busy'
->;
-
-export type ScrollMetrics = {
-  /** Scroll offset from the top. */
-  offset: number;
-  /** Height of the visible part. */
-  viewport: number;
-  contentHeight: number;
-};
-
-/**
- * Scrolled to the very bottom, allowing for layout rounding. Content that fits on the screen
- * cannot be scrolled, so it is never at the bottom.
- */
-export function isAtBottom({ offset, viewport, contentHeight }: ScrollMetrics): boolean {
-  return contentHeight > viewport && offset + viewport >= contentHeight - 1;
-}
-
-/**
- * The paging rule's trigger: the reader scrolled down into the very bottom. Scroll events that
- * come from the content changing size under a resting list (the featured strip hiding and
- * coming back around a load) do not move it down, so they never ask for a page.
- */
-export class BottomWatcher {
-  #lastOffset = 0;
-
-  reachedBottom(metrics: ScrollMetrics): boolean {
-    const movedDown = metrics.offset > this.#lastOffset;
-    this.#lastOffset = metrics.offset;
-    return movedDown && isAtBottom(metrics);
-  }
-}
-
-export class DashboardController {
+export class DashboardController extends ScreenStore<DashboardScreenState> {
   readonly feed: PostFeed;
   readonly #bottom = new BottomWatcher();
-
-  #state: OwnState = {
-    categories: [],
-    categoriesArrived: false,
-    featuredPosts: [],
-    busy: false,
-  };
-  #snapshot: DashboardScreenState;
-  #snapshotOf: { state: OwnState; feedVersion: number };
-  readonly #listeners = new Set<Listener>();
-  // Each start opens a session; replies of a closed one are dropped.
-  #session = 0;
-  #open = false;
   #prefetch: HomePrefetch | null = null;
 
   constructor(feed: PostFeed = new PostFeed()) {
+    super({
+      categories: [],
+      categoriesArrived: false,
+      featuredPosts: [],
+      latestPosts: [],
+      selectedCategoryId: null,
+      page: 1,
+      isLastPage: false,
+      busy: false,
+    });
     this.feed = feed;
-    this.#snapshot = this.#build();
-    this.#snapshotOf = { state: this.#state, feedVersion: feed.version };
+    this.follow(feed, () => ({
+      latestPosts: feed.posts,
+      selectedCategoryId: feed.categoryId,
+      page: feed.page,
+      isLastPage: feed.isLastPage,
+    }));
   }
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    const offFeed = this.feed.subscribe(listener);
-    return () => {
-      this.#listeners.delete(listener);
-      offFeed();
-    };
-  };
-
-  getSnapshot = (): DashboardScreenState => {
-    const of = this.#snapshotOf;
-    if (of.state !== this.#state || of.feedVersion !== this.feed.version) {
-      this.#snapshot = this.#build();
-      this.#snapshotOf = { state: this.#state, feedVersion: this.feed.version };
-    }
-    return this.#snapshot;
-  };
-
-  /** The screen was created: status bar, then the featured and category loads. */
-  start(): void {
-    const session = ++this.#session;
-    this.#open = true;
-    changeStatusColor(Colors.white);
+  /** The screen was created: the featured and category loads. */
+  override start(): number {
+    const session = super.start();
     this.#prefetch = takePrefetch();
-    this.#set({ busy: true });
+    this.set({ busy: true });
     const featured = this.#prefetch?.featured ?? getBannerImage();
     const categories = this.#prefetch?.categories ?? getCategories();
     void this.#applyFeatured(featured, session);
     void this.#applyCategories(categories, session);
+    return session;
   }
 
   /** The screen closed: replies still under way change nothing. */
-  close(): void {
-    this.#session += 1;
-    this.#open = false;
+  override close(): void {
+    super.close();
     this.#prefetch = null;
-    changeStatusColor(Colors.appAccentColor);
   }
 
   selectCategory = (categoryId: number): void => {
-    if (!this.#open) return;
+    if (!this.isLive(this.session)) return;
     this.#loadLatest(categoryId, 1);
   };
 
   /** The paging rule, run on every scroll event of the home content. */
   onScroll = (metrics: ScrollMetrics): void => {
-    if (!this.#bottom.reachedBottom(metrics) || !this.#open) return;
+    if (!this.#bottom.reachedBottom(metrics) || !this.isLive(this.session)) return;
     const { categoryId, isLastPage, loading, page } = this.feed;
-    if (categoryId === null || isLastPage || loading || this.#state.busy) return;
+    if (categoryId === null || isLastPage || loading || this.state.busy) return;
     this.#loadLatest(categoryId, page + 1);
   };
 
@@ -226,15 +86,15 @@ export class DashboardController {
     try {
       posts = NewsCatModel.listFromJson(await request);
     } catch (e) {
-      if (session !== this.#session) return;
+      if (!this.isLive(session)) return;
       const text = failureText(e);
-      this.#set({ busy: false });
+      this.set({ busy: false });
       showToast(text);
       log(text);
       return;
     }
-    if (session !== this.#session) return;
-    this.#set({ featuredPosts: [...this.#state.featuredPosts, ...posts] });
+    if (!this.isLive(session)) return;
+    this.set({ featuredPosts: [...this.state.featuredPosts, ...posts] });
   }
 
   async #applyCategories(request: Promise<string>, session: number): Promise<void> {
@@ -242,15 +102,15 @@ export class DashboardController {
     try {
       categories = CategoriesModel.listFromJson(await request);
     } catch (e) {
-      if (session !== this.#session) return;
-      this.#set({ busy: false });
+      if (!this.isLive(session)) return;
+      this.set({ busy: false });
       showToast(failureText(e));
       return;
     }
-    if (session !== this.#session) return;
-    this.#set({
+    if (!this.isLive(session)) return;
+    this.set({
       busy: false,
-      categories: [...this.#state.categories, ...categories],
+      categories: [...this.state.categories, ...categories],
       categoriesArrived: true,
     });
     // An empty reply leaves nothing to select and nothing to load.
@@ -259,10 +119,10 @@ export class DashboardController {
   }
 
   #loadLatest(categoryId: number, page: number): void {
-    const session = this.#session;
+    const session = this.session;
     const feed = this.feed;
     const generation = page === 1 ? feed.restart(categoryId) : feed.startPage(page);
-    this.#set({ busy: true });
+    this.set({ busy: true });
     const request =
       (page === 1 ? this.#prefetch?.takeFirstPage(categoryId) : null) ??
       getDashboardApi(categoryId, page);
@@ -273,7 +133,7 @@ export class DashboardController {
     const feed = this.feed;
     // A reply of a closed screen, or of a category the reader has since left, is dropped
     // without touching the load now under way.
-    const stale = () => session !== this.#session || !feed.isCurrent(generation);
+    const stale = () => !this.isLive(session) || !feed.isCurrent(generation);
     let posts: NewsCatModel[];
     try {
       posts = NewsCatModel.listFromJson(await request);
@@ -281,28 +141,13 @@ export class DashboardController {
       if (stale()) return;
       const lastPage = isBadRequest(e);
       feed.failPage(generation, lastPage);
-      this.#set({ busy: false });
+      this.set({ busy: false });
       showToast(lastPage ? noRecordFound : failureText(e));
       return;
     }
     if (stale()) return;
     feed.finishPage(generation, posts);
-    this.#set({ busy: false });
-  }
-
-  #set(change: Partial<OwnState>): void {
-    this.#state = { ...this.#state, ...change };
-    for (const listener of [...this.#listeners]) listener();
-  }
-
-  #build(): DashboardScreenState {
-    return {
-      ...this.#state,
-      latestPosts: this.feed.posts,
-      selectedCategoryId: this.feed.categoryId,
-      page: this.feed.page,
-      isLastPage: this.feed.isLastPage,
-    };
+    this.set({ busy: false });
   }
 }
 
@@ -313,12 +158,8 @@ export type Dashboard = DashboardScreenState & {
 };
 
 export function useDashboard(): Dashboard {
-  const [controller] = useState(() => new DashboardController());
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  useEffect(() => {
-    controller.start();
-    return () => controller.close();
-  }, [controller]);
+  useStatusBar({ color: Colors.white, closeColor: Colors.appAccentColor });
+  const [controller, state] = useScreenStore(() => new DashboardController());
   return {
     ...state,
     feed: controller.feed,

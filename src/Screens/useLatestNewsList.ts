@@ -1,15 +1,16 @@
 // The full latest list's state and paging. It shows the home screen's own feed and goes on
 // appending to it: the list and the page counter are shared, so neither screen asks for a page
 // the other has already asked for.
-import { useEffect, useState, useSyncExternalStore } from 'react';
-
+import { useStatusBar } from '../Components/useStatusBar';
 import { NewsCatModel } from '../Model/NewsCatModel';
 import { failureText, isBadRequest } from '../Network/NetworkUtils';
 import { getDashboardApi } from '../Network/rest_apis';
 import { showToast } from '../Platform/toast';
+import { BottomWatcher, type ScrollMetrics } from '../State/BottomWatcher';
+import type { PostFeed } from '../State/PostFeed';
+import { ScreenStore, useScreenStore } from '../State/ScreenStore';
+import { noRecordFound } from '../State/texts';
 import { Colors } from '../Utils/Colors';
-import { changeStatusColor } from '../Utils/Extensions';
-import { BottomWatcher, noRecordFound, type PostFeed, type ScrollMetrics } from './useDashboard';
 
 export type LatestNewsListState = {
   posts: readonly NewsCatModel[];
@@ -18,79 +19,32 @@ export type LatestNewsListState = {
   busy: boolean;
 };
 
-type OwnState = Pick<LatestNewsListState, 'isLastPage' | 'busy'>;
-type Listener = () => void;
-
-export class LatestNewsListController {
+/** It asks for nothing when it opens, only when the reader scrolls to the bottom. */
+export class LatestNewsListController extends ScreenStore<LatestNewsListState> {
   readonly feed: PostFeed;
   readonly #bottom = new BottomWatcher();
 
-  #state: OwnState = { isLastPage: false, busy: false };
-  #snapshot: LatestNewsListState;
-  readonly #listeners = new Set<Listener>();
-  // Each start opens a session; a closed one shows nothing more.
-  #session = 0;
-  #open = false;
-
   constructor(feed: PostFeed) {
+    super({ posts: [], isLastPage: false, busy: false });
     this.feed = feed;
-    this.#snapshot = this.#build();
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.#listeners.add(listener);
-    const offFeed = this.feed.subscribe(listener);
-    return () => {
-      this.#listeners.delete(listener);
-      offFeed();
-    };
-  };
-
-  getSnapshot = (): LatestNewsListState => {
-    const s = this.#snapshot;
-    if (
-      s.posts !== this.feed.posts ||
-      s.isLastPage !== this.#state.isLastPage ||
-      s.busy !== this.#state.busy
-    ) {
-      this.#snapshot = this.#build();
-    }
-    return this.#snapshot;
-  };
-
-  /** The screen was created: it asks for nothing until the reader scrolls to the bottom. */
-  start(): void {
-    this.#session += 1;
-    this.#open = true;
-    changeStatusColor(Colors.transparent);
-  }
-
-  close(): void {
-    this.#session += 1;
-    this.#open = false;
-    changeStatusColor(Colors.white);
+    this.follow(feed, () => ({ posts: feed.posts }));
   }
 
   /** The paging rule, run on every scroll event of the list. */
   onScroll = (metrics: ScrollMetrics): void => {
-    if (!this.#open) return;
+    if (!this.isLive(this.session)) return;
     const { categoryId, loading, page } = this.feed;
     // Category 0 (or none) switches paging off.
     if (!categoryId) return;
-    if (
-      !this.#bottom.reachedBottom(metrics) ||
-      this.#state.isLastPage ||
-      this.#state.busy ||
-      loading
-    )
+    if (!this.#bottom.reachedBottom(metrics) || this.state.isLastPage || this.state.busy || loading)
       return;
     this.#load(categoryId, page + 1);
   };
 
   #load(categoryId: number, page: number): void {
-    const session = this.#session;
+    const session = this.session;
     const generation = this.feed.startPage(page);
-    this.#set({ busy: true });
+    this.set({ busy: true });
     void this.#apply(getDashboardApi(categoryId, page), session, generation);
   }
 
@@ -103,26 +57,17 @@ export class LatestNewsListController {
       // The feed is the home screen's and outlives this one: it learns of the end even when
       // the reader has left, so that the home screen does not ask again.
       this.feed.failPage(generation, lastPage);
-      if (session !== this.#session) return;
-      this.#set({ busy: false, isLastPage: this.#state.isLastPage || lastPage });
+      if (!this.isLive(session)) return;
+      this.set({ busy: false, isLastPage: this.state.isLastPage || lastPage });
       showToast(lastPage ? noRecordFound : failureText(e));
       return;
     }
     // Appended even after the reader has left: the home screen shows them, and their page
     // number has been used up.
     const current = this.feed.finishPage(generation, posts);
-    if (session !== this.#session) return;
+    if (!this.isLive(session)) return;
     const ended = current && posts.length === 0;
-    this.#set({ busy: false, isLastPage: this.#state.isLastPage || ended });
-  }
-
-  #set(change: Partial<OwnState>): void {
-    this.#state = { ...this.#state, ...change };
-    for (const listener of [...this.#listeners]) listener();
-  }
-
-  #build(): LatestNewsListState {
-    return { ...this.#state, posts: this.feed.posts };
+    this.set({ busy: false, isLastPage: this.state.isLastPage || ended });
   }
 }
 
@@ -131,11 +76,7 @@ export type LatestNewsList = LatestNewsListState & {
 };
 
 export function useLatestNewsList(feed: PostFeed): LatestNewsList {
-  const [controller] = useState(() => new LatestNewsListController(feed));
-  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  useEffect(() => {
-    controller.start();
-    return () => controller.close();
-  }, [controller]);
+  useStatusBar({ color: Colors.transparent, closeColor: Colors.white });
+  const [controller, state] = useScreenStore(() => new LatestNewsListController(feed));
   return { ...state, onScroll: controller.onScroll };
 }

@@ -2,12 +2,14 @@
 // the two comment buttons. The screen itself is static: it shows the record it was given.
 import { useCallback } from 'react';
 
+import { useStatusBar } from '../Components/useStatusBar';
 import type { NewsCatModel } from '../Model/NewsCatModel';
 import type { RootScreenProps } from '../Navigation/types';
 import { log } from '../Platform/log';
 import { helloFromNativeCode, PlatformError } from '../Platform/nativeShare';
 import { shareText } from '../Platform/share';
 import { showToast } from '../Platform/toast';
+import { Colors } from '../Utils/Colors';
 
 export type NewsDetailNavigation = RootScreenProps<'NewsDetail'>['navigation'];
 
@@ -66,6 +68,8 @@ export const commentActions: CommentActions = {
 };
 
 export function useNewsDetail(post: NewsCatModel, navigation: NewsDetailNavigation) {
+  useStatusBar({ color: Colors.transparent, closeColor: Colors.white });
+
   const onShare = useCallback(() => {
     void shareText(post.link);
   }, [post]);

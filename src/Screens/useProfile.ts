@@ -1,14 +1,17 @@
 // The profile form: filled once from the user store, saved to the store's customer record, and
 // the picture change (gallery, confirm, Base64 upload). Save and upload may run side by side.
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Keyboard } from 'react-native';
 
+import { useStatusBar, whitePageBar } from '../Components/useStatusBar';
 import { failureText } from '../Network/NetworkUtils';
 import { saveProfileImage, updateUser, type UpdateUserBody } from '../Network/rest_apis';
 import { pickGalleryImage, readImageBase64, type PickedImage } from '../Platform/imagePicker';
 import { log } from '../Platform/log';
 import { showToast } from '../Platform/toast';
+import { checkRequired } from '../State/formChecks';
+import { useScreenState } from '../State/ScreenStore';
 import {
   readInt,
   readProfileField,
@@ -17,7 +20,6 @@ import {
   recordProfileSave,
 } from '../UserStore';
 import { ConfirmAction, showConfirmDialogs, useTextHolder } from '../Utils/Widgets';
-import { checkRequired, useStillOpen } from './useSignIn';
 
 export const profileSavedText = 'Profile Saved';
 
@@ -25,6 +27,14 @@ export const profileSavedText = 'Profile Saved';
 export type ProfileNavigation = {
   dispatch: (action: ReturnType<typeof StackActions.push>) => void;
   goBack: () => void;
+};
+
+type ProfileState = {
+  /** The stored picture's address; "" shows the placeholder. */
+  pictureAddress: string;
+  /** A picture picked in this visit, shown in place of the stored one. */
+  picked: PickedImage | null;
+  busy: boolean;
 };
 
 function replyMessage(reply: unknown): string {
@@ -38,16 +48,19 @@ export function useProfile(navigation: ProfileNavigation) {
   const lastName = useTextHolder();
   const email = useTextHolder();
   const userName = useTextHolder();
-  const [pictureAddress, setPictureAddress] = useState('');
-  const [picked, setPicked] = useState<PickedImage | null>(null);
-  const [busy, setBusy] = useState(false);
-  const isOpen = useStillOpen();
+  const [store, { pictureAddress, picked, busy }] = useScreenState<ProfileState>({
+    pictureAddress: '',
+    picked: null,
+    busy: false,
+  });
+  useStatusBar(whitePageBar);
 
   // Once, when the screen is created; each name is read only while somebody is signed in.
   useEffect(() => {
+    const stillOpen = store.stillOpen();
     const fill = async () => {
       const picture = await readText('PROFILE_IMAGE');
-      if (isOpen()) setPictureAddress(picture);
+      if (stillOpen()) store.set({ pictureAddress: picture });
       const fields = [
         [firstName, 'FIRST_NAME'],
         [lastName, 'LAST_NAME'],
@@ -56,11 +69,11 @@ export function useProfile(navigation: ProfileNavigation) {
       ] as const;
       for (const [holder, key] of fields) {
         const value = await readProfileField(key);
-        if (isOpen()) holder.setText(value);
+        if (stillOpen()) holder.setText(value);
       }
     };
     fill().catch(() => log('Profile: the user store could not be read'));
-  }, [firstName, lastName, email, userName, isOpen]);
+  }, [firstName, lastName, email, userName, store]);
 
   const onSave = useCallback(() => {
     const filled = checkRequired([
@@ -70,7 +83,8 @@ export function useProfile(navigation: ProfileNavigation) {
       [userName, 'UserName'],
     ]);
     if (!filled) return;
-    setBusy(true);
+    const stillOpen = store.stillOpen();
+    store.set({ busy: true });
     Keyboard.dismiss();
     const body: UpdateUserBody = {
       email: email.text,
@@ -81,21 +95,22 @@ export function useProfile(navigation: ProfileNavigation) {
     readInt('USER_ID')
       .then((userId) => updateUser(userId, body))
       .then((text) => {
-        if (!isOpen()) return;
-        setBusy(false);
+        if (!stillOpen()) return;
+        store.set({ busy: false });
         recordProfileSave(JSON.parse(text));
         showToast(profileSavedText);
         // A new shell on top reads the store afresh; this screen stays underneath.
         navigation.dispatch(StackActions.push('Shell'));
       })
       .catch((error: unknown) => {
-        if (!isOpen()) return;
+        if (!stillOpen()) return;
         showToast(failureText(error));
-        setBusy(false);
+        store.set({ busy: false });
       });
-  }, [firstName, lastName, email, userName, navigation, isOpen]);
+  }, [firstName, lastName, email, userName, navigation, store]);
 
   const changePicture = useCallback(async () => {
+    const stillOpen = store.stillOpen();
     let image: PickedImage | null;
     try {
       image = await pickGalleryImage();
@@ -103,9 +118,9 @@ export function useProfile(navigation: ProfileNavigation) {
       log(`Profile: the gallery failed: ${failureText(error)}`);
       return;
     }
-    if (image === null || !isOpen()) return;
+    if (image === null || !stillOpen()) return;
     // Shown at once, and for the rest of the visit even when it is not uploaded.
-    setPicked(image);
+    store.set({ picked: image });
     if ((await showConfirmDialogs()) !== ConfirmAction.ACCEPT) return;
     let base64: string;
     try {
@@ -115,23 +130,23 @@ export function useProfile(navigation: ProfileNavigation) {
       log(`Profile: the picture could not be read: ${failureText(error)}`);
       return;
     }
-    if (!isOpen()) return;
-    setBusy(true);
+    if (!stillOpen()) return;
+    store.set({ busy: true });
     try {
       const text = await saveProfileImage({ base64_img: base64 });
-      if (!isOpen()) return;
-      setBusy(false);
+      if (!stillOpen()) return;
+      store.set({ busy: false });
       const reply: unknown = JSON.parse(text);
       recordNewPicture(reply);
       // The picked file stays on screen; this visit's picture address is not changed.
       const message = replyMessage(reply);
       if (message) showToast(message);
     } catch (error) {
-      if (!isOpen()) return;
-      setBusy(false);
+      if (!stillOpen()) return;
+      store.set({ busy: false });
       showToast(failureText(error));
     }
-  }, [isOpen]);
+  }, [store]);
 
   const onChangePicture = useCallback(() => void changePicture(), [changePicture]);
   const onBack = useCallback(() => navigation.goBack(), [navigation]);

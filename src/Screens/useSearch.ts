@@ -1,16 +1,14 @@
 // The search screen's state and its searches: one request per submit of the field, the text
 // sent exactly as typed; the reply that arrives last decides what is listed.
-import { useEffect } from 'react';
-
+import { useStatusBar } from '../Components/useStatusBar';
 import { Post } from '../Model/BlogModel';
 import { failureText } from '../Network/NetworkUtils';
 import { getSearchBlogList } from '../Network/rest_apis';
 import { log } from '../Platform/log';
 import { showToast } from '../Platform/toast';
+import { ScreenStore, useScreenStore } from '../State/ScreenStore';
+import { noRecordFound } from '../State/texts';
 import { Colors } from '../Utils/Colors';
-import { changeStatusColor } from '../Utils/Extensions';
-import { noRecordFound } from './useDashboard';
-import { ScreenStore, useScreenStore } from './useNewsList';
 
 export type SearchScreenState = {
   text: string;
@@ -63,9 +61,7 @@ export type Search = {
 
 export function useSearch(): Search {
   // Every draw sets the status bar.
-  useEffect(() => {
-    changeStatusColor(Colors.white);
-  });
+  useStatusBar({ color: Colors.white, everyDraw: true });
   const [controller, state] = useScreenStore(() => new SearchController());
   return {
     text: state.text,

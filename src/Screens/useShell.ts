@@ -1,11 +1,13 @@
 // The navigation shell's state and the flows of its drawer: who is signed in (read once, when
 // this shell is created) and what each drawer entry does.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
+import { useStatusBar, whitePageBar } from '../Components/useStatusBar';
 import { contactEmail, storeAppId } from '../config';
 import type { RootScreenProps } from '../Navigation/types';
 import { openStorePage, openUrl } from '../Platform/launcher';
+import { useScreenState } from '../State/ScreenStore';
 import { readFlag, readProfileField, readText, signOut } from '../UserStore';
 import { assetSource } from '../Utils/assets';
 import { onShareTap, type ShareAnchor } from '../Utils/Widgets';
@@ -111,24 +113,22 @@ export const accountHeaderActions: Record<'signedIn' | 'signedOut', DrawerAction
 };
 
 export function useShell(navigation: ShellNavigation) {
-  const [account, setAccount] = useState<ShellAccount>(signedOutAccount);
-  const open = useRef(true);
+  const [store, { account }] = useScreenState({ account: signedOutAccount });
+  // Every redraw, and every return to this shell, sets the status bar first.
+  useStatusBar(whitePageBar);
 
   // Read once, when this shell is created; sign-in and sign-out open a new shell instead.
   useEffect(() => {
-    open.current = true;
+    const stillOpen = store.stillOpen();
     readAccount().then(
       (next) => {
-        if (open.current) setAccount(next);
+        if (stillOpen()) store.set({ account: next });
       },
       () => {
         // An unreadable store reads as signed out.
       },
     );
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  }, [store]);
 
   const runEntry = useCallback(
     (key: DrawerEntryKey, closeDrawer: () => void, anchor: ShareAnchor = null) => {

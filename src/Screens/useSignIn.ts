@@ -1,77 +1,54 @@
 // The sign-in form and the forgotten-password dialog: their checks, the sign-in that fills the
-// user store, and the reset request. Also the small form helpers the account screens share.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// user store, and the reset request.
+import { useCallback } from 'react';
 import { Keyboard } from 'react-native';
 
+import { accentPageBar, useStatusBar } from '../Components/useStatusBar';
 import type { RootScreenProps } from '../Navigation/types';
 import { failureText } from '../Network/NetworkUtils';
 import { forgotPassword, login, type LoginBody } from '../Network/rest_apis';
 import { showToast } from '../Platform/toast';
+import { checkRequired } from '../State/formChecks';
+import { useScreenState } from '../State/ScreenStore';
 import { recordSignIn } from '../UserStore';
-import { useTextHolder, type TextHolder } from '../Utils/Widgets';
+import { useTextHolder } from '../Utils/Widgets';
 
 export const signInSuccessText = 'Successfully logging';
 export const resetSentText = 'Successfully Send Email';
-
-export function fieldRequiredText(name: string): string {
-  return `${name} Field Required`;
-}
-
-/**
- * Tests the fields in the given order; the first empty one gets its toast. Only emptiness
- * counts: a field of spaces is filled. True when every field has text.
- */
-export function checkRequired(fields: readonly (readonly [TextHolder, string])[]): boolean {
-  const empty = fields.find(([holder]) => holder.text === '');
-  if (empty) {
-    showToast(fieldRequiredText(empty[1]));
-    return false;
-  }
-  return true;
-}
-
-/** Whether the screen is still shown: replies that arrive after it was left change nothing. */
-export function useStillOpen(): () => boolean {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return useCallback(() => open.current, []);
-}
 
 export type SignInNavigation = Pick<RootScreenProps<'SignIn'>['navigation'], 'push'>;
 
 export function useSignIn(navigation: SignInNavigation) {
   const userName = useTextHolder();
   const password = useTextHolder();
-  const [agreed, setAgreed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [resetOpen, setResetOpen] = useState(false);
-  const isOpen = useStillOpen();
+  const [store, { agreed, busy, resetOpen }] = useScreenState({
+    agreed: false,
+    busy: false,
+    resetOpen: false,
+  });
+  useStatusBar(accentPageBar);
 
   const signIn = useCallback(
     (body: LoginBody) => {
-      setBusy(true);
+      const stillOpen = store.stillOpen();
+      store.set({ busy: true });
       login(body)
         .then((text) => {
           const reply: unknown = JSON.parse(text);
-          if (!isOpen()) return;
+          if (!stillOpen()) return;
           // The writes are issued without waiting; the new shell's first read sees them.
           recordSignIn(reply);
-          setBusy(false);
+          store.set({ busy: false });
           showToast(signInSuccessText);
           navigation.push('Shell');
         })
         .catch((error: unknown) => {
-          if (!isOpen()) return;
-          setBusy(false);
+          if (!stillOpen()) return;
+          store.set({ busy: false });
           showToast(failureText(error));
         });
     },
-    [navigation, isOpen],
+    [navigation, store],
   );
 
   const onSignIn = useCallback(() => {
@@ -85,10 +62,10 @@ export function useSignIn(navigation: SignInNavigation) {
     if (filled) signIn(body);
   }, [userName, password, signIn]);
 
-  const toggleAgreed = useCallback(() => setAgreed((value) => !value), []);
+  const toggleAgreed = useCallback(() => store.set({ agreed: !store.state.agreed }), [store]);
   const onSignUp = useCallback(() => navigation.push('SignUp'), [navigation]);
-  const openReset = useCallback(() => setResetOpen(true), []);
-  const closeReset = useCallback(() => setResetOpen(false), []);
+  const openReset = useCallback(() => store.set({ resetOpen: true }), [store]);
+  const closeReset = useCallback(() => store.set({ resetOpen: false }), [store]);
 
   return {
     userName,
@@ -107,23 +84,24 @@ export function useSignIn(navigation: SignInNavigation) {
 /** The dialog's field; a new one (empty) each time the dialog opens. */
 export function useForgotPassword(onClose: () => void) {
   const email = useTextHolder();
-  const isOpen = useStillOpen();
+  const [store] = useScreenState({});
 
   const onSend = useCallback(() => {
     if (!checkRequired([[email, 'Email']])) return;
     Keyboard.dismiss();
+    const stillOpen = store.stillOpen();
     // No busy state: every tap sends another request.
     forgotPassword({ email: email.text }).then(
       () => {
-        if (!isOpen()) return;
+        if (!stillOpen()) return;
         showToast(resetSentText);
         onClose();
       },
       (error: unknown) => {
-        if (isOpen()) showToast(failureText(error));
+        if (stillOpen()) showToast(failureText(error));
       },
     );
-  }, [email, onClose, isOpen]);
+  }, [email, onClose, store]);
 
   return { email, onSend };
 }

@@ -1,14 +1,16 @@
 // The registration form: its checks (e-mail before user name), the request, and the way back.
 // Registering does not sign anybody in: the user store is not touched.
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { Keyboard } from 'react-native';
 
+import { accentPageBar, useStatusBar } from '../Components/useStatusBar';
 import type { RootScreenProps } from '../Navigation/types';
 import { failureText } from '../Network/NetworkUtils';
 import { createUser, type CreateUserBody } from '../Network/rest_apis';
 import { showToast } from '../Platform/toast';
+import { checkRequired } from '../State/formChecks';
+import { useScreenState } from '../State/ScreenStore';
 import { useTextHolder } from '../Utils/Widgets';
-import { checkRequired, useStillOpen } from './useSignIn';
 
 export const registeredText = 'Register Successfully';
 
@@ -20,9 +22,8 @@ export function useSignUp(navigation: SignUpNavigation) {
   const userName = useTextHolder();
   const email = useTextHolder();
   const password = useTextHolder();
-  const [agreed, setAgreed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const isOpen = useStillOpen();
+  const [store, { agreed, busy }] = useScreenState({ agreed: false, busy: false });
+  useStatusBar(accentPageBar);
 
   const register = useCallback(() => {
     Keyboard.dismiss();
@@ -34,21 +35,22 @@ export function useSignUp(navigation: SignUpNavigation) {
       email: email.text,
       password: password.text,
     };
-    setBusy(true);
+    const stillOpen = store.stillOpen();
+    store.set({ busy: true });
     createUser(body).then(
       () => {
-        if (!isOpen()) return;
+        if (!stillOpen()) return;
         showToast(registeredText);
-        setBusy(false);
+        store.set({ busy: false });
         navigation.goBack();
       },
       (error: unknown) => {
-        if (!isOpen()) return;
-        setBusy(false);
+        if (!stillOpen()) return;
+        store.set({ busy: false });
         showToast(failureText(error));
       },
     );
-  }, [firstName, lastName, userName, email, password, navigation, isOpen]);
+  }, [firstName, lastName, userName, email, password, navigation, store]);
 
   const onSignUp = useCallback(() => {
     // Not the order on screen: the e-mail address is tested before the user name.
@@ -62,7 +64,7 @@ export function useSignUp(navigation: SignUpNavigation) {
     if (filled) register();
   }, [firstName, lastName, email, userName, password, register]);
 
-  const toggleAgreed = useCallback(() => setAgreed((value) => !value), []);
+  const toggleAgreed = useCallback(() => store.set({ agreed: !store.state.agreed }), [store]);
   const onSignIn = useCallback(() => navigation.push('SignIn'), [navigation]);
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
 

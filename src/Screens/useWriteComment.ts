@@ -1,17 +1,18 @@
 // The comment form's state and its send: four fields (name and e-mail filled from the signed-in
 // user store), the checks of the required ones, and the post to the site's comment handler.
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
+import { useStatusBar } from '../Components/useStatusBar';
 import type { NewsCatModel } from '../Model/NewsCatModel';
 import { failureText } from '../Network/NetworkUtils';
 import { postComment, type CommentBody } from '../Network/rest_apis';
 import { log } from '../Platform/log';
 import { showToast } from '../Platform/toast';
+import { emptyFields, fieldRequiredText } from '../State/formChecks';
+import { ScreenStore, useScreenStore } from '../State/ScreenStore';
 import { readProfileField } from '../UserStore';
 import { Colors } from '../Utils/Colors';
-import { changeStatusColor } from '../Utils/Extensions';
-import { useTextHolder, type TextHolder } from '../Utils/Widgets';
+import { TextHolder } from '../Utils/Widgets';
 
 export const commentSubmittedText =
   'Comment has been submitted - Comment will display after approved by admin';
@@ -19,23 +20,12 @@ export const commentSubmittedText =
 /** Each toast stays about this long; the next waits for it, so every one is read. */
 export const toastSpacingMs = 2000;
 
-export const fieldRequired = (field: string) => `${field} Field Required`;
-
 export type CommentFields = {
   name: string;
   email: string;
   website: string;
   comment: string;
 };
-
-/** The names of the empty required fields, in the order they are checked. */
-export function missingFields({ name, email, comment }: CommentFields): string[] {
-  const missing: string[] = [];
-  if (name === '') missing.push('Name');
-  if (email === '') missing.push('Email');
-  if (comment === '') missing.push('Comment');
-  return missing;
-}
 
 /** The handler's body: texts trimmed, a top-level comment on `postId`. */
 export function commentBody(fields: CommentFields, postId: number): CommentBody {
@@ -49,6 +39,94 @@ export function commentBody(fields: CommentFields, postId: number): CommentBody 
   };
 }
 
+type WriteCommentState = {
+  /** Sends under way: the button stays active, and busy lasts until the last one is handled. */
+  sending: number;
+};
+
+export class WriteCommentController extends ScreenStore<WriteCommentState> {
+  readonly name = new TextHolder();
+  readonly email = new TextHolder();
+  readonly website = new TextHolder();
+  readonly comment = new TextHolder();
+  readonly #post: NewsCatModel;
+  #toastTimers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(post: NewsCatModel) {
+    super({ sending: 0 });
+    this.#post = post;
+  }
+
+  override start(): number {
+    const session = super.start();
+    // Read once; a failed read leaves the fields empty. Whatever the reader typed meanwhile
+    // stays.
+    const fill = (holder: TextHolder, value: string) => {
+      if (this.isLive(session) && holder.text === '') holder.setText(value);
+    };
+    (async () => {
+      const userName = await readProfileField('USERNAME');
+      const userEmail = await readProfileField('USER_EMAIL');
+      fill(this.email, userEmail);
+      fill(this.name, userName);
+    })().catch(() => {});
+    return session;
+  }
+
+  override close(): void {
+    super.close();
+    this.#cancelToasts();
+  }
+
+  send = (): void => {
+    this.#cancelToasts();
+    const missing = emptyFields([
+      [this.name, 'Name'],
+      [this.email, 'Email'],
+      [this.comment, 'Comment'],
+    ]);
+    if (missing.length > 0) {
+      // One toast per empty field, in order, each after the one before has been shown.
+      missing.forEach((field, i) => {
+        if (i === 0) showToast(fieldRequiredText(field));
+        else
+          this.#toastTimers.push(
+            setTimeout(() => showToast(fieldRequiredText(field)), i * toastSpacingMs),
+          );
+      });
+      return;
+    }
+    const fields: CommentFields = {
+      name: this.name.text,
+      email: this.email.text,
+      website: this.website.text,
+      comment: this.comment.text,
+    };
+    const body = commentBody(fields, this.#post.id);
+    const stillOpen = this.stillOpen();
+    this.set({ sending: this.state.sending + 1 });
+    Keyboard.dismiss();
+    log(`Comment: ${JSON.stringify(body)}`);
+    postComment(body).then(
+      () => {
+        if (!stillOpen()) return;
+        this.set({ sending: this.state.sending - 1 });
+        showToast(commentSubmittedText);
+      },
+      (e: unknown) => {
+        if (!stillOpen()) return;
+        this.set({ sending: this.state.sending - 1 });
+        showToast(failureText(e));
+      },
+    );
+  };
+
+  #cancelToasts(): void {
+    for (const timer of this.#toastTimers) clearTimeout(timer);
+    this.#toastTimers = [];
+  }
+}
+
 export type WriteComment = {
   name: TextHolder;
   email: TextHolder;
@@ -59,78 +137,8 @@ export type WriteComment = {
 };
 
 export function useWriteComment(post: NewsCatModel): WriteComment {
-  const name = useTextHolder();
-  const email = useTextHolder();
-  const website = useTextHolder();
-  const comment = useTextHolder();
-  // Sends under way: the button stays active, and busy lasts until the last one is handled.
-  const [sending, setSending] = useState(0);
-  const open = useRef(true);
-  const toastTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  const cancelToasts = useCallback(() => {
-    for (const timer of toastTimers.current) clearTimeout(timer);
-    toastTimers.current = [];
-  }, []);
-
-  useEffect(() => {
-    open.current = true;
-    changeStatusColor(Colors.white);
-    // Read once; a failed read leaves the fields empty. Whatever the reader typed meanwhile
-    // stays.
-    const fill = (holder: TextHolder, value: string) => {
-      if (open.current && holder.text === '') holder.setText(value);
-    };
-    (async () => {
-      const userName = await readProfileField('USERNAME');
-      const userEmail = await readProfileField('USER_EMAIL');
-      fill(email, userEmail);
-      fill(name, userName);
-    })().catch(() => {});
-    return () => {
-      open.current = false;
-      cancelToasts();
-      changeStatusColor(Colors.transparent);
-    };
-  }, [name, email, cancelToasts]);
-
-  const send = useCallback(() => {
-    cancelToasts();
-    const fields: CommentFields = {
-      name: name.text,
-      email: email.text,
-      website: website.text,
-      comment: comment.text,
-    };
-    const missing = missingFields(fields);
-    if (missing.length > 0) {
-      // One toast per empty field, in order, each after the one before has been shown.
-      missing.forEach((field, i) => {
-        if (i === 0) showToast(fieldRequired(field));
-        else
-          toastTimers.current.push(
-            setTimeout(() => showToast(fieldRequired(field)), i * toastSpacingMs),
-          );
-      });
-      return;
-    }
-    const body = commentBody(fields, post.id);
-    setSending((n) => n + 1);
-    Keyboard.dismiss();
-    log(`Comment: ${JSON.stringify(body)}`);
-    postComment(body).then(
-      () => {
-        if (!open.current) return;
-        setSending((n) => n - 1);
-        showToast(commentSubmittedText);
-      },
-      (e: unknown) => {
-        if (!open.current) return;
-        setSending((n) => n - 1);
-        showToast(failureText(e));
-      },
-    );
-  }, [name, email, website, comment, post, cancelToasts]);
-
+  useStatusBar({ color: Colors.white, closeColor: Colors.transparent });
+  const [form, { sending }] = useScreenStore(() => new WriteCommentController(post));
+  const { name, email, website, comment, send } = form;
   return { name, email, website, comment, busy: sending > 0, send };
 }

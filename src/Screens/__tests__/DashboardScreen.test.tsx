@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as restApis from '../../Network/rest_apis';
 import { logoAsset } from '../../Utils/Widgets';
 import { DashboardScreen } from '../DashboardScreen';
-import { takePrefetch } from '../homePrefetch';
+import { takePrefetch } from '../../State/homePrefetch';
 import { ShellContext } from '../shellContext';
 
 jest.mock('../../Network/rest_apis', () => ({

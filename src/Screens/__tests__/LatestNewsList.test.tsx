@@ -14,9 +14,11 @@ import { showToast } from '../../Platform/toast';
 import { Colors } from '../../Utils/Colors';
 import { logoAsset } from '../../Utils/Widgets';
 import { DashboardScreen } from '../DashboardScreen';
-import { takePrefetch } from '../homePrefetch';
+import { takePrefetch } from '../../State/homePrefetch';
 import { LatestNewsListScreen } from '../LatestNewsListScreen';
-import { PostFeed, useDashboard, type ScrollMetrics } from '../useDashboard';
+import type { ScrollMetrics } from '../../State/BottomWatcher';
+import { PostFeed } from '../../State/PostFeed';
+import { useDashboard } from '../useDashboard';
 import { useLatestNewsList } from '../useLatestNewsList';
 
 jest.mock('../../Network/rest_apis', () => ({

@@ -9,7 +9,7 @@ import { setStatusBarColor } from '../../Platform/statusBar';
 import { SplashScreen } from '../SplashScreen';
 
 jest.mock('../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
-jest.mock('../homePrefetch', () => ({ prefetchHome: jest.fn() }));
+jest.mock('../../State/homePrefetch', () => ({ prefetchHome: jest.fn() }));
 jest.mock('../../../assets/Images/News/logo.jpg', () => 1, { virtual: true });
 jest.mock(
   '../BottomNavigationScreen',

@@ -10,7 +10,8 @@ import { setStatusBarColor } from '../../Platform/statusBar';
 import { showToast } from '../../Platform/toast';
 import { Colors } from '../../Utils/Colors';
 import { useCategories } from '../useCategories';
-import { useNewsList, usePostOpener } from '../useNewsList';
+import { usePostOpener } from '../../State/postOpener';
+import { useNewsList } from '../useNewsList';
 import { useSearch } from '../useSearch';
 
 jest.mock('../../Network/rest_apis', () => ({

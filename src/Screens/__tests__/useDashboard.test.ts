@@ -6,8 +6,9 @@ import { setLogSink } from '../../Platform/log';
 import { setStatusBarColor } from '../../Platform/statusBar';
 import { showToast } from '../../Platform/toast';
 import { Colors } from '../../Utils/Colors';
-import { prefetchHome, takePrefetch } from '../homePrefetch';
-import { BottomWatcher, isAtBottom, useDashboard, type ScrollMetrics } from '../useDashboard';
+import { BottomWatcher, isAtBottom, type ScrollMetrics } from '../../State/BottomWatcher';
+import { prefetchHome, takePrefetch } from '../../State/homePrefetch';
+import { useDashboard } from '../useDashboard';
 
 jest.mock('../../Network/rest_apis', () => ({
   getBannerImage: jest.fn(),
