@@ -1,18 +1,14 @@
 // Hands a post's link to a social network through the app's native sharing module.
 import { NativeModules } from 'react-native';
 
-import { nativeShareModuleName, PlatformError } from './nativeShare.types';
+import { errorText } from './errorText';
+import { nativeShareModuleName, PlatformError, type NativeShareAdapter } from './nativeShare.types';
 
 export { nativeShareModuleName, PlatformError } from './nativeShare.types';
 
 type NativeShareModule = {
   helloFromNativeCode?: (args: Record<string, string>) => Promise<unknown>;
 };
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
 
 function errorCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
@@ -36,3 +32,5 @@ export async function helloFromNativeCode(args: Record<string, string>): Promise
     throw new PlatformError(errorText(error), errorCode(error));
   }
 }
+
+export const nativeShare: NativeShareAdapter = { helloFromNativeCode };

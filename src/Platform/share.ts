@@ -1,6 +1,7 @@
 // The system share sheet (React Native Share; navigator.share on the web).
 import { Share } from 'react-native';
 
+import { errorText } from './errorText';
 import { log } from './log';
 
 export type ShareOptions = {
@@ -12,10 +13,6 @@ export type ShareOptions = {
   anchor?: number | null;
 };
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 // Resolves as soon as the sheet has the text, not when the user is done with it. A sheet that
 // cannot open (a browser without navigator.share) arrives later and is logged.
 export async function shareText(text: string, options: ShareOptions = {}): Promise<void> {
@@ -24,14 +21,4 @@ export async function shareText(text: string, options: ShareOptions = {}): Promi
     ...(subject !== undefined && { subject }),
     ...(anchor != null && { anchor }),
   }).catch((error: unknown) => log(`Share failed: ${errorText(error)}`));
-}
-
-export const appShare = {
-  message: 'My App Name',
-  subject: 'Share KESTRIN App',
-} as const;
-
-// The drawer's "Share": the app's own text and subject.
-export function shareApp(anchor?: number | null): Promise<void> {
-  return shareText(appShare.message, { subject: appShare.subject, anchor });
 }

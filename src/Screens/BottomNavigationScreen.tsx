@@ -25,6 +25,7 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
+import { ShellContext } from '../Navigation/shellContext';
 import type { RootScreenProps } from '../Navigation/types';
 import { assetSource } from '../Utils/assets';
 import { Colors } from '../Utils/Colors';
@@ -34,7 +35,6 @@ import { CategoryTab } from './CategoryScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { ProfileTab } from './ProfileScreen';
 import { SearchTab } from './SearchScreen';
-import { ShellContext } from './shellContext';
 import { drawerEntries, type DrawerEntry, type ShellAccount, useShell } from './useShell';
 
 // The tab screens, in bar order. A screen joins the bar by adding its name and one entry here.

@@ -2,7 +2,7 @@
 // category's posts. State and loads live in useCategories.
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
@@ -18,16 +18,14 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { allEdges, Screen, tabEdges } from '../Components/Screen';
+import { ScreenBar, useBarStart } from '../Components/ScreenBar';
 import type { CategoriesModel } from '../Model/CategoryModel';
 import type { RootScreenProps } from '../Navigation/types';
 import { argbToCss, Colors } from '../Utils/Colors';
-import { ScreenBar } from '../Utils/ScreenBar';
 import { catImgSource } from '../Utils/constant';
 import { Fonts } from '../Utils/Theme';
-import { BusyIndicator } from './BlogRow';
-import { useOpenDrawer } from './shellContext';
 import { useCategories } from './useCategories';
 
 export const categoryTitle = 'Category';
@@ -41,7 +39,7 @@ type OpenCategory = (category: CategoriesModel) => void;
 
 export function CategoryScreen({ tabMode }: CategoryScreenProps) {
   const navigation = useNavigation();
-  const openDrawer = useOpenDrawer();
+  const start = useBarStart(tabMode);
   const { categories, busy, refreshing, refresh } = useCategories();
   const { width, height } = useWindowDimensions();
 
@@ -54,14 +52,6 @@ export function CategoryScreen({ tabMode }: CategoryScreenProps) {
       );
     },
     [navigation],
-  );
-
-  const start = useMemo(
-    () =>
-      tabMode
-        ? { kind: 'menu' as const, onPress: openDrawer }
-        : { kind: 'back' as const, onPress: () => navigation.goBack() },
-    [tabMode, openDrawer, navigation],
   );
 
   const tileHeight = height * 0.15;
@@ -88,34 +78,33 @@ export function CategoryScreen({ tabMode }: CategoryScreenProps) {
   const isAtTop = useCallback(() => offset.current <= 0, []);
 
   return (
-    <SafeAreaView
+    <Screen
       style={styles.screen}
-      edges={tabMode ? ['top', 'left', 'right'] : ['top', 'left', 'right', 'bottom']}
+      edges={tabMode ? tabEdges : allEdges}
+      bar={<ScreenBar title={categoryTitle} start={start} />}
+      busy={busy}
+      busyTestID="category-busy"
     >
-      <ScreenBar title={categoryTitle} start={start} />
-      <View style={styles.body}>
-        <WebPull onRefresh={onRefresh} refreshing={refreshing} isAtTop={isAtTop}>
-          <FlatList
-            data={categories}
-            renderItem={renderItem}
-            keyExtractor={keyOf}
-            contentContainerStyle={styles.tiles}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[Colors.appAccentColor]}
-                tintColor={Colors.appAccentColor}
-              />
-            }
-            testID="category-list"
-          />
-        </WebPull>
-        {busy ? <BusyIndicator testID="category-busy" /> : null}
-      </View>
-    </SafeAreaView>
+      <WebPull onRefresh={onRefresh} refreshing={refreshing} isAtTop={isAtTop}>
+        <FlatList
+          data={categories}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          contentContainerStyle={styles.tiles}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[Colors.appAccentColor]}
+              tintColor={Colors.appAccentColor}
+            />
+          }
+          testID="category-list"
+        />
+      </WebPull>
+    </Screen>
   );
 }
 
@@ -236,8 +225,7 @@ function WebPull({ refreshing, onRefresh, isAtTop, children }: WebPullProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.screenBgColor },
-  body: { flex: 1 },
+  screen: { backgroundColor: Colors.screenBgColor },
   pullArea: { flex: 1 },
   pullIndicator: {
     position: 'absolute',

@@ -1,14 +1,13 @@
 // The change-password form: the old password and the new one twice, each masked with its own
 // eye toggle, and "Save". Flows live in useChangePassword.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { allEdges, Screen } from '../Components/Screen';
+import { ScreenBar } from '../Components/ScreenBar';
 import type { RootScreenProps } from '../Navigation/types';
 import { Colors } from '../Utils/Colors';
-import { ScreenBar } from '../Utils/ScreenBar';
 import { Fonts } from '../Utils/Theme';
 import { EditText, NewsButton } from '../Utils/Widgets';
-import { BusyOverlay } from './SignInScreen';
 import { useChangePassword } from './useChangePassword';
 
 export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePassword'>) {
@@ -21,7 +20,13 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
   ] as const;
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+    // The busy spinner is centred on the whole page, bar included.
+    <Screen
+      style={styles.screen}
+      edges={allEdges}
+      busy={form.busy}
+      busyTestID="change-password-busy"
+    >
       <ScreenBar title="Change Password" start={{ kind: 'back', onPress: form.onBack }} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {fields.map(([label, holder], index) => (
@@ -40,13 +45,12 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
           <NewsButton text="Save" onTap={form.onSave} height={50} />
         </View>
       </ScrollView>
-      <BusyOverlay busy={form.busy} testID="change-password-busy" />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.screenBgColor },
+  screen: { backgroundColor: Colors.screenBgColor },
   content: { padding: 16 },
   fieldGap: { marginTop: 16 },
   label: { ...Fonts.regular, fontSize: 14, color: Colors.labelTextColor },

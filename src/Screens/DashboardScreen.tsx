@@ -4,7 +4,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   StyleSheet,
@@ -15,18 +14,21 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { postKey } from '../Components/listKeys';
+import { PostImage } from '../Components/PostImage';
+import { Screen, tabEdges } from '../Components/Screen';
 import type { CategoriesModel } from '../Model/CategoryModel';
 import type { NewsCatModel } from '../Model/NewsCatModel';
 import { BannerSlot } from '../Platform/ads';
+import { useOpenDrawer } from '../Navigation/shellContext';
+import { scrollMetrics } from '../State/BottomWatcher';
 import type { PostFeed } from '../State/PostFeed';
 import { brandTitle } from '../State/texts';
 import { argbToCss, Colors, withOpacity } from '../Utils/Colors';
 import { Slider } from '../Utils/SliderWidget';
 import { Fonts } from '../Utils/Theme';
-import { decorationStyle, boxDecoration, PostImage, softShadow } from '../Utils/Widgets';
-import { useOpenDrawer } from './shellContext';
+import { decorationStyle, boxDecoration, softShadow } from '../Utils/Widgets';
 import { useDashboard } from './useDashboard';
 
 export const latestNewsTitle = 'Latest News';
@@ -72,12 +74,7 @@ export function DashboardScreen({ onSeeAll }: DashboardScreenProps = {}) {
   const openDrawer = useOpenDrawer();
 
   const handleScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
-      onScroll({
-        offset: nativeEvent.contentOffset.y,
-        viewport: nativeEvent.layoutMeasurement.height,
-        contentHeight: nativeEvent.contentSize.height,
-      }),
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(scrollMetrics(event)),
     [onScroll],
   );
 
@@ -124,49 +121,50 @@ export function DashboardScreen({ onSeeAll }: DashboardScreenProps = {}) {
   );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <View style={styles.topBar}>
-        <Pressable
-          onPress={openDrawer}
-          accessibilityRole="button"
-          accessibilityLabel="Open menu"
-          hitSlop={8}
-          style={styles.menuButton}
-        >
-          <MaterialIcons name="menu" size={28} color={Colors.headingTextColor} />
-        </Pressable>
-        <Text style={styles.brand}>{brandTitle}</Text>
-      </View>
-      <View style={styles.body}>
-        <FlatList
-          style={styles.list}
-          data={showLatest ? latestPosts : emptyPosts}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          ListHeaderComponent={header}
-          onScroll={handleScroll}
-          scrollEventThrottle={16}
-          initialNumToRender={8}
-          maxToRenderPerBatch={10}
-          windowSize={7}
-          testID="home-list"
-        />
-        <BannerSlot testID="home-banner" />
-        {busy ? (
-          // Takes every tap meant for what it covers.
-          <View style={styles.busyLayer} onStartShouldSetResponder={() => true} testID="home-busy">
-            <ActivityIndicator size="large" color={Colors.appAccentColor} />
-          </View>
-        ) : null}
-      </View>
-    </SafeAreaView>
+    <Screen
+      style={styles.screen}
+      edges={tabEdges}
+      bar={<HomeBar onMenu={openDrawer} />}
+      busy={busy}
+      busyKind="layer"
+      busyTestID="home-busy"
+    >
+      <FlatList
+        style={styles.list}
+        data={showLatest ? latestPosts : emptyPosts}
+        renderItem={renderItem}
+        keyExtractor={postKey}
+        ListHeaderComponent={header}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        testID="home-list"
+      />
+      <BannerSlot testID="home-banner" />
+    </Screen>
   );
 }
 
 const emptyPosts: readonly NewsCatModel[] = [];
 
-function keyOf(post: NewsCatModel, index: number): string {
-  return `${post.id}-${index}`;
+/** The home bar: the menu button and the site's name. */
+function HomeBar({ onMenu }: { onMenu: () => void }) {
+  return (
+    <View style={styles.topBar}>
+      <Pressable
+        onPress={onMenu}
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        hitSlop={8}
+        style={styles.menuButton}
+      >
+        <MaterialIcons name="menu" size={28} color={Colors.headingTextColor} />
+      </Pressable>
+      <Text style={styles.brand}>{brandTitle}</Text>
+    </View>
+  );
 }
 
 // Mounted anew each time it shows, so the pager starts on its first page.
@@ -194,7 +192,7 @@ function FeaturedStrip({ posts, onOpen }: { posts: readonly NewsCatModel[]; onOp
         horizontal
         data={posts}
         renderItem={renderPage}
-        keyExtractor={keyOf}
+        keyExtractor={postKey}
         getItemLayout={getItemLayout}
         snapToInterval={pageWidth}
         snapToAlignment="start"
@@ -299,7 +297,6 @@ const styles = StyleSheet.create({
   },
   menuButton: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
   brand: { ...Fonts.bold, fontSize: 24, color: Colors.headingTextColor },
-  body: { flex: 1 },
   list: { flex: 1 },
   heading: {
     ...Fonts.bold,
@@ -343,14 +340,4 @@ const styles = StyleSheet.create({
   cardTitle: { ...Fonts.bold, fontSize: 18, color: Colors.headingTextColor },
   cardBody: { ...Fonts.regular, fontSize: 14, color: Colors.labelTextColor },
   cardDate: { ...Fonts.regular, fontSize: 12, color: Colors.dateTextColor },
-  busyLayer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: argbToCss(0x80000000),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -16,12 +16,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PostImage } from '../Components/PostImage';
+import { Screen } from '../Components/Screen';
 import type { RootScreenProps } from '../Navigation/types';
 import { BannerSlot } from '../Platform/ads';
 import { assetSource } from '../Utils/assets';
 import { Colors } from '../Utils/Colors';
 import { Fonts } from '../Utils/Theme';
-import { NewsButton, PostImage } from '../Utils/Widgets';
+import { NewsButton } from '../Utils/Widgets';
 import {
   hasContent,
   renderedTitle,
@@ -98,7 +100,7 @@ export function NewsDetailScreen({ navigation, route }: RootScreenProps<'NewsDet
   const body = post.displayBody;
 
   return (
-    <View style={styles.screen}>
+    <Screen style={styles.screen}>
       <View style={styles.main}>
         <Animated.ScrollView
           onScroll={onScroll}
@@ -208,12 +210,12 @@ export function NewsDetailScreen({ navigation, route }: RootScreenProps<'NewsDet
       <View style={{ paddingBottom: insets.bottom }}>
         <BannerSlot />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
+  screen: { backgroundColor: Colors.white },
   main: { flex: 1 },
   header: {
     position: 'absolute',

@@ -6,13 +6,13 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, type ImageProgressEventData } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { type Edge, SafeAreaView } from 'react-native-safe-area-context';
 
+import { allEdges, Screen, tabEdges } from '../Components/Screen';
+import { ScreenBar, useBarStart } from '../Components/ScreenBar';
 import type { RootScreenProps } from '../Navigation/types';
 import type { PickedImage } from '../Platform/imagePicker';
 import { assetSource } from '../Utils/assets';
 import { Colors } from '../Utils/Colors';
-import { ScreenBar } from '../Utils/ScreenBar';
 import { Fonts } from '../Utils/Theme';
 import {
   boxDecoration,
@@ -24,13 +24,7 @@ import {
   type IconName,
   type TextHolder,
 } from '../Utils/Widgets';
-import { useOpenDrawer } from './shellContext';
-import { BusyOverlay } from './SignInScreen';
 import { useProfile } from './useProfile';
-
-// In the shell the tab bar keeps clear of the bottom edge.
-const tabEdges: Edge[] = ['top', 'left', 'right'];
-const pageEdges: Edge[] = ['top', 'left', 'right', 'bottom'];
 
 const placeholder = assetSource('Images/News/User_profile.png');
 
@@ -121,20 +115,18 @@ export type ProfileScreenProps = {
 };
 
 export function ProfileScreen({ tabMode }: ProfileScreenProps) {
-  const navigation = useNavigation();
-  const openDrawer = useOpenDrawer();
-  const profile = useProfile(navigation);
+  const profile = useProfile(useNavigation());
+  const start = useBarStart(tabMode);
 
   return (
-    <SafeAreaView style={styles.screen} edges={tabMode ? tabEdges : pageEdges}>
-      <ScreenBar
-        title="Profile"
-        start={
-          tabMode
-            ? { kind: 'menu', onPress: openDrawer }
-            : { kind: 'back', onPress: profile.onBack }
-        }
-      />
+    // The busy spinner is centred on the whole page, bar included.
+    <Screen
+      style={styles.screen}
+      edges={tabMode ? tabEdges : allEdges}
+      busy={profile.busy}
+      busyTestID="profile-busy"
+    >
+      <ScreenBar title="Profile" start={start} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, card]}>
           <View style={styles.pictureBox}>
@@ -167,8 +159,7 @@ export function ProfileScreen({ tabMode }: ProfileScreenProps) {
           <NewsButton text="Save" onTap={profile.onSave} height={45} />
         </View>
       </ScrollView>
-      <BusyOverlay busy={profile.busy} testID="profile-busy" />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
@@ -183,7 +174,7 @@ export function ProfileTab() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.screenBgColor },
+  screen: { backgroundColor: Colors.screenBgColor },
   content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 24 },
   card: { alignSelf: 'stretch', padding: 16 },
   pictureBox: { alignSelf: 'center', width: 140, height: 140, marginBottom: 8 },

@@ -1,20 +1,15 @@
 // The search: a field that searches when the keyboard's done action submits it, and the posts
 // the site plugin finds, in one scrolling column; state and searches live in useSearch.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, TextInput, View, type ListRenderItem } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 
-import type { Post } from '../Model/BlogModel';
-import type { NewsCatModel } from '../Model/NewsCatModel';
+import { useBlogRows } from '../Components/BlogRow';
+import { blogKey } from '../Components/listKeys';
+import { allEdges, Screen, tabEdges } from '../Components/Screen';
+import { ScreenBar, useBarStart } from '../Components/ScreenBar';
 import type { RootScreenProps } from '../Navigation/types';
-import { usePostOpener } from '../State/postOpener';
 import { Colors } from '../Utils/Colors';
-import { ScreenBar } from '../Utils/ScreenBar';
 import { Fonts } from '../Utils/Theme';
-import { blogKey, BlogRow, BusyIndicator, useRowImageStyle } from './BlogRow';
-import { useOpenDrawer } from './shellContext';
 import { useSearch } from './useSearch';
 
 export type SearchScreenProps = {
@@ -23,24 +18,9 @@ export type SearchScreenProps = {
 };
 
 export function SearchScreen({ tabMode }: SearchScreenProps) {
-  const navigation = useNavigation();
-  const openDrawer = useOpenDrawer();
+  const start = useBarStart(tabMode);
   const { text, posts, busy, setText, submit } = useSearch();
-  // Pushed on the root stack, on top of the shell when this is a tab.
-  const showPost = useCallback(
-    (post: NewsCatModel) => navigation.dispatch(StackActions.push('NewsDetail', { post })),
-    [navigation],
-  );
-  const opener = usePostOpener(showPost);
-  const imageStyle = useRowImageStyle();
-
-  const start = useMemo(
-    () =>
-      tabMode
-        ? { kind: 'menu' as const, onPress: openDrawer }
-        : { kind: 'back' as const, onPress: () => navigation.goBack() },
-    [tabMode, openDrawer, navigation],
-  );
+  const { renderItem, opening } = useBlogRows();
 
   const hasPosts = posts.length > 0;
   const header = (
@@ -74,32 +54,26 @@ export function SearchScreen({ tabMode }: SearchScreenProps) {
     </View>
   );
 
-  const renderItem: ListRenderItem<Post> = useCallback(
-    ({ item }) => <BlogRow post={item} imageStyle={imageStyle} onOpen={opener.open} />,
-    [imageStyle, opener.open],
-  );
-
   return (
-    <SafeAreaView
+    <Screen
       style={styles.screen}
-      edges={tabMode ? ['top', 'left', 'right'] : ['top', 'left', 'right', 'bottom']}
+      edges={tabMode ? tabEdges : allEdges}
+      bar={<ScreenBar title="Search" start={start} />}
+      busy={busy || opening}
+      busyTestID="search-busy"
     >
-      <ScreenBar title="Search" start={start} />
-      <View style={styles.body}>
-        <FlatList
-          data={posts}
-          renderItem={renderItem}
-          keyExtractor={blogKey}
-          ListHeaderComponent={header}
-          contentContainerStyle={hasPosts ? styles.rows : undefined}
-          keyboardShouldPersistTaps="handled"
-          initialNumToRender={8}
-          windowSize={7}
-          testID="search-list"
-        />
-        {busy || opener.opening ? <BusyIndicator testID="search-busy" /> : null}
-      </View>
-    </SafeAreaView>
+      <FlatList
+        data={posts}
+        renderItem={renderItem}
+        keyExtractor={blogKey}
+        ListHeaderComponent={header}
+        contentContainerStyle={hasPosts ? styles.rows : undefined}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+        windowSize={7}
+        testID="search-list"
+      />
+    </Screen>
   );
 }
 
@@ -114,8 +88,7 @@ export function SearchRoute({ route }: RootScreenProps<'Search'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.screenBgColor },
-  body: { flex: 1 },
+  screen: { backgroundColor: Colors.screenBgColor },
   band: { height: 80, margin: 16, justifyContent: 'center' },
   bandAboveRows: { marginBottom: 32 },
   field: {

@@ -4,14 +4,14 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Language } from '../Model/LanguageModel';
+import { allEdges, Screen } from '../Components/Screen';
+import { ScreenBar } from '../Components/ScreenBar';
+import type { Language } from '../Model/LanguageModel';
 import type { RootScreenProps } from '../Navigation/types';
 import { assetSource, isAssetPath } from '../Utils/assets';
 import { argbToCss, Colors } from '../Utils/Colors';
 import { Fonts } from '../Utils/Theme';
-import { ScreenBar } from '../Utils/ScreenBar';
 import { softShadow } from '../Utils/Widgets';
 import { useSetting } from './useSetting';
 
@@ -78,8 +78,13 @@ export function SettingScreen({ navigation }: RootScreenProps<'Setting'>) {
   const { languages, selected, onChoose } = useSetting();
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
-      <ScreenBar title="Settings" start={{ kind: 'back', onPress: () => navigation.goBack() }} />
+    <Screen
+      style={styles.screen}
+      edges={allEdges}
+      bar={
+        <ScreenBar title="Settings" start={{ kind: 'back', onPress: () => navigation.goBack() }} />
+      }
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.row}>
           <Text style={styles.rowLabel}>Language</Text>
@@ -96,12 +101,12 @@ export function SettingScreen({ navigation }: RootScreenProps<'Setting'>) {
         </Pressable>
         <View style={styles.divider} />
       </ScrollView>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
+  screen: { backgroundColor: Colors.white },
   content: { paddingHorizontal: 16, paddingTop: 16 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   passwordRow: { marginTop: 16, paddingVertical: 4 },

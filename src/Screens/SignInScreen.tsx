@@ -1,10 +1,8 @@
 // Sign-in: the oval header, the two fields, the terms box (only a look), "Sign In", the link to
 // registration and the forgotten-password dialog. Flows live in useSignIn.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import {
-  ActivityIndicator,
   BackHandler,
   Pressable,
   ScrollView,
@@ -15,6 +13,9 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { LinkRow } from '../Components/LinkRow';
+import { Screen } from '../Components/Screen';
+import { TermsRow } from '../Components/TermsRow';
 import type { RootScreenProps } from '../Navigation/types';
 import { assetSource } from '../Utils/assets';
 import { argbToCss, Colors } from '../Utils/Colors';
@@ -23,43 +24,6 @@ import { boxDecoration, decorationStyle, EditText, NewsButton } from '../Utils/W
 import { useForgotPassword, useSignIn } from './useSignIn';
 
 const signInLogo = assetSource('Images/News/SignInLogo.png');
-
-/** A spinner over the middle of the screen that lets every tap through. */
-export function BusyOverlay({ busy, testID }: { busy: boolean; testID: string }) {
-  if (!busy) return null;
-  return (
-    <View style={styles.busy} pointerEvents="none" testID={testID}>
-      <ActivityIndicator size="large" color={Colors.appAccentColor} />
-    </View>
-  );
-}
-
-type TermsRowProps = { agreed: boolean; onToggle: () => void };
-
-/** The terms box flips its own look; nothing reads it. The two lines do not react to taps. */
-export function TermsRow({ agreed, onToggle }: TermsRowProps) {
-  return (
-    <View style={styles.termsRow}>
-      <Pressable
-        onPress={onToggle}
-        accessibilityRole="checkbox"
-        accessibilityLabel="Agree to the Terms and Conditions"
-        accessibilityState={{ checked: agreed }}
-        hitSlop={6}
-      >
-        <MaterialIcons
-          name={agreed ? 'check-box' : 'check-box-outline-blank'}
-          size={30}
-          color={agreed ? Colors.appAccentColor : Colors.labelTextColor}
-        />
-      </Pressable>
-      <View style={styles.termsLines}>
-        <Text style={styles.termsText}>By Creating an account, you agree to our</Text>
-        <Text style={[styles.termsText, styles.accentText]}>Terms and Conditions</Text>
-      </View>
-    </View>
-  );
-}
 
 /** The oval-bottomed accent band under the sign-in picture. */
 function OvalHeader() {
@@ -91,7 +55,13 @@ export function SignInScreen({ navigation }: RootScreenProps<'SignIn'>) {
   const form = useSignIn(navigation);
 
   return (
-    <View style={styles.screen}>
+    <Screen
+      style={styles.screen}
+      busy={form.busy}
+      busyTestID="sign-in-busy"
+      // Mounted only while open, so its field starts empty every time.
+      above={form.resetOpen ? <CustomDialog onClose={form.closeReset} /> : null}
+    >
       <ScrollView keyboardShouldPersistTaps="handled" testID="sign-in-scroll">
         <OvalHeader />
         <View style={styles.body}>
@@ -129,23 +99,10 @@ export function SignInScreen({ navigation }: RootScreenProps<'SignIn'>) {
             <NewsButton text="Sign In" onTap={form.onSignIn} height={45} />
           </View>
 
-          <View style={styles.switchRow}>
-            <Text style={styles.switchText}>{"Don't have an account?"}</Text>
-            <Pressable
-              onPress={form.onSignUp}
-              accessibilityRole="link"
-              accessibilityLabel="Sign Up"
-              hitSlop={8}
-            >
-              <Text style={styles.switchLink}>Sign Up</Text>
-            </Pressable>
-          </View>
+          <LinkRow text="Don't have an account?" link="Sign Up" onPress={form.onSignUp} />
         </View>
       </ScrollView>
-      <BusyOverlay busy={form.busy} testID="sign-in-busy" />
-      {/* Mounted only while open, so its field starts empty every time. */}
-      {form.resetOpen ? <CustomDialog onClose={form.closeReset} /> : null}
-    </View>
+    </Screen>
   );
 }
 
@@ -191,7 +148,7 @@ export function CustomDialog({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
+  screen: { backgroundColor: Colors.white },
   body: { paddingHorizontal: 16, paddingBottom: 24 },
   title: { ...Fonts.bold, fontSize: 24, color: Colors.headingTextColor, marginTop: 8 },
   subtitle: { ...Fonts.regular, fontSize: 16, color: Colors.labelTextColor, marginTop: 8 },
@@ -199,25 +156,7 @@ const styles = StyleSheet.create({
   labelGap: { marginTop: 16 },
   forgot: { alignSelf: 'flex-end', marginTop: 12 },
   forgotText: { ...Fonts.regular, fontSize: 14, color: Colors.headingTextColor },
-  termsRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  termsLines: { marginLeft: 8, flex: 1 },
-  termsText: { ...Fonts.regular, fontSize: 14, color: Colors.headingTextColor },
-  accentText: { color: Colors.appAccentColor },
   button: { marginTop: 24 },
-  switchRow: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: 20,
-  },
-  switchText: { ...Fonts.regular, fontSize: 14, color: Colors.headingTextColor, marginRight: 4 },
-  switchLink: {
-    ...Fonts.regular,
-    fontSize: 16,
-    color: Colors.appAccentColor,
-    textDecorationLine: 'underline',
-  },
-  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   barrier: {
     ...StyleSheet.absoluteFill,
     backgroundColor: argbToCss(0x8a000000),

@@ -2,14 +2,15 @@
 // look), "Sign Up" and the link to sign in. Flows live in useSignUp.
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { LinkRow } from '../Components/LinkRow';
+import { allEdges, Screen } from '../Components/Screen';
+import { TermsRow } from '../Components/TermsRow';
 import type { RootScreenProps } from '../Navigation/types';
 import { brandTitle } from '../State/texts';
 import { Colors } from '../Utils/Colors';
 import { Fonts } from '../Utils/Theme';
 import { boxDecoration, decorationStyle, EditText, NewsButton } from '../Utils/Widgets';
-import { BusyOverlay, TermsRow } from './SignInScreen';
 import { useSignUp } from './useSignUp';
 
 const card = decorationStyle(boxDecoration({ bgColor: Colors.white, radius: 10 }));
@@ -18,7 +19,7 @@ export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
   const form = useSignUp(navigation);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom', 'left', 'right']}>
+    <Screen style={styles.screen} edges={allEdges} busy={form.busy} busyTestID="sign-up-busy">
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -77,26 +78,15 @@ export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
             <NewsButton text="Sign Up" onTap={form.onSignUp} height={45} />
           </View>
 
-          <View style={styles.switchRow}>
-            <Text style={styles.switchText}>Have an Account</Text>
-            <Pressable
-              onPress={form.onSignIn}
-              accessibilityRole="link"
-              accessibilityLabel="Sign In"
-              hitSlop={8}
-            >
-              <Text style={styles.switchLink}>Sign In</Text>
-            </Pressable>
-          </View>
+          <LinkRow text="Have an Account" link="Sign In" onPress={form.onSignIn} />
         </View>
       </ScrollView>
-      <BusyOverlay busy={form.busy} testID="sign-up-busy" />
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.appAccentColor },
+  screen: { backgroundColor: Colors.appAccentColor },
   content: { padding: 16 },
   back: { alignSelf: 'flex-start' },
   brandRow: {
@@ -112,17 +102,4 @@ const styles = StyleSheet.create({
   subheading: { ...Fonts.regular, fontSize: 16, color: Colors.labelTextColor, marginTop: 6 },
   label: { ...Fonts.regular, fontSize: 14, color: Colors.labelTextColor, marginTop: 16 },
   button: { marginTop: 24 },
-  switchRow: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    marginTop: 20,
-  },
-  switchText: { ...Fonts.regular, fontSize: 14, color: Colors.headingTextColor, marginRight: 4 },
-  switchLink: {
-    ...Fonts.regular,
-    fontSize: 16,
-    color: Colors.appAccentColor,
-    textDecorationLine: 'underline',
-  },
 });

@@ -1,6 +1,7 @@
 // The first screen: the logo on white for three seconds; its flow lives in useSplash.
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
+import { Screen } from '../Components/Screen';
 import type { RootScreenProps } from '../Navigation/types';
 import { logoSource } from '../Utils/assets';
 import { Colors } from '../Utils/Colors';
@@ -9,15 +10,14 @@ import { useSplash } from './useSplash';
 export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
   useSplash(navigation);
   return (
-    <View style={styles.screen} testID="splash">
+    <Screen style={styles.screen} testID="splash">
       <Image source={logoSource} style={styles.logo} resizeMode="cover" testID="splash-logo" />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   screen: {
-    flex: 1,
     backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -10,10 +10,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Screen } from '../Components/Screen';
+import { ScreenBar } from '../Components/ScreenBar';
 import type { ViewCommentModel } from '../Model/ViewCommentModel';
 import type { RootScreenProps } from '../Navigation/types';
 import { categoryColorAt, Colors } from '../Utils/Colors';
-import { ScreenBar } from '../Utils/ScreenBar';
 import { Fonts } from '../Utils/Theme';
 import { noRecordFound } from '../State/texts';
 import { useViewComment } from './useViewComment';
@@ -31,17 +32,18 @@ export function ViewCommentScreen({ navigation, route }: RootScreenProps<'ViewCo
 
   if (loading) {
     return (
-      <View style={styles.loading} testID="comments-loading">
+      <Screen style={styles.loading} testID="comments-loading">
         <ActivityIndicator size="large" color={Colors.appAccentColor} />
-      </View>
+      </Screen>
     );
   }
 
   return (
-    <View style={styles.screen}>
-      <View style={[styles.barSpace, { paddingTop: insets.top }]}>
-        <ScreenBar title={commentTitle} start={{ kind: 'back', onPress: navigation.goBack }} />
-      </View>
+    <Screen
+      style={styles.screen}
+      bar={<ScreenBar title={commentTitle} start={{ kind: 'back', onPress: navigation.goBack }} />}
+      barUnderStatusBar
+    >
       {comments.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>{noRecordFound}</Text>
@@ -57,7 +59,7 @@ export function ViewCommentScreen({ navigation, route }: RootScreenProps<'ViewCo
           testID="comment-list"
         />
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -94,21 +96,11 @@ const CommentRow = memo(function CommentRow({ comment, index }: RowProps) {
 
 const styles = StyleSheet.create({
   loading: {
-    flex: 1,
     backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  screen: { flex: 1, backgroundColor: Colors.white },
-  barSpace: { backgroundColor: Colors.white, zIndex: 1 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    ...Fonts.bold,
-    flex: 1,
-    fontSize: 18,
-    color: Colors.headingTextColor,
-    textAlign: 'center',
-  },
+  screen: { backgroundColor: Colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { ...Fonts.regular, fontSize: 16, color: Colors.headingTextColor },
   list: { flex: 1 },

@@ -1,18 +1,12 @@
 // The comment form of one post; its checks and the send live in useWriteComment.
 import { useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { ScrollView, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Screen } from '../Components/Screen';
+import { ScreenBar } from '../Components/ScreenBar';
 import type { RootScreenProps } from '../Navigation/types';
 import { Colors } from '../Utils/Colors';
-import { ScreenBar } from '../Utils/ScreenBar';
 import { Fonts } from '../Utils/Theme';
 import { boxDecoration, decorationStyle, NewsButton, type TextHolder } from '../Utils/Widgets';
 import { useWriteComment } from './useWriteComment';
@@ -24,31 +18,29 @@ export function WriteCommentScreen({ navigation, route }: RootScreenProps<'Write
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={styles.screen}>
-      <View style={[styles.barSpace, { paddingTop: insets.top }]}>
+    <Screen
+      style={styles.screen}
+      bar={
         <ScreenBar title={writeCommentTitle} start={{ kind: 'back', onPress: navigation.goBack }} />
-      </View>
-      <View style={styles.body}>
-        <ScrollView
-          contentContainerStyle={[styles.form, { paddingBottom: 16 + insets.bottom }]}
-          keyboardShouldPersistTaps="handled"
-          testID="write-comment-form"
-        >
-          <CommentField holder={name} hint="Name" />
-          <CommentField holder={email} hint="Email" keyboardType="email-address" />
-          <CommentField holder={website} hint="Website" keyboardType="email-address" />
-          <CommentField holder={comment} hint="Comment" multiline />
-          <View style={styles.sendGap} />
-          <NewsButton text="Send" onTap={send} height={50} />
-        </ScrollView>
-        {busy ? (
-          // The form stays visible and usable beneath it.
-          <View style={styles.busy} testID="write-comment-busy">
-            <ActivityIndicator size="large" color={Colors.appAccentColor} />
-          </View>
-        ) : null}
-      </View>
-    </View>
+      }
+      barUnderStatusBar
+      // The form stays visible and usable beneath it.
+      busy={busy}
+      busyTestID="write-comment-busy"
+    >
+      <ScrollView
+        contentContainerStyle={[styles.form, { paddingBottom: 16 + insets.bottom }]}
+        keyboardShouldPersistTaps="handled"
+        testID="write-comment-form"
+      >
+        <CommentField holder={name} hint="Name" />
+        <CommentField holder={email} hint="Email" keyboardType="email-address" />
+        <CommentField holder={website} hint="Website" keyboardType="email-address" />
+        <CommentField holder={comment} hint="Comment" multiline />
+        <View style={styles.sendGap} />
+        <NewsButton text="Send" onTap={send} height={50} />
+      </ScrollView>
+    </Screen>
   );
 }
 
@@ -87,17 +79,7 @@ const fieldDecoration = decorationStyle(
 );
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.screenBgColor },
-  barSpace: { backgroundColor: Colors.white, zIndex: 1 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: {
-    ...Fonts.bold,
-    flex: 1,
-    fontSize: 18,
-    color: Colors.headingTextColor,
-    textAlign: 'center',
-  },
-  body: { flex: 1 },
+  screen: { backgroundColor: Colors.screenBgColor },
   form: { padding: 16, paddingTop: 32 },
   fieldBox: { ...fieldDecoration, marginVertical: 16, paddingHorizontal: 12 },
   commentBox: { height: 100 },
@@ -110,14 +92,4 @@ const styles = StyleSheet.create({
   },
   commentInput: { flex: 1 },
   sendGap: { height: 16 },
-  busy: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-  },
 });

@@ -26,7 +26,6 @@ export const profileSavedText = 'Profile Saved';
 /** The part of any navigation object the profile uses; pushes reach the root stack. */
 export type ProfileNavigation = {
   dispatch: (action: ReturnType<typeof StackActions.push>) => void;
-  goBack: () => void;
 };
 
 type ProfileState = {
@@ -149,7 +148,6 @@ export function useProfile(navigation: ProfileNavigation) {
   }, [store]);
 
   const onChangePicture = useCallback(() => void changePicture(), [changePicture]);
-  const onBack = useCallback(() => navigation.goBack(), [navigation]);
 
   return {
     firstName,
@@ -161,6 +159,5 @@ export function useProfile(navigation: ProfileNavigation) {
     busy,
     onSave,
     onChangePicture,
-    onBack,
   };
 }

@@ -3,7 +3,7 @@ import Toast from 'react-native-toast-message';
 
 import { openStorePage, openUrl, storePageUrls } from '../launcher';
 import { setLogSink } from '../log';
-import { shareApp, shareText } from '../share';
+import { shareText } from '../share';
 import { showToast } from '../toast';
 
 let lines: string[];
@@ -48,7 +48,7 @@ describe('share sheet', () => {
   it('shares a link alone and the app text with its subject', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     await shareText('https://example.com/post');
-    await shareApp(42);
+    await shareText('My App Name', { subject: 'Share KESTRIN App', anchor: 42 });
     expect(share.mock.calls).toEqual([
       [{ message: 'https://example.com/post' }, {}],
       [

@@ -12,12 +12,12 @@ import { Text } from 'react-native';
 import type { RootStackParamList } from '../../Navigation/types';
 import * as restApis from '../../Network/rest_apis';
 import { catImgSource } from '../../Utils/constant';
-import { logoAsset } from '../../Utils/Widgets';
+import { logoSource } from '../../Utils/assets';
 import { shellTabs } from '../BottomNavigationScreen';
 import { CategoryRoute } from '../CategoryScreen';
 import { NewsListScreen } from '../NewsListScreen';
 import { SearchRoute } from '../SearchScreen';
-import { ShellContext } from '../shellContext';
+import { ShellContext } from '../../Navigation/shellContext';
 import { drawerActions, type ShellNavigation } from '../useShell';
 
 jest.mock('../../Network/rest_apis', () => ({
@@ -194,7 +194,7 @@ describe('category news list', () => {
     expect(screen.queryByText('not shown')).toBeNull();
     const [first, bare] = screen.getAllByTestId('blog-image').map(sourceOf);
     expect(first).toEqual({ uri: 'https://site.test/41.png' });
-    expect(bare).toBe(logoAsset);
+    expect(bare).toBe(logoSource);
 
     await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Open search' })));
     expect(top(nav)).toMatchObject({ name: 'Search', params: { tabMode: false } });

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as restApis from '../../Network/rest_apis';
-import { logoAsset } from '../../Utils/Widgets';
+import { logoSource } from '../../Utils/assets';
 import { DashboardScreen } from '../DashboardScreen';
 import { takePrefetch } from '../../State/homePrefetch';
-import { ShellContext } from '../shellContext';
+import { ShellContext } from '../../Navigation/shellContext';
 
 jest.mock('../../Network/rest_apis', () => ({
   getBannerImage: jest.fn(),
@@ -100,7 +100,7 @@ it('draws the loaded home: raw chip names, cards with the logo fallback, See All
   expect(screen.getByRole('button', { name: 'See All' })).toBeTruthy();
 
   const [first, second] = screen.getAllByTestId('latest-image');
-  expect(imageSource(first)).toEqual(logoAsset);
+  expect(imageSource(first)).toEqual(logoSource);
   expect(imageSource(second)).toEqual({ uri: 'https://example.test/2.jpg' });
   expect(screen.getByText('Title & 1').props.numberOfLines).toBe(2);
   expect(screen.getByText('Body 1').props.numberOfLines).toBe(1);

@@ -12,7 +12,7 @@ import * as restApis from '../../Network/rest_apis';
 import { setStatusBarColor } from '../../Platform/statusBar';
 import { showToast } from '../../Platform/toast';
 import { Colors } from '../../Utils/Colors';
-import { logoAsset } from '../../Utils/Widgets';
+import { logoSource } from '../../Utils/assets';
 import { DashboardScreen } from '../DashboardScreen';
 import { takePrefetch } from '../../State/homePrefetch';
 import { LatestNewsListScreen } from '../LatestNewsListScreen';
@@ -296,7 +296,7 @@ describe('the screen', () => {
     // Rows: decoded title, date and body; the logo for the post without a picture.
     expect(screen.getAllByText('Post & 2').length).toBeGreaterThan(0);
     const images = screen.getAllByTestId('latest-list-image');
-    expect([images[1].props.source].flat()[0]).toBe(logoAsset);
+    expect([images[1].props.source].flat()[0]).toBe(logoSource);
 
     scrollList('latest-list');
     expect(screen.getByTestId('latest-busy')).toBeTruthy();

@@ -17,7 +17,7 @@ import { shareText } from '../../Platform/share';
 import { setStatusBarColor } from '../../Platform/statusBar';
 import { showToast } from '../../Platform/toast';
 import { Colors } from '../../Utils/Colors';
-import { logoAsset } from '../../Utils/Widgets';
+import { logoSource } from '../../Utils/assets';
 import { NewsDetailScreen } from '../NewsDetailScreen';
 import { socialShareArgs, type SocialNetwork } from '../useNewsDetail';
 
@@ -122,7 +122,7 @@ describe('layout', () => {
 
     renderDetail(barePost);
     await screen.findByTestId('news-detail-header-image');
-    expect(shownSource('news-detail-header-image')).toBe(logoAsset);
+    expect(shownSource('news-detail-header-image')).toBe(logoSource);
   });
 
   it('shows the comment buttons only for a post with content text', async () => {

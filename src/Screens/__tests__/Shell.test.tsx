@@ -34,7 +34,7 @@ jest.mock('../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
 jest.mock('../DashboardScreen', () => {
   const { Pressable, Text } = require('react-native');
   const { useDrawerStatus } = require('@react-navigation/drawer');
-  const { useOpenDrawer } = require('../shellContext');
+  const { useOpenDrawer } = require('../../Navigation/shellContext');
   return {
     DashboardScreen: () => {
       const openDrawer = useOpenDrawer();

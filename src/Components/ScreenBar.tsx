@@ -2,20 +2,38 @@
 // the shell's menu button at its start and, where a page has one, a search button at its end.
 import { MaterialIcons } from '@expo/vector-icons';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from './Colors';
-import { Fonts } from './Theme';
-import { softShadow } from './Widgets';
+import { useOpenDrawer } from '../Navigation/shellContext';
+import { Colors } from '../Utils/Colors';
+import { Fonts } from '../Utils/Theme';
+import { softShadow } from '../Utils/Widgets';
 
 export const barHeight = 56;
+
+export type BarStart = { kind: 'back' | 'menu'; onPress: () => void };
 
 export type ScreenBarProps = {
   title: string;
   /** A back arrow (pushed screens), the shell's menu button (tab screens) or nothing. */
-  start: { kind: 'back' | 'menu'; onPress: () => void } | null;
+  start: BarStart | null;
   onSearch?: () => void;
 };
+
+/** The start of the bar of a screen that is a shell tab in tab mode and a pushed page without. */
+export function useBarStart(tabMode: boolean): BarStart {
+  const navigation = useNavigation();
+  const openDrawer = useOpenDrawer();
+  return useMemo(
+    () =>
+      tabMode
+        ? { kind: 'menu', onPress: openDrawer }
+        : { kind: 'back', onPress: () => navigation.goBack() },
+    [tabMode, openDrawer, navigation],
+  );
+}
 
 export function ScreenBar({ title, start, onSearch }: ScreenBarProps) {
   return (
