@@ -1,10 +1,9 @@
 // The row of a plugin-format post, shared by the search and the category news list.
-import { StackActions, useNavigation } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { StyleSheet, type ImageStyle, type ListRenderItem } from 'react-native';
 
 import type { Post } from '../Model/BlogModel';
-import type { NewsCatModel } from '../Model/NewsCatModel';
+import { useOpenPost } from '../Navigation/useOpenPost';
 import { usePostOpener } from '../State/postOpener';
 import { Colors } from '../Utils/Colors';
 import { PostRow, useRowImageStyle } from './PostRow';
@@ -39,12 +38,7 @@ export const BlogRow = memo(function BlogRow({ post, imageStyle, onOpen }: BlogR
  * on the root stack (on top of the shell when the list is a tab); `opening` while it is fetched.
  */
 export function useBlogRows(): { renderItem: ListRenderItem<Post>; opening: boolean } {
-  const navigation = useNavigation();
-  const showPost = useCallback(
-    (post: NewsCatModel) => navigation.dispatch(StackActions.push('NewsDetail', { post })),
-    [navigation],
-  );
-  const opener = usePostOpener(showPost);
+  const opener = usePostOpener(useOpenPost());
   const imageStyle = useRowImageStyle();
   const renderItem: ListRenderItem<Post> = useCallback(
     ({ item }) => <BlogRow post={item} imageStyle={imageStyle} onOpen={opener.open} />,
