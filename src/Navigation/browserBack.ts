@@ -1,4 +1,4 @@
 // Phones have a system Back of their own; only the web build bridges the browser's.
-export function useBrowserBack(_goBack: () => void): ((depth: number) => void) | undefined {
-  return undefined;
-}
+import type { UseBrowserBack } from './browserBack.types';
+
+export const useBrowserBack: UseBrowserBack = () => undefined;

@@ -3,8 +3,10 @@
 // take their entries back out of the history.
 import { useCallback, useEffect, useRef } from 'react';
 
+import type { UseBrowserBack } from './browserBack.types';
+
 /** Call the returned function with the root stack's index whenever the navigation state changes. */
-export function useBrowserBack(goBack: () => void): (depth: number) => void {
+export const useBrowserBack: UseBrowserBack = (goBack) => {
   // History entries this page has added, one per page above the first.
   const entries = useRef(0);
   // popstate events caused by our own history.go, not by the reader.
@@ -34,4 +36,4 @@ export function useBrowserBack(goBack: () => void): (depth: number) => void {
       entries.current = depth;
     }
   }, []);
-}
+};

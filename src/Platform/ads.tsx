@@ -4,7 +4,8 @@ import { View } from 'react-native';
 import mobileAds, { BannerAd, BannerAdSize } from 'react-native-google-mobile-ads';
 
 import { adUnitId } from '../config';
-import { adSlotStyles, bannerLines, type BannerSlotProps } from './ads.types';
+import { adSlotStyles, bannerLines, type AdsAdapter, type BannerSlotProps } from './ads.types';
+import { errorText } from './errorText';
 import { log } from './log';
 
 export { bannerGap, bannerHeight, bannerWidth, type BannerSlotProps } from './ads.types';
@@ -18,10 +19,6 @@ export function initializeAds(): void {
   } catch {
     // A missing native module is no reason to stop the app.
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // Owns one banner for the life of the screen that draws it. A banner that fails to load is
@@ -50,3 +47,5 @@ export function BannerSlot({ testID = 'banner-slot' }: BannerSlotProps) {
     </View>
   );
 }
+
+export const ads: AdsAdapter = { initializeAds, BannerSlot };

@@ -1,5 +1,6 @@
 // Banner advertising, shared by the native and web variants: one fixed 320 by 50 slot per
 // screen, below its scrolling content.
+import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 export const bannerWidth = 320;
@@ -10,6 +11,13 @@ export const bannerGap = 10;
 export type BannerSlotProps = {
   testID?: string;
 };
+
+/** What both variants offer. */
+export interface AdsAdapter {
+  /** Starts the ads service; nothing waits for it. */
+  initializeAds(): void;
+  BannerSlot(props: BannerSlotProps): ReactElement;
+}
 
 export const bannerLines = {
   loaded: 'Ad loaded.',

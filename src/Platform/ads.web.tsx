@@ -3,7 +3,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { adSlotStyles, bannerLines, type BannerSlotProps } from './ads.types';
+import { adSlotStyles, bannerLines, type AdsAdapter, type BannerSlotProps } from './ads.types';
 import { log } from './log';
 
 export { bannerGap, bannerHeight, bannerWidth, type BannerSlotProps } from './ads.types';
@@ -19,3 +19,5 @@ export function BannerSlot({ testID = 'banner-slot' }: BannerSlotProps) {
   }, []);
   return <View style={adSlotStyles.slot} testID={testID} />;
 }
+
+export const ads: AdsAdapter = { initializeAds, BannerSlot };

@@ -1,19 +1,8 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
-
+import { pickGalleryImage } from './gallery';
 import type { ImagePickerAdapter, PickedImage } from './imagePicker.types';
 
+export { pickGalleryImage } from './gallery';
 export type { PickedImage } from './imagePicker.types';
-
-// The browser's file chooser, images only; the picked file is kept behind a blob address.
-export async function pickGalleryImage(): Promise<PickedImage | null> {
-  const result = await launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsEditing: false,
-    allowsMultipleSelection: false,
-  });
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  return asset ? { uri: asset.uri } : null;
-}
 
 // btoa takes one character per byte; chunks keep the argument lists short.
 const chunkSize = 0x8000;

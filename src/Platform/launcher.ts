@@ -1,11 +1,8 @@
 // Opens addresses outside the app (mail composer, browser, store) through Linking.
 import { Linking, Platform } from 'react-native';
 
+import { errorText } from './errorText';
 import { log } from './log';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // The result is not used; when nothing can open the address the failure is only logged.
 export async function openUrl(url: string): Promise<void> {

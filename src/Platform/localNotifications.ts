@@ -10,14 +10,7 @@ import type {
   LocalNotifications,
 } from './localNotifications.types';
 
-export type {
-  AndroidNotifications,
-  ChannelSettings,
-  Importance,
-  InitializationSettings,
-  LocalNotifications,
-  NotificationDetails,
-} from './localNotifications.types';
+export type * from './localNotifications.types';
 
 const importances: Record<Importance, AndroidImportance> = {
   default: AndroidImportance.DEFAULT,

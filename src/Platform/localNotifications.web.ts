@@ -1,14 +1,7 @@
 // Browsers get no device notifications from this app: push messages never arrive there.
 import type { LocalNotifications } from './localNotifications.types';
 
-export type {
-  AndroidNotifications,
-  ChannelSettings,
-  Importance,
-  InitializationSettings,
-  LocalNotifications,
-  NotificationDetails,
-} from './localNotifications.types';
+export type * from './localNotifications.types';
 
 const handle: LocalNotifications = {
   androidImplementation: () => null,

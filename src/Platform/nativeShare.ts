@@ -1,7 +1,8 @@
 // Hands a post's link to a social network through the app's native sharing module.
 import { NativeModules } from 'react-native';
 
-import { nativeShareModuleName, PlatformError } from './nativeShare.types';
+import { errorText } from './errorText';
+import { nativeShareModuleName, PlatformError, type NativeShareAdapter } from './nativeShare.types';
 import { isWebAddress } from './share';
 
 export { nativeShareModuleName, PlatformError } from './nativeShare.types';
@@ -9,11 +10,6 @@ export { nativeShareModuleName, PlatformError } from './nativeShare.types';
 type NativeShareModule = {
   helloFromNativeCode?: (args: Record<string, string>) => Promise<unknown>;
 };
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
 
 function errorCode(error: unknown): string | undefined {
   const code = (error as { code?: unknown } | null)?.code;
@@ -41,3 +37,5 @@ export async function helloFromNativeCode(args: Record<string, string>): Promise
     throw new PlatformError(errorText(error), errorCode(error));
   }
 }
+
+export const nativeShare: NativeShareAdapter = { helloFromNativeCode };

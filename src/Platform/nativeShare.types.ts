@@ -3,7 +3,10 @@
 // Name of the native module that carries the channel (NativeModules.SocialShareChannel).
 export const nativeShareModuleName = 'SocialShareChannel';
 
-export type HelloFromNativeCode = (args: Record<string, string>) => Promise<void>;
+/** What both variants offer: completes when the native side has taken over. */
+export interface NativeShareAdapter {
+  helloFromNativeCode(args: Record<string, string>): Promise<void>;
+}
 
 // A platform error report: the native side (or its absence) refused the call.
 export class PlatformError extends Error {

@@ -11,12 +11,7 @@ import { Platform } from 'react-native';
 
 import type { PresentationOptions, PushMessage, PushService } from './push.types';
 
-export type {
-  PresentationOptions,
-  PushMessage,
-  PushNotificationPart,
-  PushService,
-} from './push.types';
+export type * from './push.types';
 
 // The iOS SDK reads these from firebase.json at build time; there is no runtime setter.
 const presentationKey = 'messaging_ios_foreground_presentation_options';

@@ -1,12 +1,7 @@
 // No Firebase on the web: start-up goes on, and no push message ever arrives.
 import type { PushService } from './push.types';
 
-export type {
-  PresentationOptions,
-  PushMessage,
-  PushNotificationPart,
-  PushService,
-} from './push.types';
+export type * from './push.types';
 
 const noop = () => {};
 

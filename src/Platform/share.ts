@@ -1,6 +1,7 @@
 // The system share sheet (React Native Share; navigator.share on the web).
 import { Share } from 'react-native';
 
+import { errorText } from './errorText';
 import { log } from './log';
 import { PlatformError } from './nativeShare.types';
 
@@ -12,10 +13,6 @@ export type ShareOptions = {
   // Android and the web have no anchor.
   anchor?: number | null;
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // Resolves as soon as the sheet has the text, not when the user is done with it. A sheet that
 // cannot open (a browser without navigator.share) arrives later and is logged.
@@ -39,14 +36,4 @@ export function isWebAddress(text: string): boolean {
 export async function shareLink(url: string, options: ShareOptions = {}): Promise<void> {
   if (!isWebAddress(url)) throw new PlatformError('The link is not a web address', 'invalid_url');
   return shareText(url, options);
-}
-
-export const appShare = {
-  message: 'My App Name',
-  subject: 'Share KESTRIN App',
-} as const;
-
-// The drawer's "Share": the app's own text and subject.
-export function shareApp(anchor?: number | null): Promise<void> {
-  return shareText(appShare.message, { subject: appShare.subject, anchor });
 }

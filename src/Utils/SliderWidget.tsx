@@ -4,10 +4,10 @@ import { memo, useId } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { PostImage } from '../Components/PostImage';
 import type { NewsCatModel } from '../Model/NewsCatModel';
 import { argbToCss, Colors } from './Colors';
 import { Fonts } from './Theme';
-import { PostImage } from './Widgets';
 
 export type SliderProps = {
   post: NewsCatModel;

@@ -1,7 +1,6 @@
 // The small kit of controls the screens share: text field, button, box decoration, image
-// progress, the yes/no dialog, the app-share action and the post picture with its logo fallback.
+// progress, the yes/no dialog and the app-share action.
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import {
   useEffect,
   useRef,
@@ -21,8 +20,6 @@ import {
   Text,
   TextInput,
   View,
-  type ImageStyle,
-  type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -32,8 +29,6 @@ import { log } from '../Platform/log';
 import { shareText } from '../Platform/share';
 import { argb, argbToCss, Colors } from './Colors';
 import { Fonts } from './Theme';
-
-export const logoAsset = require('../../assets/Images/News/logo.jpg');
 
 // ---------------------------------------------------------------------------------------------
 // Text holder and EditText
@@ -432,32 +427,6 @@ function anchorHandle(anchor: ShareAnchor | undefined): number | null {
 /** Shares the app; resolves once the sheet has been asked, not when the reader is done. */
 export function onShareTap(anchor?: ShareAnchor): Promise<void> {
   return shareText(appShareText, { subject: appShareSubject, anchor: anchorHandle(anchor) });
-}
-
-// ---------------------------------------------------------------------------------------------
-// Post picture
-
-export type PostImageProps = {
-  /** The picture's address; null shows the logo. */
-  uri: string | null;
-  style: StyleProp<ImageStyle>;
-  testID?: string;
-};
-
-/** A network picture that falls back to the logo when there is none or it cannot be loaded. */
-export function PostImage({ uri, style, testID }: PostImageProps) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const showLogo = uri === null || failed === uri;
-  return (
-    <Image
-      source={showLogo ? logoAsset : { uri }}
-      contentFit="cover"
-      style={style}
-      onError={() => setFailed(uri)}
-      accessibilityIgnoresInvertColors
-      testID={testID}
-    />
-  );
 }
 
 // React Native's style types know no outline style "none"; only the web build reads it.

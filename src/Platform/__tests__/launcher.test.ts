@@ -4,7 +4,7 @@ import Toast from 'react-native-toast-message';
 import { openStorePage, openUrl, storePageUrls } from '../launcher';
 import { setLogSink } from '../log';
 import { PlatformError } from '../nativeShare.types';
-import { shareApp, shareLink, shareText } from '../share';
+import { shareLink, shareText } from '../share';
 import { showToast } from '../toast';
 
 let lines: string[];
@@ -51,7 +51,7 @@ describe('share sheet', () => {
       .spyOn(Share, 'share')
       .mockResolvedValue({ action: 'sharedAction', activityType: undefined });
     await shareText('https://example.com/post');
-    await shareApp(42);
+    await shareText('My App Name', { subject: 'Share KESTRIN App', anchor: 42 });
     expect(share.mock.calls).toEqual([
       [{ message: 'https://example.com/post' }, {}],
       [

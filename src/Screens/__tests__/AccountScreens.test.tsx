@@ -49,7 +49,7 @@ jest.mock('@expo/vector-icons', () => {
 // The home tab loads from the site; here it only carries the menu button.
 jest.mock('../DashboardScreen', () => {
   const { Pressable, Text } = require('react-native');
-  const { useOpenDrawer } = require('../shellContext');
+  const { useOpenDrawer } = require('../../Navigation/shellContext');
   return {
     DashboardScreen: () => (
       <Pressable accessibilityRole="button" accessibilityLabel="Menu" onPress={useOpenDrawer()}>

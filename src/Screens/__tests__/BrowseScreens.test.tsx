@@ -6,19 +6,20 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { recordCalls, settle, type PendingCall } from '../../../jest/calls';
 import type { RootStackParamList } from '../../Navigation/types';
 import * as restApis from '../../Network/rest_apis';
 import { catImgSource } from '../../Utils/constant';
-import { logoAsset } from '../../Utils/Widgets';
+import { logoSource } from '../../Utils/assets';
 import { shellTabs } from '../BottomNavigationScreen';
 import { CategoryRoute } from '../CategoryScreen';
 import { NewsListScreen } from '../NewsListScreen';
 import { SearchRoute } from '../SearchScreen';
-import { ShellContext } from '../shellContext';
-import { drawerActions, type ShellNavigation } from '../useShell';
+import { ShellContext } from '../../Navigation/shellContext';
+import { drawerActions, type ShellNavigation } from '../BottomNavigationScreen/useShell';
 
 jest.mock('../../Network/rest_apis', () => ({
   getBlogList: jest.fn(),
@@ -28,23 +29,6 @@ jest.mock('../../Network/rest_apis', () => ({
 }));
 jest.mock('../../Platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
-
-type Pending = { args: unknown[]; resolve: (body: string) => void };
-
-function recordCalls(fn: unknown): Pending[] {
-  const calls: Pending[] = [];
-  (fn as jest.Mock).mockImplementation(
-    (...args: unknown[]) => new Promise<string>((resolve) => calls.push({ args, resolve })),
-  );
-  return calls;
-}
-
-async function settle(run: () => void = () => {}): Promise<void> {
-  await act(async () => {
-    run();
-    await new Promise((done) => setTimeout(done, 0));
-  });
-}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -99,10 +83,10 @@ const blogReply = JSON.stringify({
   ],
 });
 
-let blogList: Pending[];
-let searches: Pending[];
-let categories: Pending[];
-let postLoads: Pending[];
+let blogList: PendingCall[];
+let searches: PendingCall[];
+let categories: PendingCall[];
+let postLoads: PendingCall[];
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -194,7 +178,7 @@ describe('category news list', () => {
     expect(screen.queryByText('not shown')).toBeNull();
     const [first, bare] = screen.getAllByTestId('blog-image').map(sourceOf);
     expect(first).toEqual({ uri: 'https://site.test/41.png' });
-    expect(bare).toBe(logoAsset);
+    expect(bare).toBe(logoSource);
 
     await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Open search' })));
     expect(top(nav)).toMatchObject({ name: 'Search', params: { tabMode: false } });

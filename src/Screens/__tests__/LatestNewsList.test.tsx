@@ -5,19 +5,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { recordCalls, settle, toasts, type PendingCall } from '../../../jest/calls';
 import { NewsCatModel } from '../../Model/NewsCatModel';
 import type { RootStackParamList } from '../../Navigation/types';
 import { ApiFailure } from '../../Network/failure';
 import * as restApis from '../../Network/rest_apis';
 import { setStatusBarColor } from '../../Platform/statusBar';
-import { showToast } from '../../Platform/toast';
 import { Colors } from '../../Utils/Colors';
-import { logoAsset } from '../../Utils/Widgets';
+import { logoSource } from '../../Utils/assets';
 import { DashboardScreen } from '../DashboardScreen';
-import { takePrefetch } from '../homePrefetch';
+import { takePrefetch } from '../../State/homePrefetch';
 import { LatestNewsListScreen } from '../LatestNewsListScreen';
-import { PostFeed, useDashboard, type ScrollMetrics } from '../useDashboard';
-import { useLatestNewsList } from '../useLatestNewsList';
+import type { ScrollMetrics } from '../../State/BottomWatcher';
+import { PostFeed } from '../../State/PostFeed';
+import { useDashboard } from '../DashboardScreen/useDashboard';
+import { useLatestNewsList } from '../LatestNewsListScreen/useLatestNewsList';
 
 jest.mock('../../Network/rest_apis', () => ({
   getBannerImage: jest.fn(),
@@ -32,28 +34,6 @@ jest.mock('@expo/vector-icons', () => {
   const MaterialIcons = ({ name }: { name: string }) => createElement(RNText, null, `icon:${name}`);
   return { MaterialIcons };
 });
-
-type PendingCall = {
-  args: unknown[];
-  resolve: (body: string) => void;
-  reject: (failure: unknown) => void;
-};
-
-function recordCalls(fn: unknown): PendingCall[] {
-  const calls: PendingCall[] = [];
-  (fn as jest.Mock).mockImplementation(
-    (...args: unknown[]) =>
-      new Promise<string>((resolve, reject) => calls.push({ args, resolve, reject })),
-  );
-  return calls;
-}
-
-async function settle(run: () => void = () => {}): Promise<void> {
-  await act(async () => {
-    run();
-    await new Promise((done) => setTimeout(done, 0));
-  });
-}
 
 const rawPost = (id: number, media = true) => ({
   id,
@@ -88,7 +68,6 @@ function scrollToBottom(onScroll: (metrics: ScrollMetrics) => void): void {
   onScroll({ ...bottom, offset: bottom.offset - 200 });
   onScroll(bottom);
 }
-const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text);
 
 let featured: PendingCall[];
 let categories: PendingCall[];
@@ -294,7 +273,7 @@ describe('the screen', () => {
     // Rows: decoded title, date and body; the logo for the post without a picture.
     expect(screen.getAllByText('Post & 2').length).toBeGreaterThan(0);
     const images = screen.getAllByTestId('latest-list-image');
-    expect([images[1].props.source].flat()[0]).toBe(logoAsset);
+    expect([images[1].props.source].flat()[0]).toBe(logoSource);
 
     scrollList('latest-list');
     expect(screen.getByTestId('latest-busy')).toBeTruthy();

@@ -3,7 +3,7 @@
 // eslint-disable-next-line no-restricted-imports
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-type Store = typeof import('../index');
+type Store = typeof import('..');
 type MockStorage = typeof AsyncStorage & { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 const storage = AsyncStorage as MockStorage;
 
@@ -24,7 +24,7 @@ function freshStore(): Store {
   let store!: Store;
   jest.isolateModules(() => {
     require('../../Platform/log').setLogSink((line: string) => logLines.push(line));
-    store = require('../index');
+    store = require('..');
   });
   return store;
 }

@@ -14,6 +14,7 @@ import {
 import { NewsCatModel } from '../../Model/NewsCatModel';
 import { setLogSink } from '../../Platform/log';
 import { shareText } from '../../Platform/share';
+import { logoSource } from '../assets';
 import { Slider } from '../SliderWidget';
 import {
   boxDecoration,
@@ -22,7 +23,6 @@ import {
   DialogHost,
   EditText,
   getLoadingProgress,
-  logoAsset,
   NewsButton,
   onShareTap,
   primaryTextSize,
@@ -270,7 +270,7 @@ describe('Slider', () => {
 
   it('shows the logo and no badge for a post without media or terms', () => {
     render(<Slider post={post({})} onPress={jest.fn()} />);
-    expect(imageSource('slider-image')).toEqual(logoAsset);
+    expect(imageSource('slider-image')).toEqual(logoSource);
     expect(screen.queryAllByTestId('slider-badge')).toHaveLength(0);
   });
 
@@ -281,6 +281,6 @@ describe('Slider', () => {
     render(<Slider post={model} onPress={jest.fn()} />);
     expect(imageSource('slider-image')).toEqual({ uri: 'https://example.test/gone.jpg' });
     fireEvent(screen.getByTestId('slider-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
-    expect(imageSource('slider-image')).toEqual(logoAsset);
+    expect(imageSource('slider-image')).toEqual(logoSource);
   });
 });

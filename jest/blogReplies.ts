@@ -1,0 +1,19 @@
+// Replies of the site plugin's post lists, for the search and the category news list.
+import type { Post } from '../src/Model/BlogModel';
+
+export const blogReply = (...ids: number[]) =>
+  JSON.stringify({
+    status: 'success',
+    posts: ids.map((ID) => ({ ID, post_title: `Post ${ID}`, no_of_comments: '0' })),
+  });
+
+// Replies that decode to nothing usable: each fails the whole load.
+export const badReplies: [string, string][] = [
+  ['no "posts" member', JSON.stringify({ status: 'success' })],
+  ['"posts" not an array', JSON.stringify({ posts: { ID: 1 } })],
+  ['a text "ID"', JSON.stringify({ posts: [{ ID: '7' }] })],
+  ['a numeric "no_of_comments"', JSON.stringify({ posts: [{ ID: 7, no_of_comments: 3 }] })],
+  ['a body that is no JSON', '<html>'],
+];
+
+export const ids = (posts: readonly Post[]) => posts.map((p) => p.ID);

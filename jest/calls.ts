@@ -1,0 +1,34 @@
+// What the screen tests share: mocked requests that answer only when the test settles them, and
+// a step that lets the replies and the redraws they cause happen.
+import { act } from '@testing-library/react-native';
+
+import { showToast } from '../src/Platform/toast';
+
+export type PendingCall = {
+  args: unknown[];
+  resolve: (body: string) => void;
+  reject: (failure: unknown) => void;
+};
+
+/** Makes the mocked `fn` answer with a promise the test settles; the list fills as it is called. */
+export function recordCalls(fn: unknown): PendingCall[] {
+  const calls: PendingCall[] = [];
+  (fn as jest.Mock).mockImplementation(
+    (...args: unknown[]) =>
+      new Promise<string>((resolve, reject) => calls.push({ args, resolve, reject })),
+  );
+  return calls;
+}
+
+/** Runs `run`, then lets every reply and redraw it caused happen. */
+export async function settle(run: () => void = () => {}): Promise<void> {
+  await act(async () => {
+    run();
+    await new Promise((done) => setTimeout(done, 0));
+  });
+}
+
+/** The texts shown so far, in a test that mocks the toast adapter. */
+export function toasts(): unknown[] {
+  return (showToast as jest.Mock).mock.calls.map(([text]) => text);
+}

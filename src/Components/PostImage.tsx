@@ -1,0 +1,28 @@
+// A post's network picture, with the logo where there is none or it cannot be loaded.
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import type { ImageStyle, StyleProp } from 'react-native';
+
+import { logoSource } from '../Utils/assets';
+
+export type PostImageProps = {
+  /** The picture's address; null shows the logo. */
+  uri: string | null;
+  style: StyleProp<ImageStyle>;
+  testID?: string;
+};
+
+export function PostImage({ uri, style, testID }: PostImageProps) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const showLogo = uri === null || failed === uri;
+  return (
+    <Image
+      source={showLogo ? logoSource : { uri }}
+      contentFit="cover"
+      style={style}
+      onError={() => setFailed(uri)}
+      accessibilityIgnoresInvertColors
+      testID={testID}
+    />
+  );
+}

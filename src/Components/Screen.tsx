@@ -1,0 +1,75 @@
+// The frame of a screen: its background, the safe-area edges it keeps clear of, its bar and the
+// busy layer over what lies below the bar (over the whole screen when it has none).
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
+
+import { Colors } from '../Utils/Colors';
+import { BusyLayer } from './BusyLayer';
+import { BusyOverlay } from './BusyOverlay';
+
+export const allEdges: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
+/** In the shell the tab bar keeps clear of the bottom edge. */
+export const tabEdges: readonly Edge[] = ['top', 'left', 'right'];
+
+export type ScreenProps = {
+  style?: StyleProp<ViewStyle>;
+  /** The safe-area edges whose insets pad the screen, in its own background. */
+  edges?: readonly Edge[];
+  bar?: ReactNode;
+  /** The bar reaches up under the status bar, on white, instead of sitting below the inset. */
+  barUnderStatusBar?: boolean;
+  busy?: boolean;
+  /** "overlay": a spinner that lets taps through; "layer": a dim layer that takes them. */
+  busyKind?: 'overlay' | 'layer';
+  busyTestID?: string;
+  /** Drawn above everything, the busy layer included. */
+  above?: ReactNode;
+  testID?: string;
+  children: ReactNode;
+};
+
+export function Screen(props: ScreenProps) {
+  const { style, edges, bar, busy = false, busyKind = 'overlay', busyTestID } = props;
+  const insets = useSafeAreaInsets();
+  const Busy = busyKind === 'layer' ? BusyLayer : BusyOverlay;
+  const busyLayer = <Busy busy={busy} testID={busyTestID} />;
+  const content = bar ? (
+    <>
+      {props.barUnderStatusBar ? (
+        <View style={[styles.barSpace, { paddingTop: insets.top }]}>{bar}</View>
+      ) : (
+        bar
+      )}
+      <View style={styles.body}>
+        {props.children}
+        {busyLayer}
+      </View>
+    </>
+  ) : (
+    <>
+      {props.children}
+      {busyLayer}
+    </>
+  );
+  if (edges === undefined) {
+    return (
+      <View style={[styles.screen, style]} testID={props.testID}>
+        {content}
+        {props.above}
+      </View>
+    );
+  }
+  return (
+    <SafeAreaView style={[styles.screen, style]} edges={edges} testID={props.testID}>
+      {content}
+      {props.above}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  barSpace: { backgroundColor: Colors.white, zIndex: 1 },
+  body: { flex: 1 },
+});

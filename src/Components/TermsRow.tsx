@@ -1,0 +1,40 @@
+// The terms box of the sign-in and registration forms: it flips its own look and nothing reads
+// it. The two lines do not react to taps.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../Utils/Colors';
+import { Fonts } from '../Utils/Theme';
+
+type TermsRowProps = { agreed: boolean; onToggle: () => void };
+
+export function TermsRow({ agreed, onToggle }: TermsRowProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={onToggle}
+        accessibilityRole="checkbox"
+        accessibilityLabel="Agree to the Terms and Conditions"
+        accessibilityState={{ checked: agreed }}
+        hitSlop={6}
+      >
+        <MaterialIcons
+          name={agreed ? 'check-box' : 'check-box-outline-blank'}
+          size={30}
+          color={agreed ? Colors.appAccentColor : Colors.labelTextColor}
+        />
+      </Pressable>
+      <View style={styles.lines}>
+        <Text style={styles.text}>By Creating an account, you agree to our</Text>
+        <Text style={[styles.text, styles.accent]}>Terms and Conditions</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  lines: { marginLeft: 8, flex: 1 },
+  text: { ...Fonts.regular, fontSize: 14, color: Colors.headingTextColor },
+  accent: { color: Colors.appAccentColor },
+});

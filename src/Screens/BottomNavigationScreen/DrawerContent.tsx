@@ -1,0 +1,122 @@
+// The shell's drawer: the account header (sign-in or the profile) and the eight entries.
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { Image } from 'expo-image';
+import { type ComponentRef, useCallback, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { assetSource } from '../../Utils/assets';
+import { Colors } from '../../Utils/Colors';
+import { Fonts } from '../../Utils/Theme';
+import type { ShareAnchor } from '../../Utils/Widgets';
+import { drawerEntries, type DrawerEntry, type ShellAccount, type useShell } from './useShell';
+
+const profilePlaceholder = assetSource('Images/News/User_profile.png');
+
+type AccountHeaderProps = { account: ShellAccount; onPress: () => void };
+
+function AccountHeader({ account, onPress }: AccountHeaderProps) {
+  const { width, height } = useWindowDimensions();
+  const headerHeight = height * 0.15;
+  const diameter = width * 0.11 * 2;
+
+  if (!account.isLoggedIn) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Login"
+        onPress={onPress}
+        style={[styles.header, styles.headerSignedOut, { height: headerHeight }]}
+        testID="drawer-account-header"
+      >
+        <Text style={styles.loginText}>Login</Text>
+        <View style={styles.headerDivider} />
+      </Pressable>
+    );
+  }
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={account.name || account.email || 'Profile'}
+      onPress={onPress}
+      style={[styles.header, styles.headerSignedIn, { height: headerHeight }]}
+      testID="drawer-account-header"
+    >
+      <Image
+        source={account.profileImage ? { uri: account.profileImage } : profilePlaceholder}
+        style={[styles.avatar, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
+        contentFit="cover"
+        testID="drawer-avatar"
+      />
+      <View style={styles.accountLines}>
+        <Text style={styles.accountText}>{account.name}</Text>
+        <Text style={styles.accountText} numberOfLines={2}>
+          {account.email}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+type DrawerRowProps = { entry: DrawerEntry; onPress: (anchor: ShareAnchor) => void };
+
+function DrawerRow({ entry, onPress }: DrawerRowProps) {
+  const row = useRef<ComponentRef<typeof View>>(null);
+  return (
+    <Pressable
+      ref={row}
+      accessibilityRole="button"
+      accessibilityLabel={entry.label}
+      onPress={() => onPress(row)}
+      style={styles.row}
+    >
+      <Image source={entry.icon} style={styles.rowIcon} tintColor={Colors.darkBgColor} />
+      <Text style={styles.rowLabel}>{entry.label}</Text>
+    </Pressable>
+  );
+}
+
+type ShellDrawerContentProps = DrawerContentComponentProps & {
+  shell: ReturnType<typeof useShell>;
+};
+
+export function ShellDrawerContent({ navigation: drawer, shell }: ShellDrawerContentProps) {
+  const closeDrawer = useCallback(() => drawer.closeDrawer(), [drawer]);
+  return (
+    <SafeAreaView style={styles.drawer} edges={['top', 'bottom', 'left']}>
+      <ScrollView contentContainerStyle={styles.drawerContent} testID="drawer-content">
+        <AccountHeader
+          account={shell.account}
+          onPress={() => shell.runAccountHeader(closeDrawer)}
+        />
+        <View style={styles.drawerDivider} />
+        {drawerEntries.map((entry) => (
+          <DrawerRow
+            key={entry.key}
+            entry={entry}
+            onPress={(anchor) => shell.runEntry(entry.key, closeDrawer, anchor)}
+          />
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: Colors.white },
+  drawerContent: { paddingHorizontal: 16 },
+  header: { width: '100%' },
+  headerSignedOut: { justifyContent: 'flex-end' },
+  headerSignedIn: { flexDirection: 'row', alignItems: 'center' },
+  loginText: { ...Fonts.regular, fontSize: 18, color: Colors.headingTextColor },
+  headerDivider: { height: 1, marginTop: 8, backgroundColor: Colors.black12 },
+  avatar: { backgroundColor: Colors.screenBgColor },
+  accountLines: { flex: 1, marginLeft: 16 },
+  accountText: { ...Fonts.regular, fontSize: 16, color: Colors.headingTextColor },
+  drawerDivider: { height: 1, backgroundColor: Colors.drawerDividerColor, marginBottom: 8 },
+  // The vertical padding stands in for the invisible divider under each entry.
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  rowIcon: { width: 20, height: 20 },
+  rowLabel: { ...Fonts.regular, fontSize: 16, color: Colors.headingTextColor, marginLeft: 12 },
+});

@@ -1,0 +1,102 @@
+// The shell's body: its tab screens in a bar, inside the safe area, with the menu button of
+// each tab screen wired to this shell's drawer.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { type ComponentProps, type ComponentType, type ReactNode, useMemo } from 'react';
+import { StyleSheet } from 'react-native';
+import {
+  type Edge,
+  SafeAreaInsetsContext,
+  SafeAreaView,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+
+import { ShellContext } from '../../Navigation/shellContext';
+import { Colors } from '../../Utils/Colors';
+import { CategoryTab } from '../CategoryScreen';
+import { DashboardScreen } from '../DashboardScreen';
+import { ProfileTab } from '../ProfileScreen';
+import { SearchTab } from '../SearchScreen';
+
+// The tab screens, in bar order. A screen joins the bar by adding its name and one entry here.
+export type ShellTabName = 'Home' | 'Categories' | 'Search' | 'Profile';
+type ShellTabParamList = Record<ShellTabName, undefined>;
+
+export type ShellTab = {
+  name: ShellTabName;
+  title: string;
+  icon: ComponentProps<typeof Ionicons>['name'];
+  component: ComponentType;
+};
+
+export const shellTabs: readonly ShellTab[] = [
+  { name: 'Home', title: 'Home', icon: 'home', component: DashboardScreen },
+  { name: 'Categories', title: 'Categories', icon: 'grid', component: CategoryTab },
+  { name: 'Search', title: 'Search', icon: 'search', component: SearchTab },
+  { name: 'Profile', title: 'Profile', icon: 'person', component: ProfileTab },
+];
+
+export type ShellDrawerParamList = { Tabs: undefined };
+
+const Tab = createBottomTabNavigator<ShellTabParamList>();
+
+// A lone tab needs no bar; the body then also keeps clear of the bottom inset itself.
+const showTabBar = shellTabs.length > 1;
+const bodyEdges: Edge[] = showTabBar
+  ? ['top', 'left', 'right']
+  : ['top', 'left', 'right', 'bottom'];
+
+// The body sits inside the safe area. The screens in it are told the insets are already taken,
+// so that a tab screen with a safe area of its own does not pad twice (the web variant of
+// SafeAreaView reads the insets from context).
+function ShellSafeArea({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const left = useMemo(
+    () => ({ top: 0, left: 0, right: 0, bottom: showTabBar ? insets.bottom : 0 }),
+    [insets.bottom],
+  );
+  return (
+    <SafeAreaView style={styles.body} edges={bodyEdges}>
+      <SafeAreaInsetsContext.Provider value={left}>{children}</SafeAreaInsetsContext.Provider>
+    </SafeAreaView>
+  );
+}
+
+export function ShellTabs({ navigation }: DrawerScreenProps<ShellDrawerParamList, 'Tabs'>) {
+  const shell = useMemo(() => ({ openDrawer: () => navigation.openDrawer() }), [navigation]);
+  return (
+    <ShellContext.Provider value={shell}>
+      <ShellSafeArea>
+        <Tab.Navigator
+          initialRouteName={shellTabs[0].name}
+          screenOptions={{
+            headerShown: false,
+            tabBarActiveTintColor: Colors.appAccentColor,
+            tabBarInactiveTintColor: Colors.labelTextColor,
+            ...(!showTabBar && { tabBarStyle: styles.hiddenTabBar }),
+          }}
+        >
+          {shellTabs.map((tab) => (
+            <Tab.Screen
+              key={tab.name}
+              name={tab.name}
+              component={tab.component}
+              options={{
+                title: tab.title,
+                tabBarIcon: ({ color, size }) => (
+                  <Ionicons name={tab.icon} color={color} size={size} />
+                ),
+              }}
+            />
+          ))}
+        </Tab.Navigator>
+      </ShellSafeArea>
+    </ShellContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: Colors.screenBgColor },
+  hiddenTabBar: { display: 'none' },
+});

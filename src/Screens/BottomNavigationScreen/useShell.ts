@@ -1,0 +1,150 @@
+// The navigation shell's state and the flows of its drawer: who is signed in (read once, when
+// this shell is created) and what each drawer entry does.
+import { useCallback, useEffect } from 'react';
+
+import { useStatusBar, whitePageBar } from '../../Components/useStatusBar';
+import { contactEmail, storeAppId } from '../../config';
+import type { RootScreenProps } from '../../Navigation/types';
+import { openStorePage, openUrl } from '../../Platform/launcher';
+import { useScreenState } from '../../State/ScreenStore';
+import { readFlag, readProfileField, readText, signOut } from '../../UserStore';
+import { assetSource, type AssetSource } from '../../Utils/assets';
+import { onShareTap, type ShareAnchor } from '../../Utils/Widgets';
+
+export type ShellNavigation = RootScreenProps<'Shell'>['navigation'];
+
+/** What the drawer's account header shows. */
+export type ShellAccount = {
+  isLoggedIn: boolean;
+  name: string;
+  email: string;
+  /** The picture's address; "" shows the placeholder. */
+  profileImage: string;
+};
+
+export const signedOutAccount: ShellAccount = {
+  isLoggedIn: false,
+  name: '',
+  email: '',
+  profileImage: '',
+};
+
+/** Full name, or the user name when the store holds neither part. */
+export function accountName(firstName: string, lastName: string, userName: string): string {
+  const full = `${firstName} ${lastName}`.trim();
+  return full || userName;
+}
+
+export async function readAccount(): Promise<ShellAccount> {
+  const isLoggedIn = await readFlag('IS_LOGGED_IN');
+  if (!isLoggedIn) return signedOutAccount;
+  const [firstName, lastName, userName, email, profileImage] = await Promise.all([
+    readProfileField('FIRST_NAME'),
+    readProfileField('LAST_NAME'),
+    readProfileField('USERNAME'),
+    readProfileField('USER_EMAIL'),
+    readText('PROFILE_IMAGE'),
+  ]);
+  return { isLoggedIn, name: accountName(firstName, lastName, userName), email, profileImage };
+}
+
+/** What a drawer action may use. */
+export type DrawerActionContext = {
+  /** The root stack, seen from this shell. */
+  navigation: ShellNavigation;
+  closeDrawer: () => void;
+  /** The tapped row, for anchoring the share sheet on large screens. */
+  anchor: ShareAnchor;
+};
+
+export type DrawerAction = (context: DrawerActionContext) => void | Promise<void>;
+
+export type DrawerEntryKey =
+  'home' | 'latest' | 'categories' | 'contactUs' | 'settings' | 'rate' | 'share' | 'logout';
+
+export type DrawerEntry = {
+  key: DrawerEntryKey;
+  label: string;
+  icon: AssetSource;
+};
+
+export const drawerEntries: readonly DrawerEntry[] = [
+  { key: 'home', label: 'Home', icon: assetSource('Images/News/ic_home.png') },
+  { key: 'latest', label: 'Latest', icon: assetSource('Images/News/newspaper.png') },
+  { key: 'categories', label: 'Categories', icon: assetSource('Images/News/category.png') },
+  { key: 'contactUs', label: 'Contact Us', icon: assetSource('Images/News/contact_us.png') },
+  { key: 'settings', label: 'Settings', icon: assetSource('Images/News/settings.png') },
+  { key: 'rate', label: 'Ratting', icon: assetSource('Images/News/Ratting.png') },
+  { key: 'share', label: 'Share', icon: assetSource('Images/News/share.png') },
+  { key: 'logout', label: 'Logout', icon: assetSource('Images/News/logout.png') },
+];
+
+// Every entry but "Share" and "Logout" leaves the drawer open, so Back (or a return from the
+// mail or store app) finds it as it was.
+export const drawerActions: Record<DrawerEntryKey, DrawerAction> = {
+  home: ({ navigation }) => navigation.push('Shell'),
+  // Category 0: the latest posts of every category.
+  latest: ({ navigation }) => navigation.push('NewsList', { title: 'Latest', categoryId: 0 }),
+  categories: ({ navigation }) => navigation.push('Category', { tabMode: false }),
+  contactUs: () => openUrl(`mailto:${contactEmail}`),
+  settings: ({ navigation }) => navigation.push('Setting'),
+  rate: () => openStorePage(storeAppId),
+  share: ({ closeDrawer, anchor }) => {
+    closeDrawer();
+    return onShareTap(anchor);
+  },
+  logout: async ({ navigation }) => {
+    try {
+      await signOut();
+    } catch {
+      // The store could not be emptied: this shell stays, and nothing is reported.
+      return;
+    }
+    // The old shell is removed, so Back leaves the app.
+    navigation.reset({ index: 0, routes: [{ name: 'Shell' }] });
+  },
+};
+
+// The account header's tap: the profile (its page form) when signed in, sign-in otherwise.
+export const accountHeaderActions: Record<'signedIn' | 'signedOut', DrawerAction> = {
+  signedIn: ({ navigation }) => navigation.push('Profile', { tabMode: false }),
+  signedOut: ({ navigation }) => navigation.push('SignIn'),
+};
+
+export function useShell(navigation: ShellNavigation) {
+  const [store, { account }] = useScreenState({ account: signedOutAccount });
+  // Every redraw, and every return to this shell, sets the status bar first.
+  useStatusBar(whitePageBar);
+
+  // Read once, when this shell is created; sign-in and sign-out open a new shell instead.
+  useEffect(() => {
+    const stillOpen = store.stillOpen();
+    readAccount().then(
+      (next) => {
+        if (stillOpen()) store.set({ account: next });
+      },
+      () => {
+        // An unreadable store reads as signed out.
+      },
+    );
+  }, [store]);
+
+  const runEntry = useCallback(
+    (key: DrawerEntryKey, closeDrawer: () => void, anchor: ShareAnchor = null) => {
+      Promise.resolve(drawerActions[key]({ navigation, closeDrawer, anchor })).catch(() => {
+        // The launchers and the share sheet log their own failures; the drawer stays as it was.
+      });
+    },
+    [navigation],
+  );
+
+  const runAccountHeader = useCallback(
+    (closeDrawer: () => void) => {
+      const action = accountHeaderActions[account.isLoggedIn ? 'signedIn' : 'signedOut'];
+      Promise.resolve(action({ navigation, closeDrawer, anchor: null })).catch(() => {});
+    },
+    [account.isLoggedIn, navigation],
+  );
+
+  return { account, runEntry, runAccountHeader };
+}

@@ -1,0 +1,81 @@
+// Pull-to-refresh in the browser, where RefreshControl draws nothing and never fires: a touch
+// drag down from the top of the list refreshes it. Elsewhere the list's RefreshControl does it.
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+
+import { Colors } from '../../Utils/Colors';
+
+// How far the finger must travel down from the top before letting go refreshes.
+export const pullDistance = 64;
+
+type WebPullProps = {
+  refreshing: boolean;
+  onRefresh: () => void;
+  isAtTop: () => boolean;
+  children: ReactNode;
+};
+
+export function WebPull({ refreshing, onRefresh, isAtTop, children }: WebPullProps) {
+  const startY = useRef<number | null>(null);
+  const [pulled, setPulled] = useState(0);
+
+  if (Platform.OS !== 'web') return <>{children}</>;
+
+  const touchY = (event: GestureResponderEvent) => event.nativeEvent.touches[0]?.pageY ?? null;
+
+  return (
+    <View
+      style={styles.pullArea}
+      onTouchStart={(event) => {
+        startY.current = isAtTop() ? touchY(event) : null;
+      }}
+      onTouchMove={(event) => {
+        const y = touchY(event);
+        if (startY.current === null || y === null) return;
+        setPulled(Math.max(0, y - startY.current));
+      }}
+      onTouchEnd={() => {
+        const refresh = startY.current !== null && pulled >= pullDistance;
+        startY.current = null;
+        setPulled(0);
+        if (refresh && !refreshing) onRefresh();
+      }}
+      onTouchCancel={() => {
+        startY.current = null;
+        setPulled(0);
+      }}
+    >
+      {pulled > 0 || refreshing ? (
+        <View
+          style={[styles.pullIndicator, { top: Math.min(pulled, pullDistance) / 2 }]}
+          pointerEvents="none"
+          testID="category-refresh"
+        >
+          <ActivityIndicator
+            color={Colors.appAccentColor}
+            animating={refreshing || pulled >= pullDistance}
+          />
+        </View>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pullArea: { flex: 1 },
+  pullIndicator: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    zIndex: 1,
+    alignItems: 'center',
+    paddingTop: 8,
+  },
+});

@@ -1,0 +1,116 @@
+// The site's categories as a column of picture tiles with pull-to-refresh; a tile opens the
+// category's posts. State and loads live in useCategories.
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { categoryKey } from '../../Components/listKeys';
+import { allEdges, Screen, tabEdges } from '../../Components/Screen';
+import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
+import type { CategoriesModel } from '../../Model/CategoryModel';
+import type { RootScreenProps } from '../../Navigation/types';
+import { Colors } from '../../Utils/Colors';
+import { CategoryTile, type OpenCategory } from './CategoryTile';
+import { useCategories } from './useCategories';
+import { WebPull } from './WebPull';
+
+export const categoryTitle = 'Category';
+
+export type CategoryScreenProps = {
+  /** Shown as a shell tab: the menu button instead of a back arrow. */
+  tabMode: boolean;
+};
+
+export function CategoryScreen({ tabMode }: CategoryScreenProps) {
+  const navigation = useNavigation();
+  const start = useBarStart(tabMode);
+  const { categories, busy, refreshing, refresh } = useCategories();
+  const { width, height } = useWindowDimensions();
+
+  // The name goes on as the site sent it; the list decodes it for its bar.
+  const openCategory = useCallback<OpenCategory>(
+    (category) => {
+      if (category.id === null) return;
+      navigation.dispatch(
+        StackActions.push('NewsList', { title: category.name ?? '', categoryId: category.id }),
+      );
+    },
+    [navigation],
+  );
+
+  const tileHeight = height * 0.15;
+  const lineWidth = width * 0.1;
+  const renderItem: ListRenderItem<CategoriesModel> = useCallback(
+    ({ item, index }) => (
+      <CategoryTile
+        category={item}
+        index={index}
+        height={tileHeight}
+        lineWidth={lineWidth}
+        onOpen={openCategory}
+      />
+    ),
+    [tileHeight, lineWidth, openCategory],
+  );
+
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
+  // Where the list is scrolled to, for the browser's pull gesture.
+  const offset = useRef(0);
+  const onScroll = useCallback(({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = nativeEvent.contentOffset.y;
+  }, []);
+  const isAtTop = useCallback(() => offset.current <= 0, []);
+
+  return (
+    <Screen
+      style={styles.screen}
+      edges={tabMode ? tabEdges : allEdges}
+      bar={<ScreenBar title={categoryTitle} start={start} />}
+      busy={busy}
+      busyTestID="category-busy"
+    >
+      <WebPull onRefresh={onRefresh} refreshing={refreshing} isAtTop={isAtTop}>
+        <FlatList
+          data={categories}
+          renderItem={renderItem}
+          keyExtractor={categoryKey}
+          contentContainerStyle={styles.tiles}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[Colors.appAccentColor]}
+              tintColor={Colors.appAccentColor}
+            />
+          }
+          testID="category-list"
+        />
+      </WebPull>
+    </Screen>
+  );
+}
+
+/** The shell's tab. */
+export function CategoryTab() {
+  return <CategoryScreen tabMode />;
+}
+
+/** The root stack's route (the drawer's "Categories"). */
+export function CategoryRoute({ route }: RootScreenProps<'Category'>) {
+  return <CategoryScreen tabMode={route.params.tabMode} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: Colors.screenBgColor },
+  tiles: { paddingVertical: 16 },
+});

@@ -1,0 +1,64 @@
+// The category list's state and its load, run at the start and again on every pull-to-refresh.
+// A successful load replaces the list; a failed one keeps the tiles already shown.
+import { useStatusBar } from '../../Components/useStatusBar';
+import { CategoriesModel } from '../../Model/CategoryModel';
+import { failureText } from '../../Network/NetworkUtils';
+import { getCategories } from '../../Network/rest_apis';
+import { showToast } from '../../Platform/toast';
+import { ScreenStore, useScreenStore } from '../../State/ScreenStore';
+import { Colors } from '../../Utils/Colors';
+
+export type CategoryScreenState = {
+  categories: readonly CategoriesModel[];
+  busy: boolean;
+  /** A pull-to-refresh is waiting for its load. */
+  refreshing: boolean;
+};
+
+export class CategoriesController extends ScreenStore<CategoryScreenState> {
+  constructor() {
+    // Busy from creation until the first load ends.
+    super({ categories: [], busy: true, refreshing: false });
+  }
+
+  override start(): number {
+    const session = super.start();
+    void this.load();
+    return session;
+  }
+
+  /** Completes once the reply or the failure has been applied. */
+  async load(): Promise<void> {
+    const session = this.session;
+    if (!this.isLive(session)) return;
+    this.set({ busy: true });
+    let categories: CategoriesModel[];
+    try {
+      categories = CategoriesModel.listFromJson(await getCategories());
+    } catch (e) {
+      if (!this.isLive(session)) return;
+      this.set({ busy: false });
+      showToast(failureText(e));
+      return;
+    }
+    if (!this.isLive(session)) return;
+    this.set({ categories, busy: false });
+  }
+
+  refresh = async (): Promise<void> => {
+    const session = this.session;
+    if (!this.isLive(session) || this.state.refreshing) return;
+    this.set({ refreshing: true });
+    await this.load();
+    if (this.isLive(session)) this.set({ refreshing: false });
+  };
+}
+
+export type Categories = CategoryScreenState & { refresh: () => Promise<void> };
+
+export function useCategories(): Categories {
+  // Every draw sets the status bar, the first one before the load starts.
+  useStatusBar({ color: Colors.white, everyDraw: true });
+  const [controller, state] = useScreenStore(() => new CategoriesController());
+  return { ...state, refresh: controller.refresh };
+}

@@ -1,0 +1,97 @@
+// The change-password form: three checks, equal new entries, and a request that leaves the
+// user store as it was.
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiFailure } from '../../../Network/failure';
+import * as api from '../../../Network/rest_apis';
+import { setLogSink } from '../../../Platform/log';
+import { showToast } from '../../../Platform/toast';
+import * as UserStore from '../../../UserStore';
+import { passwordsDifferText, useChangePassword } from '../useChangePassword';
+
+jest.mock('../../../Network/rest_apis', () => ({ changePassword: jest.fn() }));
+jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
+
+type Call = { resolve: (body: string) => void; reject: (error: unknown) => void };
+let calls: Call[];
+
+const flush = () => act(() => new Promise((done) => setTimeout(done, 0)));
+const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text);
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await UserStore.clear();
+  setLogSink(() => {});
+  calls = [];
+  (api.changePassword as jest.Mock).mockImplementation(
+    () => new Promise<string>((resolve, reject) => calls.push({ resolve, reject })),
+  );
+});
+
+afterEach(() => setLogSink(null));
+
+async function renderForm(old: string, next: string, confirm: string) {
+  const navigation = { goBack: jest.fn() };
+  const hook = renderHook(() => useChangePassword(navigation));
+  await flush();
+  act(() => {
+    hook.result.current.oldPassword.setText(old);
+    hook.result.current.newPassword.setText(next);
+    hook.result.current.confirmPassword.setText(confirm);
+  });
+  return { ...hook, navigation };
+}
+
+it.each([
+  ['', '', '', 'Old Password Field Required'],
+  ['old', '', 'new', 'New Password Field Required'],
+  ['old', 'new', '', 'Confirm Password Field Required'],
+  ['old', 'new', 'New', passwordsDifferText],
+])('old "%s", new "%s", confirm "%s": only "%s", nothing sent', async (o, n, c, toast) => {
+  const { result } = await renderForm(o, n, c);
+  act(() => result.current.onSave());
+  expect(toasts()).toEqual([toast]);
+  expect(api.changePassword).not.toHaveBeenCalled();
+});
+
+it('sends the old and new password with the stored user name, then closes; the store stays', async () => {
+  UserStore.recordSignIn({ user_id: 7, token: 'tok', user_nicename: 'ann' });
+  const { result, navigation } = await renderForm('old', ' ', ' ');
+  act(() => result.current.onSave());
+  expect(result.current.busy).toBe(true);
+  await flush();
+  expect(JSON.stringify((api.changePassword as jest.Mock).mock.calls[0][0])).toBe(
+    '{"password":"old","new_password":" ","username":"ann"}',
+  );
+  calls[0].resolve('{"status":"success"}');
+  await flush();
+  expect(toasts()).toEqual(['SuccessFully Change Your Password']);
+  expect(result.current.busy).toBe(false);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(await UserStore.readText('TOKEN')).toBe('tok');
+  expect(await UserStore.readInt('USER_ID')).toBe(7);
+});
+
+it('signed out, a stale user name is not sent; the refusal shows as a toast', async () => {
+  await UserStore.writeText('USERNAME', 'stale');
+  const { result, navigation } = await renderForm('old', 'new', 'new');
+  act(() => result.current.onSave());
+  await flush();
+  expect((api.changePassword as jest.Mock).mock.calls[0][0].username).toBe('');
+  calls[0].reject(new ApiFailure('tryLater'));
+  await flush();
+  expect(toasts()).toEqual(['Please try again later.']);
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  expect(result.current.oldPassword.text).toBe('old');
+});
+
+it('a reply after the screen was left shows nothing', async () => {
+  const { result, navigation, unmount } = await renderForm('old', 'new', 'new');
+  act(() => result.current.onSave());
+  await flush();
+  unmount();
+  calls[0].resolve('{}');
+  await flush();
+  expect(showToast).not.toHaveBeenCalled();
+  expect(navigation.goBack).not.toHaveBeenCalled();
+});

@@ -1,0 +1,58 @@
+// The change-password form: the old password and the new one twice, each masked with its own
+// eye toggle, and "Save". Flows live in useChangePassword.
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { allEdges, Screen } from '../../Components/Screen';
+import { ScreenBar } from '../../Components/ScreenBar';
+import type { RootScreenProps } from '../../Navigation/types';
+import { Colors } from '../../Utils/Colors';
+import { Fonts } from '../../Utils/Theme';
+import { EditText, NewsButton } from '../../Utils/Widgets';
+import { useChangePassword } from './useChangePassword';
+
+export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePassword'>) {
+  const form = useChangePassword(navigation);
+
+  const fields = [
+    ['Old Password', form.oldPassword],
+    ['New Password', form.newPassword],
+    ['Confirm Password', form.confirmPassword],
+  ] as const;
+
+  return (
+    // The busy spinner is centred on the whole page, bar included.
+    <Screen
+      style={styles.screen}
+      edges={allEdges}
+      busy={form.busy}
+      busyTestID="change-password-busy"
+    >
+      <ScreenBar title="Change Password" start={{ kind: 'back', onPress: form.onBack }} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {fields.map(([label, holder], index) => (
+          <View key={label} style={index > 0 ? styles.fieldGap : undefined}>
+            <Text style={styles.label}>{label}</Text>
+            <EditText
+              controller={holder}
+              icon="lock"
+              hideText
+              showToggle
+              accessibilityLabel={label}
+            />
+          </View>
+        ))}
+        <View style={styles.button}>
+          <NewsButton text="Save" onTap={form.onSave} height={50} />
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: Colors.screenBgColor },
+  content: { padding: 16 },
+  fieldGap: { marginTop: 16 },
+  label: { ...Fonts.regular, fontSize: 14, color: Colors.labelTextColor },
+  button: { marginTop: 24 },
+});

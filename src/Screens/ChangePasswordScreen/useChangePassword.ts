@@ -1,0 +1,77 @@
+// The change-password form: three checks in order, then the two new entries must agree. The
+// request carries the signed-in user's token headers; the user store is not changed.
+import { useCallback, useEffect, useRef } from 'react';
+import { Keyboard } from 'react-native';
+
+import { useStatusBar, whitePageBar } from '../../Components/useStatusBar';
+import type { RootScreenProps } from '../../Navigation/types';
+import { failureText } from '../../Network/NetworkUtils';
+import { changePassword, type ChangePasswordBody } from '../../Network/rest_apis';
+import { showToast } from '../../Platform/toast';
+import { checkRequired } from '../../State/formChecks';
+import { useScreenState } from '../../State/ScreenStore';
+import { readProfileField } from '../../UserStore';
+import { useTextHolder } from '../../Utils/Widgets';
+
+export const passwordChangedText = 'SuccessFully Change Your Password';
+export const passwordsDifferText = 'New Password and Confirm Password do not match';
+
+export type ChangePasswordNavigation = Pick<
+  RootScreenProps<'ChangePassword'>['navigation'],
+  'goBack'
+>;
+
+export function useChangePassword(navigation: ChangePasswordNavigation) {
+  const oldPassword = useTextHolder();
+  const newPassword = useTextHolder();
+  const confirmPassword = useTextHolder();
+  const [store, { busy }] = useScreenState({ busy: false });
+  useStatusBar(whitePageBar);
+  // The stored user name ("" while nobody is signed in), read once when the screen opens.
+  const userName = useRef<Promise<string> | null>(null);
+
+  useEffect(() => {
+    userName.current = readProfileField('USERNAME').catch(() => '');
+  }, []);
+
+  const onSave = useCallback(() => {
+    const filled = checkRequired([
+      [oldPassword, 'Old Password'],
+      [newPassword, 'New Password'],
+      [confirmPassword, 'Confirm Password'],
+    ]);
+    if (!filled) return;
+    if (newPassword.text !== confirmPassword.text) {
+      showToast(passwordsDifferText);
+      return;
+    }
+    const stillOpen = store.stillOpen();
+    store.set({ busy: true });
+    const password = oldPassword.text;
+    const next = newPassword.text;
+    Keyboard.dismiss();
+    // A tap before the read has finished waits for it.
+    (userName.current ?? Promise.resolve(''))
+      .then((username) => {
+        const body: ChangePasswordBody = { password, new_password: next, username };
+        return changePassword(body);
+      })
+      .then(
+        () => {
+          if (!stillOpen()) return;
+          store.set({ busy: false });
+          showToast(passwordChangedText);
+          navigation.goBack();
+        },
+        (error: unknown) => {
+          if (!stillOpen()) return;
+          store.set({ busy: false });
+          showToast(failureText(error));
+        },
+      );
+  }, [oldPassword, newPassword, confirmPassword, navigation, store]);
+
+  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  return { oldPassword, newPassword, confirmPassword, busy, onSave, onBack };
+}

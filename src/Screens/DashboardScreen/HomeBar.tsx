@@ -1,0 +1,39 @@
+// The home screen's bar: the shell's menu button and the site's name.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { brandTitle } from '../../State/texts';
+import { Colors } from '../../Utils/Colors';
+import { Fonts } from '../../Utils/Theme';
+import { softShadow } from '../../Utils/Widgets';
+
+export function HomeBar({ onMenu }: { onMenu: () => void }) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        onPress={onMenu}
+        accessibilityRole="button"
+        accessibilityLabel="Open menu"
+        hitSlop={8}
+        style={styles.menuButton}
+      >
+        <MaterialIcons name="menu" size={28} color={Colors.headingTextColor} />
+      </Pressable>
+      <Text style={styles.brand}>{brandTitle}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 60,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    zIndex: 1,
+    ...softShadow,
+  },
+  menuButton: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
+  brand: { ...Fonts.bold, fontSize: 24, color: Colors.headingTextColor },
+});

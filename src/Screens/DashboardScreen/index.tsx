@@ -1,0 +1,155 @@
+// The home screen: the featured strip, the category chips and the latest posts of the selected
+// category, all in one virtualized list; state and loads live in useDashboard.
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { postKey } from '../../Components/listKeys';
+import { Screen, tabEdges } from '../../Components/Screen';
+import type { NewsCatModel } from '../../Model/NewsCatModel';
+import { useOpenDrawer } from '../../Navigation/shellContext';
+import { useOpenPost } from '../../Navigation/useOpenPost';
+import { BannerSlot } from '../../Platform/ads';
+import { scrollMetrics } from '../../State/BottomWatcher';
+import type { PostFeed } from '../../State/PostFeed';
+import { argbToCss, Colors } from '../../Utils/Colors';
+import { Fonts } from '../../Utils/Theme';
+import { CategoryChips } from './CategoryChips';
+import { FeaturedStrip } from './FeaturedStrip';
+import { HomeBar } from './HomeBar';
+import { LatestCard } from './LatestCard';
+import { useDashboard } from './useDashboard';
+
+export const latestNewsTitle = 'Latest News';
+
+/** What "See All" hands to the full latest list: the shared feed itself, not a copy. */
+export type SeeAllRequest = { title: string; feed: PostFeed };
+
+export type DashboardScreenProps = {
+  /** Without it, "See All" pushes the full latest list on the root stack. */
+  onSeeAll?: (request: SeeAllRequest) => void;
+};
+
+const emptyPosts: readonly NewsCatModel[] = [];
+
+export function DashboardScreen({ onSeeAll }: DashboardScreenProps = {}) {
+  const dashboard = useDashboard();
+  const {
+    busy,
+    categories,
+    categoriesArrived,
+    featuredPosts,
+    latestPosts,
+    selectedCategoryId,
+    feed,
+    onScroll,
+    selectCategory,
+  } = dashboard;
+  const openPost = useOpenPost();
+  const openDrawer = useOpenDrawer();
+
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(scrollMetrics(event)),
+    [onScroll],
+  );
+
+  const navigation = useNavigation();
+  const seeAll = useCallback(() => {
+    const request: SeeAllRequest = { title: latestNewsTitle, feed };
+    if (onSeeAll) onSeeAll(request);
+    else navigation.dispatch(StackActions.push('LatestNewsList', request));
+  }, [onSeeAll, feed, navigation]);
+
+  const showLatest = categories.length > 0 && latestPosts.length > 0;
+
+  const header = (
+    <View>
+      <Text style={styles.heading}>Featured News</Text>
+      {busy ? null : <FeaturedStrip posts={featuredPosts} onOpen={openPost} />}
+      <View style={styles.gap} />
+      {categoriesArrived ? (
+        <CategoryChips
+          categories={categories}
+          selectedId={selectedCategoryId}
+          onSelect={selectCategory}
+        />
+      ) : null}
+      {showLatest ? (
+        <View style={styles.latestRow}>
+          <Text style={styles.heading}>{latestNewsTitle}</Text>
+          <Pressable
+            onPress={seeAll}
+            accessibilityRole="button"
+            accessibilityLabel="See All"
+            style={({ pressed }) => [styles.seeAll, pressed && styles.pressed]}
+          >
+            <Text style={styles.seeAllText}>See All</Text>
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  const renderItem: ListRenderItem<NewsCatModel> = useCallback(
+    ({ item }) => <LatestCard post={item} onOpen={openPost} />,
+    [openPost],
+  );
+
+  return (
+    <Screen
+      style={styles.screen}
+      edges={tabEdges}
+      bar={<HomeBar onMenu={openDrawer} />}
+      busy={busy}
+      busyKind="layer"
+      busyTestID="home-busy"
+    >
+      <FlatList
+        style={styles.list}
+        data={showLatest ? latestPosts : emptyPosts}
+        renderItem={renderItem}
+        keyExtractor={postKey}
+        ListHeaderComponent={header}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
+        initialNumToRender={8}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        testID="home-list"
+      />
+      <BannerSlot testID="home-banner" />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: Colors.screenBgColor },
+  list: { flex: 1 },
+  heading: {
+    ...Fonts.bold,
+    fontSize: 18,
+    color: Colors.headingTextColor,
+    marginHorizontal: 10,
+    marginTop: 10,
+  },
+  gap: { height: 16 },
+  latestRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 6,
+    marginBottom: 10,
+  },
+  seeAll: { marginHorizontal: 10, marginTop: 10, paddingHorizontal: 4, borderRadius: 4 },
+  pressed: { backgroundColor: argbToCss(0x1f000000) },
+  seeAllText: { ...Fonts.regular, fontSize: 18, color: Colors.headingTextColor },
+});

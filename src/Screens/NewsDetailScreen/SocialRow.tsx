@@ -1,0 +1,58 @@
+// The five buttons that hand the post's link to a social network.
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { assetSource } from '../../Utils/assets';
+import { Colors } from '../../Utils/Colors';
+import { type SocialNetwork, socialNetworks } from './useNewsDetail';
+
+const socialButtons: Record<
+  SocialNetwork,
+  { label: string; icon: ReturnType<typeof assetSource> }
+> = {
+  facebook: { label: 'Share on Facebook', icon: assetSource('Images/News/svgIcon/facebook.svg') },
+  twitter: { label: 'Share on Twitter', icon: assetSource('Images/News/svgIcon/twitter.svg') },
+  pinterest: {
+    label: 'Share on Pinterest',
+    icon: assetSource('Images/News/svgIcon/pinterest.svg'),
+  },
+  linkedin: { label: 'Share on LinkedIn', icon: assetSource('Images/News/svgIcon/linkedin.svg') },
+  google_plus: {
+    label: 'Share on Google Plus',
+    icon: assetSource('Images/News/svgIcon/google_plus.svg'),
+  },
+};
+
+export function SocialRow({ onShare }: { onShare: (network: SocialNetwork) => void }) {
+  return (
+    <View style={styles.row}>
+      {socialNetworks.map((network) => (
+        <Pressable
+          key={network}
+          accessibilityRole="button"
+          accessibilityLabel={socialButtons[network].label}
+          onPress={() => onShare(network)}
+          style={styles.button}
+        >
+          <Image source={socialButtons[network].icon} style={styles.icon} contentFit="contain" />
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignSelf: 'stretch',
+    marginTop: 15,
+  },
+  button: {
+    borderWidth: 2,
+    borderColor: Colors.black,
+    borderRadius: 999,
+    padding: 10,
+  },
+  icon: { width: 24, height: 24 },
+});

@@ -1,0 +1,230 @@
+// One post in full: a header picture that collapses into a white title bar, the post's title,
+// date and text, sharing, the comment buttons, the social row and a banner slot that stays put.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useMemo, useState } from 'react';
+import {
+  Animated,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { PostImage } from '../../Components/PostImage';
+import { Screen } from '../../Components/Screen';
+import type { RootScreenProps } from '../../Navigation/types';
+import { BannerSlot } from '../../Platform/ads';
+import { Colors } from '../../Utils/Colors';
+import { Fonts } from '../../Utils/Theme';
+import { NewsButton } from '../../Utils/Widgets';
+import { SocialRow } from './SocialRow';
+import { hasContent, renderedTitle, useNewsDetail } from './useNewsDetail';
+
+export const collapsedBarHeight = 56;
+// Share of the screen height the header takes while expanded.
+const expandedShare = 0.55;
+
+// The native driver moves the header on the UI thread; browsers only have the JS one.
+const useNativeDriver = Platform.OS !== 'web';
+
+export function NewsDetailScreen({ navigation, route }: RootScreenProps<'NewsDetail'>) {
+  const { post } = route.params;
+  const { onShare, onSocialShare, onWriteComment, onViewComment, onBack } = useNewsDetail(
+    post,
+    navigation,
+  );
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const expandedHeight = height * expandedShare;
+  // The pinned bar reaches under the status bar, which is transparent here.
+  const barHeight = collapsedBarHeight + insets.top;
+  const collapseAt = Math.max(0, expandedHeight - barHeight);
+
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const [collapsed, setCollapsed] = useState(false);
+
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver,
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          setCollapsed(event.nativeEvent.contentOffset.y >= collapseAt);
+        },
+      }),
+    [scrollY, collapseAt],
+  );
+
+  const headerShift = useMemo(
+    () =>
+      scrollY.interpolate({
+        inputRange: [0, collapseAt || 1],
+        outputRange: [0, -collapseAt],
+        // An overscroll at the top pulls the picture down with the text.
+        extrapolateLeft: 'extend',
+        extrapolateRight: 'clamp',
+      }),
+    [scrollY, collapseAt],
+  );
+
+  const title = renderedTitle(post);
+  const body = post.displayBody;
+
+  return (
+    <Screen style={styles.screen}>
+      <View style={styles.main}>
+        <Animated.ScrollView
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          contentContainerStyle={{ paddingTop: expandedHeight }}
+          testID="news-detail-scroll"
+        >
+          <View style={styles.body}>
+            <Text style={styles.title} numberOfLines={5}>
+              {post.displayTitle}
+            </Text>
+            <View style={styles.dateRow}>
+              <Text style={styles.text}>{post.displayDate}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Share"
+                onPress={onShare}
+                style={styles.share}
+              >
+                <Ionicons name="share-social" size={14} color={Colors.headingTextColor} />
+                <Text style={styles.shareText}>Share</Text>
+              </Pressable>
+            </View>
+            {body ? <Text style={styles.text}>{body}</Text> : null}
+            {hasContent(post) ? (
+              <View style={styles.commentButtons} testID="comment-buttons">
+                <View>
+                  <NewsButton
+                    text="Write Comment"
+                    onTap={onWriteComment}
+                    height={30}
+                    textSize={12}
+                  />
+                </View>
+                <View style={styles.commentGap} />
+                <View>
+                  <NewsButton text="View Comment" onTap={onViewComment} height={30} textSize={12} />
+                </View>
+              </View>
+            ) : null}
+            <SocialRow onShare={onSocialShare} />
+          </View>
+        </Animated.ScrollView>
+
+        {/* Drawn over the top of the list; touches go through to it. */}
+        <Animated.View
+          style={[
+            styles.header,
+            { height: expandedHeight, transform: [{ translateY: headerShift }] },
+          ]}
+        >
+          {/* The logo stands in when the post has no picture or it cannot be loaded. */}
+          <PostImage
+            uri={post.imageUrl}
+            style={StyleSheet.absoluteFill}
+            testID="news-detail-header-image"
+          />
+        </Animated.View>
+
+        <View
+          style={[
+            styles.bar,
+            { height: barHeight, paddingTop: insets.top },
+            collapsed && styles.barCollapsed,
+          ]}
+          testID="news-detail-bar"
+        >
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={onBack}
+            style={styles.back}
+          >
+            <Ionicons
+              name="arrow-back"
+              size={24}
+              color={collapsed ? Colors.black : Colors.white}
+              // A soft shadow keeps the white arrow visible over light pictures.
+              style={collapsed ? undefined : styles.backOverImage}
+              testID="news-detail-back-icon"
+            />
+          </Pressable>
+          {collapsed ? (
+            <Text style={styles.barTitle} numberOfLines={1} ellipsizeMode="tail">
+              {title}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+
+      <View style={{ paddingBottom: insets.bottom }}>
+        <BannerSlot />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: Colors.white },
+  main: { flex: 1 },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    overflow: 'hidden',
+    pointerEvents: 'none',
+  },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    pointerEvents: 'box-none',
+  },
+  barCollapsed: { backgroundColor: Colors.white },
+  back: {
+    width: collapsedBarHeight,
+    height: collapsedBarHeight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backOverImage: {
+    textShadowColor: Colors.black,
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 4,
+  },
+  barTitle: {
+    ...Fonts.bold,
+    flex: 1,
+    fontSize: 20,
+    color: Colors.headingTextColor,
+    marginLeft: Platform.OS === 'ios' ? 16 : 0,
+    marginRight: 16,
+  },
+  body: { margin: 20, paddingTop: 10, alignItems: 'flex-start' },
+  title: { ...Fonts.bold, fontSize: 24, color: Colors.headingTextColor, marginBottom: 10 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  text: { ...Fonts.regular, fontSize: 14, color: Colors.headingTextColor },
+  share: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, padding: 10 },
+  shareText: { ...Fonts.regular, fontSize: 12, color: Colors.headingTextColor, marginLeft: 10 },
+  commentButtons: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    marginVertical: 16,
+  },
+  commentGap: { width: 20 },
+});

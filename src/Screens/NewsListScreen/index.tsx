@@ -1,0 +1,51 @@
+// The posts of one category (or of all, for the drawer's "Latest"), as the site plugin lists
+// them in one request; state and the load live in useNewsList.
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { useBlogRows } from '../../Components/BlogRow';
+import { blogKey } from '../../Components/listKeys';
+import { allEdges, Screen } from '../../Components/Screen';
+import { ScreenBar } from '../../Components/ScreenBar';
+import type { RootScreenProps } from '../../Navigation/types';
+import { Colors } from '../../Utils/Colors';
+import { parseHtmlString } from '../../Utils/Common';
+import { useNewsList } from './useNewsList';
+
+export function NewsListScreen({ navigation, route }: RootScreenProps<'NewsList'>) {
+  const { title, categoryId } = route.params;
+  const { posts, busy } = useNewsList(categoryId);
+  const { renderItem, opening } = useBlogRows();
+  const barTitle = useMemo(() => parseHtmlString(title), [title]);
+
+  const start = useMemo(
+    () => ({ kind: 'back' as const, onPress: () => navigation.goBack() }),
+    [navigation],
+  );
+  const openSearch = useCallback(() => navigation.push('Search', { tabMode: false }), [navigation]);
+
+  return (
+    <Screen
+      style={styles.screen}
+      edges={allEdges}
+      bar={<ScreenBar title={barTitle} start={start} onSearch={openSearch} />}
+      busy={busy || opening}
+      busyTestID="news-list-busy"
+    >
+      <FlatList
+        data={posts}
+        renderItem={renderItem}
+        keyExtractor={blogKey}
+        contentContainerStyle={posts.length > 0 ? styles.rows : undefined}
+        initialNumToRender={8}
+        windowSize={7}
+        testID="news-list"
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: Colors.screenBgColor },
+  rows: { backgroundColor: Colors.white, paddingVertical: 16 },
+});

@@ -1,0 +1,289 @@
+// The profile form over the real user store: filling, saving to the store customer record, and
+// the picture change with its confirm dialog and upload.
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiFailure } from '../../../Network/failure';
+import * as api from '../../../Network/rest_apis';
+import { pickGalleryImage, readImageBase64 } from '../../../Platform/imagePicker';
+import { setLogSink } from '../../../Platform/log';
+import { showToast } from '../../../Platform/toast';
+import * as UserStore from '../../../UserStore';
+import { ConfirmAction, showConfirmDialogs } from '../../../Utils/Widgets';
+import { useProfile } from '../useProfile';
+
+jest.mock('../../../Network/rest_apis', () => ({
+  updateUser: jest.fn(),
+  saveProfileImage: jest.fn(),
+}));
+jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../../Platform/imagePicker', () => ({
+  pickGalleryImage: jest.fn(),
+  readImageBase64: jest.fn(),
+}));
+jest.mock('../../../Utils/Widgets', () => ({
+  ...jest.requireActual('../../../Utils/Widgets'),
+  showConfirmDialogs: jest.fn(),
+}));
+
+type Call = { resolve: (body: string) => void; reject: (error: unknown) => void };
+
+function answerByHand(fn: unknown): Call[] {
+  const calls: Call[] = [];
+  (fn as jest.Mock).mockImplementation(
+    () => new Promise<string>((resolve, reject) => calls.push({ resolve, reject })),
+  );
+  return calls;
+}
+
+const flush = () => act(() => new Promise((done) => setTimeout(done, 0)));
+const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text);
+
+const signInReply = {
+  user_id: 42,
+  token: 'tok',
+  first_name: 'Ann',
+  last_name: 'Lee',
+  user_email: 'ann@example.com',
+  user_nicename: 'annlee',
+  avatar: '',
+  user_display_name: 'Ann Lee',
+  profile_image: 'https://site.test/ann.png',
+};
+
+let saves: Call[];
+let uploads: Call[];
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await UserStore.clear();
+  setLogSink(() => {});
+  saves = answerByHand(api.updateUser);
+  uploads = answerByHand(api.saveProfileImage);
+});
+
+afterEach(() => setLogSink(null));
+
+async function renderProfile() {
+  const navigation = { dispatch: jest.fn(), goBack: jest.fn() };
+  const hook = renderHook(() => useProfile(navigation));
+  await flush();
+  return { ...hook, navigation };
+}
+
+const fieldsOf = (form: ReturnType<typeof useProfile>) => ({
+  first: form.firstName.text,
+  last: form.lastName.text,
+  email: form.email.text,
+  user: form.userName.text,
+});
+
+describe('opening', () => {
+  it('fills the form and the picture address from the store', async () => {
+    UserStore.recordSignIn(signInReply);
+    const { result } = await renderProfile();
+    expect(fieldsOf(result.current)).toEqual({
+      first: 'Ann',
+      last: 'Lee',
+      email: 'ann@example.com',
+      user: 'annlee',
+    });
+    expect(result.current.pictureAddress).toBe('https://site.test/ann.png');
+    expect(result.current.picked).toBeNull();
+  });
+
+  it('signed out: empty fields despite stale names, but the stored picture address', async () => {
+    await UserStore.writeText('FIRST_NAME', 'Stale');
+    await UserStore.writeText('USERNAME', 'stale');
+    await UserStore.writeText('PROFILE_IMAGE', 'https://site.test/old.png');
+    const { result } = await renderProfile();
+    expect(fieldsOf(result.current)).toEqual({ first: '', last: '', email: '', user: '' });
+    expect(result.current.pictureAddress).toBe('https://site.test/old.png');
+  });
+});
+
+describe('save', () => {
+  it.each([
+    [{ email: '' }, 'Email'],
+    [{ email: '', first: '' }, 'First Name'],
+    [{ last: '' }, 'Last Name'],
+    [{ user: '' }, 'UserName'],
+  ])('with %j: only the toast for "%s", nothing sent', async (empty, name) => {
+    UserStore.recordSignIn(signInReply);
+    const { result } = await renderProfile();
+    act(() => {
+      if ('email' in empty) result.current.email.setText('');
+      if ('first' in empty) result.current.firstName.setText('');
+      if ('last' in empty) result.current.lastName.setText('');
+      if ('user' in empty) result.current.userName.setText('');
+    });
+    act(() => result.current.onSave());
+    expect(toasts()).toEqual([`${name} Field Required`]);
+    expect(api.updateUser).not.toHaveBeenCalled();
+  });
+
+  it('updates customer USER_ID, records the reply and pushes a new shell', async () => {
+    UserStore.recordSignIn(signInReply);
+    const { result, navigation } = await renderProfile();
+    act(() => result.current.firstName.setText('Anna'));
+    act(() => result.current.onSave());
+    expect(result.current.busy).toBe(true);
+    await flush();
+    const [userId, body] = (api.updateUser as jest.Mock).mock.calls[0];
+    expect(userId).toBe(42);
+    expect(JSON.stringify(body)).toBe(
+      '{"email":"ann@example.com","first_name":"Anna","last_name":"Lee","user_name":"annlee"}',
+    );
+    saves[0].resolve(
+      JSON.stringify({ id: 42, first_name: 'Anna', last_name: 'Lee', email: 'anna@example.com' }),
+    );
+    await flush();
+    expect(result.current.busy).toBe(false);
+    expect(toasts()).toEqual(['Profile Saved']);
+    expect(navigation.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'PUSH',
+        payload: expect.objectContaining({ name: 'Shell' }),
+      }),
+    );
+    expect(await UserStore.readText('FIRST_NAME')).toBe('Anna');
+    expect(await UserStore.readText('USER_EMAIL')).toBe('anna@example.com');
+    // Only the three names change.
+    expect(await UserStore.readText('USERNAME')).toBe('annlee');
+    expect(await UserStore.readText('TOKEN')).toBe('tok');
+  });
+
+  it('a reply without the names keeps them and still says "Profile Saved"', async () => {
+    UserStore.recordSignIn(signInReply);
+    const { result } = await renderProfile();
+    act(() => result.current.onSave());
+    await flush();
+    saves[0].resolve('{"id":42,"first_name":null}');
+    await flush();
+    expect(toasts()).toEqual(['Profile Saved']);
+    expect(await UserStore.readText('FIRST_NAME')).toBe('Ann');
+  });
+
+  it.each([
+    ['the https-only refusal', new ApiFailure('insecure'), /https/],
+    ['a 400', new ApiFailure('badRequest'), /^400$/],
+  ])('%s: its toast, the store and the fields as they were', async (_, error, toast) => {
+    UserStore.recordSignIn(signInReply);
+    const { result, navigation } = await renderProfile();
+    act(() => result.current.lastName.setText('Changed'));
+    act(() => result.current.onSave());
+    await flush();
+    saves[0].reject(error);
+    await flush();
+    expect(toasts()).toEqual([expect.stringMatching(toast)]);
+    expect(result.current.busy).toBe(false);
+    expect(result.current.lastName.text).toBe('Changed');
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(await UserStore.readText('LAST_NAME')).toBe('Lee');
+  });
+
+  it('a reply that is not JSON fails with the decoding error; a late reply is dropped', async () => {
+    UserStore.recordSignIn(signInReply);
+    const { result, navigation, unmount } = await renderProfile();
+    act(() => result.current.onSave());
+    await flush();
+    saves[0].resolve('<html>');
+    await flush();
+    expect(toasts()).toEqual(['Please try again later.']);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+
+    act(() => result.current.onSave());
+    await flush();
+    unmount();
+    saves[1].resolve('{"first_name":"Late"}');
+    await flush();
+    expect(toasts()).toHaveLength(1);
+    expect(await UserStore.readText('FIRST_NAME')).toBe('Ann');
+  });
+});
+
+describe('picture change', () => {
+  const image = { uri: 'file:///photos/me.png' };
+
+  beforeEach(() => {
+    (pickGalleryImage as jest.Mock).mockResolvedValue(image);
+    (readImageBase64 as jest.Mock).mockResolvedValue('iVBORw0KGgo=');
+    (showConfirmDialogs as jest.Mock).mockResolvedValue(ConfirmAction.ACCEPT);
+  });
+
+  it('a cancelled gallery changes nothing and asks nothing', async () => {
+    (pickGalleryImage as jest.Mock).mockResolvedValue(null);
+    const { result } = await renderProfile();
+    act(() => result.current.onChangePicture());
+    await flush();
+    expect(result.current.picked).toBeNull();
+    expect(showConfirmDialogs).not.toHaveBeenCalled();
+    expect(api.saveProfileImage).not.toHaveBeenCalled();
+  });
+
+  it.each([[ConfirmAction.CANCEL], [undefined]])(
+    'answered %s: the picture shows, nothing is read or sent',
+    async (answer) => {
+      (showConfirmDialogs as jest.Mock).mockResolvedValue(answer);
+      const { result } = await renderProfile();
+      act(() => result.current.onChangePicture());
+      await flush();
+      expect(result.current.picked).toEqual(image);
+      expect(readImageBase64).not.toHaveBeenCalled();
+      expect(api.saveProfileImage).not.toHaveBeenCalled();
+    },
+  );
+
+  it('"Yes" uploads the Base64 file, records the new address and shows the message', async () => {
+    UserStore.recordSignIn(signInReply);
+    const { result } = await renderProfile();
+    act(() => result.current.onChangePicture());
+    await flush();
+    expect(readImageBase64).toHaveBeenCalledWith(image);
+    expect(api.saveProfileImage).toHaveBeenCalledWith({ base64_img: 'iVBORw0KGgo=' });
+    expect(result.current.busy).toBe(true);
+    uploads[0].resolve(
+      JSON.stringify({
+        message: 'Profile image updated successfully',
+        profile_image: 'https://s/new.png',
+      }),
+    );
+    await flush();
+    expect(result.current.busy).toBe(false);
+    expect(toasts()).toEqual(['Profile image updated successfully']);
+    expect(await UserStore.readText('PROFILE_IMAGE')).toBe('https://s/new.png');
+    // This visit keeps the picked file and its own picture address.
+    expect(result.current.picked).toEqual(image);
+    expect(result.current.pictureAddress).toBe('https://site.test/ann.png');
+  });
+
+  it('a reply without "message" or "profile_image" shows nothing and keeps the address', async () => {
+    UserStore.recordSignIn(signInReply);
+    const { result } = await renderProfile();
+    act(() => result.current.onChangePicture());
+    await flush();
+    uploads[0].resolve('{"status":"success","profile_image":null}');
+    await flush();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(await UserStore.readText('PROFILE_IMAGE')).toBe('https://site.test/ann.png');
+  });
+
+  it('an unreadable picture ends the change quietly, before anything is sent', async () => {
+    (readImageBase64 as jest.Mock).mockRejectedValue(new Error('gone'));
+    const { result } = await renderProfile();
+    act(() => result.current.onChangePicture());
+    await flush();
+    expect(api.saveProfileImage).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('an upload failure shows its text and ends busy', async () => {
+    const { result } = await renderProfile();
+    act(() => result.current.onChangePicture());
+    await flush();
+    uploads[0].reject(new ApiFailure('tryLater'));
+    await flush();
+    expect(toasts()).toEqual(['Please try again later.']);
+    expect(result.current.busy).toBe(false);
+  });
+});

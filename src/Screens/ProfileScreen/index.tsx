@@ -1,0 +1,145 @@
+// The profile: the picture in its ring with the camera button, the four fields (the user name
+// cannot be changed here) and "Save". A page of the root stack (back arrow) or a shell tab
+// (menu button). Flows live in useProfile.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { allEdges, Screen, tabEdges } from '../../Components/Screen';
+import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
+import type { RootScreenProps } from '../../Navigation/types';
+import { Colors } from '../../Utils/Colors';
+import { Fonts } from '../../Utils/Theme';
+import {
+  boxDecoration,
+  decorationStyle,
+  EditText,
+  NewsButton,
+  type IconName,
+  type TextHolder,
+} from '../../Utils/Widgets';
+import { ProfilePicture } from './ProfilePicture';
+import { useProfile } from './useProfile';
+
+const card = decorationStyle(boxDecoration({ bgColor: Colors.white, showShadow: true }));
+const ring = decorationStyle(
+  boxDecoration({ radius: 80, color: Colors.appAccentColor, borderWidth: 4 }),
+);
+const cameraRing = decorationStyle(
+  boxDecoration({ radius: 18, color: Colors.appAccentColor, borderWidth: 2 }),
+);
+
+type FieldProps = {
+  label: string;
+  holder: TextHolder;
+  icon: IconName;
+  enabled?: boolean;
+};
+
+function Field({ label, holder, icon, enabled = true }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <EditText
+        controller={holder}
+        icon={icon}
+        hint={label}
+        enabled={enabled}
+        accessibilityLabel={label}
+      />
+    </View>
+  );
+}
+
+export type ProfileScreenProps = {
+  /** Shown as a shell tab: the menu button instead of a back arrow. */
+  tabMode: boolean;
+};
+
+export function ProfileScreen({ tabMode }: ProfileScreenProps) {
+  const profile = useProfile(useNavigation());
+  const start = useBarStart(tabMode);
+
+  return (
+    // The busy spinner is centred on the whole page, bar included.
+    <Screen
+      style={styles.screen}
+      edges={tabMode ? tabEdges : allEdges}
+      busy={profile.busy}
+      busyTestID="profile-busy"
+    >
+      <ScreenBar title="Profile" start={start} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.card, card]}>
+          <View style={styles.pictureBox}>
+            <Pressable
+              onPress={profile.onChangePicture}
+              accessibilityRole="button"
+              accessibilityLabel="Profile picture"
+              style={[styles.ring, ring]}
+            >
+              <View style={styles.clip}>
+                <ProfilePicture picked={profile.picked} address={profile.pictureAddress} />
+              </View>
+            </Pressable>
+            <Pressable
+              onPress={profile.onChangePicture}
+              accessibilityRole="button"
+              accessibilityLabel="Change picture"
+              style={[styles.camera, cameraRing]}
+              hitSlop={6}
+            >
+              <MaterialIcons name="camera-alt" size={20} color={Colors.appAccentColor} />
+            </Pressable>
+          </View>
+          <Field label="First Name" holder={profile.firstName} icon="account-circle" />
+          <Field label="Last Name" holder={profile.lastName} icon="account-circle" />
+          <Field label="UserName" holder={profile.userName} icon="account-circle" enabled={false} />
+          <Field label="Email" holder={profile.email} icon="email" />
+        </View>
+        <View style={[styles.saveStrip, card]}>
+          <NewsButton text="Save" onTap={profile.onSave} height={45} />
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+/** The root stack's page form. */
+export function ProfileRoute({ route }: RootScreenProps<'Profile'>) {
+  return <ProfileScreen tabMode={route.params.tabMode} />;
+}
+
+/** The shell's tab form. */
+export function ProfileTab() {
+  return <ProfileScreen tabMode />;
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: Colors.screenBgColor },
+  content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 24 },
+  card: { alignSelf: 'stretch', padding: 16 },
+  pictureBox: { alignSelf: 'center', width: 140, height: 140, marginBottom: 8 },
+  ring: { width: 140, height: 140, alignItems: 'center', justifyContent: 'center' },
+  clip: {
+    width: 124,
+    height: 124,
+    borderRadius: 62,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  camera: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  field: { marginTop: 16 },
+  label: { ...Fonts.regular, fontSize: 16, color: Colors.labelTextColor },
+  saveStrip: { marginTop: 16, padding: 16 },
+});

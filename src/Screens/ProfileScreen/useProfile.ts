@@ -1,0 +1,163 @@
+// The profile form: filled once from the user store, saved to the store's customer record, and
+// the picture change (gallery, confirm, Base64 upload). Save and upload may run side by side.
+import { StackActions } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { Keyboard } from 'react-native';
+
+import { useStatusBar, whitePageBar } from '../../Components/useStatusBar';
+import { failureText } from '../../Network/NetworkUtils';
+import { saveProfileImage, updateUser, type UpdateUserBody } from '../../Network/rest_apis';
+import { pickGalleryImage, readImageBase64, type PickedImage } from '../../Platform/imagePicker';
+import { log } from '../../Platform/log';
+import { showToast } from '../../Platform/toast';
+import { checkRequired } from '../../State/formChecks';
+import { useScreenState } from '../../State/ScreenStore';
+import {
+  readInt,
+  readProfileField,
+  readText,
+  recordNewPicture,
+  recordProfileSave,
+} from '../../UserStore';
+import { ConfirmAction, showConfirmDialogs, useTextHolder } from '../../Utils/Widgets';
+
+export const profileSavedText = 'Profile Saved';
+
+/** The part of any navigation object the profile uses; pushes reach the root stack. */
+export type ProfileNavigation = {
+  dispatch: (action: ReturnType<typeof StackActions.push>) => void;
+};
+
+type ProfileState = {
+  /** The stored picture's address; "" shows the placeholder. */
+  pictureAddress: string;
+  /** A picture picked in this visit, shown in place of the stored one. */
+  picked: PickedImage | null;
+  busy: boolean;
+};
+
+function replyMessage(reply: unknown): string {
+  if (typeof reply !== 'object' || reply === null) return '';
+  const message = (reply as Record<string, unknown>).message;
+  return typeof message === 'string' ? message : '';
+}
+
+export function useProfile(navigation: ProfileNavigation) {
+  const firstName = useTextHolder();
+  const lastName = useTextHolder();
+  const email = useTextHolder();
+  const userName = useTextHolder();
+  const [store, { pictureAddress, picked, busy }] = useScreenState<ProfileState>({
+    pictureAddress: '',
+    picked: null,
+    busy: false,
+  });
+  useStatusBar(whitePageBar);
+
+  // Once, when the screen is created; each name is read only while somebody is signed in.
+  useEffect(() => {
+    const stillOpen = store.stillOpen();
+    const fill = async () => {
+      const picture = await readText('PROFILE_IMAGE');
+      if (stillOpen()) store.set({ pictureAddress: picture });
+      const fields = [
+        [firstName, 'FIRST_NAME'],
+        [lastName, 'LAST_NAME'],
+        [email, 'USER_EMAIL'],
+        [userName, 'USERNAME'],
+      ] as const;
+      for (const [holder, key] of fields) {
+        const value = await readProfileField(key);
+        if (stillOpen()) holder.setText(value);
+      }
+    };
+    fill().catch(() => log('Profile: the user store could not be read'));
+  }, [firstName, lastName, email, userName, store]);
+
+  const onSave = useCallback(() => {
+    const filled = checkRequired([
+      [firstName, 'First Name'],
+      [lastName, 'Last Name'],
+      [email, 'Email'],
+      [userName, 'UserName'],
+    ]);
+    if (!filled) return;
+    const stillOpen = store.stillOpen();
+    store.set({ busy: true });
+    Keyboard.dismiss();
+    const body: UpdateUserBody = {
+      email: email.text,
+      first_name: firstName.text,
+      last_name: lastName.text,
+      user_name: userName.text,
+    };
+    readInt('USER_ID')
+      .then((userId) => updateUser(userId, body))
+      .then((text) => {
+        if (!stillOpen()) return;
+        store.set({ busy: false });
+        recordProfileSave(JSON.parse(text));
+        showToast(profileSavedText);
+        // A new shell on top reads the store afresh; this screen stays underneath.
+        navigation.dispatch(StackActions.push('Shell'));
+      })
+      .catch((error: unknown) => {
+        if (!stillOpen()) return;
+        showToast(failureText(error));
+        store.set({ busy: false });
+      });
+  }, [firstName, lastName, email, userName, navigation, store]);
+
+  const changePicture = useCallback(async () => {
+    const stillOpen = store.stillOpen();
+    let image: PickedImage | null;
+    try {
+      image = await pickGalleryImage();
+    } catch (error) {
+      log(`Profile: the gallery failed: ${failureText(error)}`);
+      return;
+    }
+    if (image === null || !stillOpen()) return;
+    // Shown at once, and for the rest of the visit even when it is not uploaded.
+    store.set({ picked: image });
+    if ((await showConfirmDialogs()) !== ConfirmAction.ACCEPT) return;
+    let base64: string;
+    try {
+      base64 = await readImageBase64(image);
+    } catch (error) {
+      // Nothing is sent and nothing is shown.
+      log(`Profile: the picture could not be read: ${failureText(error)}`);
+      return;
+    }
+    if (!stillOpen()) return;
+    store.set({ busy: true });
+    try {
+      const text = await saveProfileImage({ base64_img: base64 });
+      if (!stillOpen()) return;
+      store.set({ busy: false });
+      const reply: unknown = JSON.parse(text);
+      recordNewPicture(reply);
+      // The picked file stays on screen; this visit's picture address is not changed.
+      const message = replyMessage(reply);
+      if (message) showToast(message);
+    } catch (error) {
+      if (!stillOpen()) return;
+      store.set({ busy: false });
+      showToast(failureText(error));
+    }
+  }, [store]);
+
+  const onChangePicture = useCallback(() => void changePicture(), [changePicture]);
+
+  return {
+    firstName,
+    lastName,
+    email,
+    userName,
+    pictureAddress,
+    picked,
+    busy,
+    onSave,
+    onChangePicture,
+  };
+}

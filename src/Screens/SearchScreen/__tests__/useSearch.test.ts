@@ -1,0 +1,105 @@
+// The search flows, against a fake site whose every reply the test settles by hand.
+import { act, renderHook } from '@testing-library/react-native';
+
+import { badReplies, blogReply, ids } from '../../../../jest/blogReplies';
+import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
+import { ApiFailure } from '../../../Network/failure';
+import * as restApis from '../../../Network/rest_apis';
+import { setLogSink } from '../../../Platform/log';
+import { setStatusBarColor } from '../../../Platform/statusBar';
+import { Colors } from '../../../Utils/Colors';
+import { useSearch } from '../useSearch';
+
+jest.mock('../../../Network/rest_apis', () => ({ getSearchBlogList: jest.fn() }));
+jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
+
+const tryLater = () => new ApiFailure('tryLater');
+
+let searches: PendingCall[];
+let logLines: string[];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  searches = recordCalls(restApis.getSearchBlogList);
+  logLines = [];
+  setLogSink((line) => logLines.push(line));
+});
+
+afterEach(() => setLogSink(null));
+
+describe('search', () => {
+  it('asks nothing until the field is submitted, then sends the text exactly as typed', async () => {
+    const { result } = renderHook(() => useSearch());
+    expect(setStatusBarColor).toHaveBeenCalledWith(Colors.white);
+    expect(searches).toHaveLength(0);
+
+    await settle(() => result.current.submit());
+    act(() => result.current.setText('  storm  warning '));
+    await settle(() => result.current.submit());
+    expect(searches.map((c) => c.args)).toEqual([
+      [{ text: '', page: 0 }],
+      [{ text: '  storm  warning ', page: 0 }],
+    ]);
+    expect(result.current.busy).toBe(true);
+  });
+
+  it('lists the reply in order; an empty one says "No Record Found" and clears the list', async () => {
+    const { result } = renderHook(() => useSearch());
+    await settle(() => result.current.submit());
+    await settle(() => searches[0].resolve(blogReply(3, 1, 2)));
+    expect(ids(result.current.posts)).toEqual([3, 1, 2]);
+    expect(result.current.busy).toBe(false);
+    expect(toasts()).toEqual([]);
+    expect(logLines.some((l) => l.includes('3 posts'))).toBe(true);
+
+    await settle(() => result.current.submit());
+    await settle(() => searches[1].resolve(blogReply()));
+    expect(result.current.posts).toEqual([]);
+    expect(toasts()).toEqual(['No Record Found']);
+  });
+
+  it('keeps the earlier results after a failed request', async () => {
+    const { result } = renderHook(() => useSearch());
+    await settle(() => result.current.submit());
+    await settle(() => searches[0].resolve(blogReply(1, 2)));
+    await settle(() => result.current.submit());
+    await settle(() => searches[1].reject(tryLater()));
+    expect(ids(result.current.posts)).toEqual([1, 2]);
+    expect(result.current.busy).toBe(false);
+    expect(toasts()).toEqual(['Please try again later.']);
+  });
+
+  it.each(badReplies)('keeps the earlier results after a reply with %s', async (_name, body) => {
+    const { result } = renderHook(() => useSearch());
+    await settle(() => result.current.submit());
+    await settle(() => searches[0].resolve(blogReply(1, 2)));
+    await settle(() => result.current.submit());
+    await settle(() => searches[1].resolve(body));
+    expect(ids(result.current.posts)).toEqual([1, 2]);
+    expect(toasts()).toHaveLength(1);
+    expect(toasts()[0]).not.toBe('');
+  });
+
+  it('two searches at once: the reply that arrives last decides; busy until both are in', async () => {
+    const { result } = renderHook(() => useSearch());
+    await settle(() => result.current.submit());
+    await settle(() => result.current.submit());
+    await settle(() => searches[1].resolve(blogReply(2)));
+    expect(ids(result.current.posts)).toEqual([2]);
+    expect(result.current.busy).toBe(true);
+    await settle(() => searches[0].resolve(blogReply(1)));
+    expect(ids(result.current.posts)).toEqual([1]);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('drops a reply that arrives after the screen closed', async () => {
+    const { result, unmount } = renderHook(() => useSearch());
+    await settle(() => result.current.submit());
+    await settle(() => result.current.submit());
+    unmount();
+    await settle(() => searches[0].resolve(blogReply()));
+    await settle(() => searches[1].reject(tryLater()));
+    expect(toasts()).toEqual([]);
+  });
+});

@@ -1,0 +1,52 @@
+// Settings: a language chooser that only changes what it shows (nothing is stored, no text of
+// the app changes), and the way to the change-password form.
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { allEdges, Screen } from '../../Components/Screen';
+import { ScreenBar } from '../../Components/ScreenBar';
+import type { RootScreenProps } from '../../Navigation/types';
+import { Colors } from '../../Utils/Colors';
+import { Fonts } from '../../Utils/Theme';
+import { LanguageChooser } from './LanguageChooser';
+import { useSetting } from './useSetting';
+
+export function SettingScreen({ navigation }: RootScreenProps<'Setting'>) {
+  const { languages, selected, onChoose } = useSetting();
+
+  return (
+    <Screen
+      style={styles.screen}
+      edges={allEdges}
+      bar={
+        <ScreenBar title="Settings" start={{ kind: 'back', onPress: () => navigation.goBack() }} />
+      }
+    >
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>Language</Text>
+          <LanguageChooser languages={languages} selected={selected} onChoose={onChoose} />
+        </View>
+        <Pressable
+          onPress={() => navigation.push('ChangePassword')}
+          accessibilityRole="button"
+          accessibilityLabel="Change Password"
+          style={[styles.row, styles.passwordRow]}
+        >
+          <Text style={styles.rowLabel}>Change Password</Text>
+          <MaterialIcons name="keyboard-arrow-right" size={30} color={Colors.labelTextColor} />
+        </Pressable>
+        <View style={styles.divider} />
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: Colors.white },
+  content: { paddingHorizontal: 16, paddingTop: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  passwordRow: { marginTop: 16, paddingVertical: 4 },
+  rowLabel: { ...Fonts.bold, fontSize: 16, color: Colors.headingTextColor },
+  divider: { height: 1, backgroundColor: Colors.drawerDividerColor, marginTop: 4 },
+});

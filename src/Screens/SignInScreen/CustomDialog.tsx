@@ -1,0 +1,62 @@
+// The forgotten-password dialog; its request lives in useForgotPassword.
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argbToCss, Colors } from '../../Utils/Colors';
+import { Fonts } from '../../Utils/Theme';
+import { boxDecoration, decorationStyle, EditText, NewsButton } from '../../Utils/Widgets';
+import { useForgotPassword } from './useSignIn';
+
+const dialogBox = decorationStyle(boxDecoration({ radius: 10, borderWidth: 0 }));
+
+/**
+ * The forgotten-password dialog: a tap outside it, or Back, closes it. Drawn over the screen
+ * rather than in a separate modal window, so that the app's toasts still show above it.
+ */
+export function CustomDialog({ onClose }: { onClose: () => void }) {
+  const { email, onSend } = useForgotPassword(onClose);
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => back.remove();
+  }, [onClose]);
+  return (
+    <View style={styles.barrier} testID="forgot-overlay">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="forgot-barrier"
+      />
+      <View
+        style={[styles.dialog, dialogBox]}
+        accessibilityViewIsModal
+        aria-modal
+        testID="forgot-dialog"
+      >
+        <Text style={styles.dialogTitle}>Forgot Password</Text>
+        <Text style={styles.label}>UserName or Email</Text>
+        <EditText controller={email} icon="email" accessibilityLabel="Reset UserName or Email" />
+        <View style={styles.dialogButton}>
+          <NewsButton text="Send" onTap={onSend} height={50} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: argbToCss(0x8a000000),
+    justifyContent: 'center',
+    padding: 16,
+  },
+  dialog: { alignSelf: 'stretch', padding: 16 },
+  dialogTitle: { ...Fonts.bold, fontSize: 18, color: Colors.headingTextColor },
+  label: { ...Fonts.regular, fontSize: 14, color: Colors.labelTextColor, marginTop: 16 },
+  dialogButton: { marginTop: 24 },
+});

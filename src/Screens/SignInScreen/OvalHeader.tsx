@@ -1,0 +1,35 @@
+// The sign-in picture over an accent band with an oval bottom.
+import { Image } from 'expo-image';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { assetSource } from '../../Utils/assets';
+import { Colors } from '../../Utils/Colors';
+
+const signInLogo = assetSource('Images/News/SignInLogo.png');
+
+/** The oval-bottomed accent band under the sign-in picture. */
+export function OvalHeader() {
+  const { width, height } = useWindowDimensions();
+  const bandHeight = height * 0.28;
+  const pictureHeight = height * 0.3;
+  // The straight sides end at 70 % of the band; the curve reaches the band's full height.
+  const side = bandHeight * 0.7;
+  const dip = bandHeight * 1.3 - side;
+  return (
+    <View style={{ height: pictureHeight }} testID="sign-in-header">
+      <Svg width={width} height={bandHeight} style={StyleSheet.absoluteFill}>
+        <Path
+          d={`M0 0 H${width} V${side} Q${width / 2} ${side + dip} 0 ${side} Z`}
+          fill={Colors.appAccentColor}
+        />
+      </Svg>
+      <Image
+        source={signInLogo}
+        style={{ width, height: pictureHeight }}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}

@@ -1,0 +1,223 @@
+// The sign-in and reset flows over the real user store (mocked AsyncStorage), with the site
+// calls answered by hand.
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiFailure } from '../../../Network/failure';
+import * as api from '../../../Network/rest_apis';
+import { setLogSink } from '../../../Platform/log';
+import { showToast } from '../../../Platform/toast';
+import * as UserStore from '../../../UserStore';
+import { useForgotPassword, useSignIn } from '../useSignIn';
+
+jest.mock('../../../Network/rest_apis', () => ({ login: jest.fn(), forgotPassword: jest.fn() }));
+jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
+
+type Call = { resolve: (body: string) => void; reject: (error: unknown) => void };
+
+function answerByHand(fn: unknown): Call[] {
+  const calls: Call[] = [];
+  (fn as jest.Mock).mockImplementation(
+    () => new Promise<string>((resolve, reject) => calls.push({ resolve, reject })),
+  );
+  return calls;
+}
+
+const flush = () => act(() => new Promise((done) => setTimeout(done, 0)));
+
+const reply = {
+  token: 'tok-secret-1',
+  user_email: 'ann@example.com',
+  user_nicename: 'ann',
+  user_display_name: 'Ann Lee',
+  user_id: 42,
+  first_name: 'Ann',
+  last_name: 'Lee',
+  avatar: 'https://site.test/a.png',
+  profile_image: null,
+};
+
+const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text);
+
+let logLines: string[];
+let logins: Call[];
+let resets: Call[];
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await UserStore.clear();
+  logLines = [];
+  setLogSink((line) => logLines.push(line));
+  logins = answerByHand(api.login);
+  resets = answerByHand(api.forgotPassword);
+});
+
+afterEach(() => setLogSink(null));
+
+function renderSignIn() {
+  const navigation = { push: jest.fn() };
+  const hook = renderHook(() => useSignIn(navigation));
+  const fill = (userName: string, password: string) =>
+    act(() => {
+      hook.result.current.userName.setText(userName);
+      hook.result.current.password.setText(password);
+    });
+  return { ...hook, navigation, fill };
+}
+
+describe('sign-in checks', () => {
+  it.each([
+    ['', '', 'Email Address Field Required'],
+    ['', 'pw', 'Email Address Field Required'],
+    ['ann', '', 'Password Field Required'],
+  ])('user "%s", password "%s": only "%s", nothing sent', async (user, password, toast) => {
+    const { result, fill } = renderSignIn();
+    await fill(user, password);
+    act(() => result.current.onSignIn());
+    expect(toasts()).toEqual([toast]);
+    expect(api.login).not.toHaveBeenCalled();
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('counts spaces as filled and sends the texts untrimmed; the terms box is not needed', async () => {
+    const { result, fill } = renderSignIn();
+    await fill(' ann ', '  ');
+    act(() => result.current.onSignIn());
+    expect(api.login).toHaveBeenCalledWith({ username: ' ann ', password: '  ' });
+    expect(result.current.agreed).toBe(false);
+    expect(result.current.busy).toBe(true);
+  });
+});
+
+describe('sign-in', () => {
+  it('records the user, says so and pushes a new shell that sees the sign-in', async () => {
+    const { result, fill, navigation } = renderSignIn();
+    await fill('ann', 'pw-secret-1');
+    act(() => result.current.onSignIn());
+    logins[0].resolve(JSON.stringify(reply));
+    await flush();
+
+    expect(result.current.busy).toBe(false);
+    expect(toasts()).toEqual(['Successfully logging']);
+    expect(navigation.push).toHaveBeenCalledWith('Shell');
+    expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(true);
+    expect(await UserStore.readInt('USER_ID')).toBe(42);
+    expect(await UserStore.readText('TOKEN')).toBe('tok-secret-1');
+    expect(await UserStore.readText('USERNAME')).toBe('ann');
+    // Neither the password nor the token reaches the log.
+    expect(logLines.join('\n')).not.toMatch(/pw-secret-1|tok-secret-1/);
+  });
+
+  it.each([
+    ['a 400', new ApiFailure('badRequest'), '400'],
+    ['a 403', new ApiFailure('tryLater'), 'Please try again later.'],
+    ['no link', new ApiFailure('offline'), 'You are not connected to Internet'],
+    ['a client error', new TypeError('Network request failed'), 'Network request failed'],
+  ])('%s: its text as the only toast, busy ends, nothing recorded', async (_, error, toast) => {
+    const { result, fill, navigation } = renderSignIn();
+    await fill('ann', 'wrong');
+    act(() => result.current.onSignIn());
+    logins[0].reject(error);
+    await flush();
+    expect(toasts()).toEqual([toast]);
+    expect(result.current.busy).toBe(false);
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
+    // What the reader typed is kept.
+    expect(result.current.password.text).toBe('wrong');
+  });
+
+  it.each([
+    ['not JSON', '<html>', /^Please try again later\.$/],
+    ['a list', '[]', /^Please try again later\.$/],
+  ])('a reply that is %s fails with its toast and records nothing', async (_, body, toast) => {
+    const { result, fill, navigation } = renderSignIn();
+    await fill('ann', 'pw');
+    act(() => result.current.onSignIn());
+    logins[0].resolve(body);
+    await flush();
+    expect(toasts()).toEqual([expect.stringMatching(toast)]);
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(result.current.busy).toBe(false);
+    expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
+  });
+
+  it('stops at a member of the wrong kind: earlier writes stand, the rest stay as they were', async () => {
+    await UserStore.writeText('LAST_NAME', 'Old');
+    const { result, fill, navigation } = renderSignIn();
+    await fill('ann', 'pw');
+    act(() => result.current.onSignIn());
+    logins[0].resolve(JSON.stringify({ ...reply, first_name: 5 }));
+    await flush();
+    expect(toasts()).toEqual(['Please try again later.']);
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(await UserStore.readInt('USER_ID')).toBe(42);
+    expect(await UserStore.readText('LAST_NAME')).toBe('Old');
+    expect(await UserStore.readText('TOKEN')).toBe('');
+    expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
+  });
+
+  it('drops a reply that arrives after the screen was left', async () => {
+    const { result, fill, navigation, unmount } = renderSignIn();
+    await fill('ann', 'pw');
+    act(() => result.current.onSignIn());
+    act(() => result.current.onSignIn());
+    unmount();
+    logins[0].resolve(JSON.stringify(reply));
+    logins[1].reject(new ApiFailure('tryLater'));
+    await flush();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
+  });
+
+  it('flips the terms box and opens the registration form and the reset dialog', () => {
+    const { result, navigation } = renderSignIn();
+    act(() => result.current.toggleAgreed());
+    expect(result.current.agreed).toBe(true);
+    act(() => result.current.onSignUp());
+    expect(navigation.push).toHaveBeenCalledWith('SignUp');
+    act(() => result.current.openReset());
+    expect(result.current.resetOpen).toBe(true);
+    act(() => result.current.closeReset());
+    expect(result.current.resetOpen).toBe(false);
+  });
+});
+
+describe('password reset', () => {
+  function renderReset() {
+    const onClose = jest.fn();
+    return { ...renderHook(() => useForgotPassword(onClose)), onClose };
+  }
+
+  it('asks for the field when it is empty and sends nothing', () => {
+    const { result, onClose } = renderReset();
+    act(() => result.current.onSend());
+    expect(toasts()).toEqual(['Email Field Required']);
+    expect(api.forgotPassword).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('sends what was typed; a success says so and closes the dialog', async () => {
+    const { result, onClose } = renderReset();
+    act(() => result.current.email.setText('ann'));
+    act(() => result.current.onSend());
+    expect(api.forgotPassword).toHaveBeenCalledWith({ email: 'ann' });
+    resets[0].resolve('{"status":"success"}');
+    await flush();
+    expect(toasts()).toEqual(['Successfully Send Email']);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failure shows its text and leaves the dialog open with its text; each tap sends', async () => {
+    const { result, onClose } = renderReset();
+    act(() => result.current.email.setText('nobody'));
+    act(() => result.current.onSend());
+    act(() => result.current.onSend());
+    expect(api.forgotPassword).toHaveBeenCalledTimes(2);
+    resets[0].reject(new ApiFailure('badRequest'));
+    await flush();
+    expect(toasts()).toEqual(['400']);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(result.current.email.text).toBe('nobody');
+  });
+});

@@ -1,0 +1,81 @@
+// Sign-in: the oval header, the two fields, the terms box (only a look), "Sign In", the link to
+// registration and the forgotten-password dialog. Flows live in useSignIn.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { LinkRow } from '../../Components/LinkRow';
+import { Screen } from '../../Components/Screen';
+import { TermsRow } from '../../Components/TermsRow';
+import type { RootScreenProps } from '../../Navigation/types';
+import { Colors } from '../../Utils/Colors';
+import { Fonts } from '../../Utils/Theme';
+import { EditText, NewsButton } from '../../Utils/Widgets';
+import { CustomDialog } from './CustomDialog';
+import { OvalHeader } from './OvalHeader';
+import { useSignIn } from './useSignIn';
+
+export function SignInScreen({ navigation }: RootScreenProps<'SignIn'>) {
+  const form = useSignIn(navigation);
+
+  return (
+    <Screen
+      style={styles.screen}
+      busy={form.busy}
+      busyTestID="sign-in-busy"
+      // Mounted only while open, so its field starts empty every time.
+      above={form.resetOpen ? <CustomDialog onClose={form.closeReset} /> : null}
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" testID="sign-in-scroll">
+        <OvalHeader />
+        <View style={styles.body}>
+          <Text style={styles.title}>{" Let's Sign You In"}</Text>
+          <Text style={styles.subtitle}>{"Welcome Back, you've been missed"}</Text>
+
+          <Text style={styles.label}>UserName or Email</Text>
+          <EditText
+            controller={form.userName}
+            icon="email"
+            accessibilityLabel="UserName or Email"
+          />
+          <Text style={[styles.label, styles.labelGap]}>Password</Text>
+          <EditText
+            controller={form.password}
+            icon="lock"
+            hideText
+            showToggle
+            accessibilityLabel="Password"
+          />
+
+          <Pressable
+            onPress={form.openReset}
+            accessibilityRole="button"
+            accessibilityLabel="Forgot?"
+            style={styles.forgot}
+            hitSlop={8}
+          >
+            <Text style={styles.forgotText}>Forgot?</Text>
+          </Pressable>
+
+          <TermsRow agreed={form.agreed} onToggle={form.toggleAgreed} />
+
+          <View style={styles.button}>
+            <NewsButton text="Sign In" onTap={form.onSignIn} height={45} />
+          </View>
+
+          <LinkRow text="Don't have an account?" link="Sign Up" onPress={form.onSignUp} />
+        </View>
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: Colors.white },
+  body: { paddingHorizontal: 16, paddingBottom: 24 },
+  title: { ...Fonts.bold, fontSize: 24, color: Colors.headingTextColor, marginTop: 8 },
+  subtitle: { ...Fonts.regular, fontSize: 16, color: Colors.labelTextColor, marginTop: 8 },
+  label: { ...Fonts.regular, fontSize: 14, color: Colors.labelTextColor, marginTop: 24 },
+  labelGap: { marginTop: 16 },
+  forgot: { alignSelf: 'flex-end', marginTop: 12 },
+  forgotText: { ...Fonts.regular, fontSize: 14, color: Colors.headingTextColor },
+  button: { marginTop: 24 },
+});

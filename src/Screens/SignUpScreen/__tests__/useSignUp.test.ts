@@ -1,0 +1,104 @@
+// Registration: its check order, the request, and the way back; nobody is signed in by it.
+import { act, renderHook } from '@testing-library/react-native';
+
+import { ApiFailure } from '../../../Network/failure';
+import * as api from '../../../Network/rest_apis';
+import { showToast } from '../../../Platform/toast';
+import * as UserStore from '../../../UserStore';
+import { useSignUp } from '../useSignUp';
+
+jest.mock('../../../Network/rest_apis', () => ({ createUser: jest.fn() }));
+jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
+
+type Call = { resolve: (body: string) => void; reject: (error: unknown) => void };
+let calls: Call[];
+
+const flush = () => act(() => new Promise((done) => setTimeout(done, 0)));
+const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text);
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await UserStore.clear();
+  calls = [];
+  (api.createUser as jest.Mock).mockImplementation(
+    () => new Promise<string>((resolve, reject) => calls.push({ resolve, reject })),
+  );
+});
+
+type Fields = { first: string; last: string; user: string; email: string; password: string };
+const full: Fields = {
+  first: 'Ann',
+  last: 'Lee',
+  user: 'annlee',
+  email: 'ann@example.com',
+  password: 'pw',
+};
+
+function renderSignUp(fields: Partial<Fields> = {}) {
+  const navigation = { push: jest.fn(), goBack: jest.fn() };
+  const hook = renderHook(() => useSignUp(navigation));
+  const f = { ...full, ...fields };
+  act(() => {
+    const form = hook.result.current;
+    form.firstName.setText(f.first);
+    form.lastName.setText(f.last);
+    form.userName.setText(f.user);
+    form.email.setText(f.email);
+    form.password.setText(f.password);
+  });
+  return { ...hook, navigation };
+}
+
+it.each<[string, Partial<Fields>, string]>([
+  ['everything empty', { first: '', last: '', user: '', email: '', password: '' }, 'First Name'],
+  ['the last name empty', { last: '' }, 'Last Name'],
+  ['user name and e-mail address empty', { user: '', email: '' }, 'Email Address'],
+  ['the user name empty', { user: '' }, 'UserName'],
+  ['only the password empty', { password: '' }, 'Password'],
+])('with %s: only the toast for "%s", nothing sent', (_, fields, name) => {
+  const { result } = renderSignUp(fields);
+  act(() => result.current.onSignUp());
+  expect(toasts()).toEqual([`${name} Field Required`]);
+  expect(api.createUser).not.toHaveBeenCalled();
+});
+
+it('sends the five texts as typed, then says so and goes back still signed out', async () => {
+  const { result, navigation } = renderSignUp({ first: ' Ann ' });
+  act(() => result.current.onSignUp());
+  expect(result.current.busy).toBe(true);
+  expect(JSON.stringify((api.createUser as jest.Mock).mock.calls[0][0])).toBe(
+    '{"first_name":" Ann ","last_name":"Lee","username":"annlee","email":"ann@example.com","password":"pw"}',
+  );
+  calls[0].resolve('{"status":"success"}');
+  await flush();
+  expect(toasts()).toEqual(['Register Successfully']);
+  expect(result.current.busy).toBe(false);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
+});
+
+it('a failure shows its text and keeps the form; a late reply changes nothing', async () => {
+  const { result, navigation, unmount } = renderSignUp();
+  act(() => result.current.onSignUp());
+  calls[0].reject(new ApiFailure('badRequest'));
+  await flush();
+  expect(toasts()).toEqual(['400']);
+  expect(result.current.busy).toBe(false);
+  expect(result.current.userName.text).toBe('annlee');
+  expect(navigation.goBack).not.toHaveBeenCalled();
+
+  act(() => result.current.onSignUp());
+  unmount();
+  calls[1].resolve('{}');
+  await flush();
+  expect(toasts()).toEqual(['400']);
+  expect(navigation.goBack).not.toHaveBeenCalled();
+});
+
+it('"Sign In" pushes another sign-in screen; the back arrow closes the form', () => {
+  const { result, navigation } = renderSignUp();
+  act(() => result.current.onSignIn());
+  expect(navigation.push).toHaveBeenCalledWith('SignIn');
+  act(() => result.current.onBack());
+  expect(navigation.goBack).toHaveBeenCalled();
+});

@@ -1,0 +1,31 @@
+// The splash's one flow: the home screen's loads start at once, and after three seconds the
+// navigation shell replaces the splash as the only page, so Back leaves the app.
+import { useEffect, useRef } from 'react';
+
+import { useStatusBar } from '../../Components/useStatusBar';
+import type { RootScreenProps } from '../../Navigation/types';
+import { prefetchHome } from '../../State/homePrefetch';
+import { Colors } from '../../Utils/Colors';
+
+export const splashDelayMs = 3000;
+
+export type SplashNavigation = Pick<RootScreenProps<'Splash'>['navigation'], 'reset'>;
+
+export function useSplash(navigation: SplashNavigation): void {
+  // Every draw sets the status bar first; so does the end.
+  useStatusBar({ color: Colors.white, everyDraw: true, closeColor: Colors.white });
+
+  const navigationRef = useRef(navigation);
+  useEffect(() => {
+    navigationRef.current = navigation;
+  });
+
+  // Started once, when first shown; redraws neither restart nor shorten it.
+  useEffect(() => {
+    prefetchHome();
+    const timer = setTimeout(() => {
+      navigationRef.current.reset({ index: 0, routes: [{ name: 'Shell' }] });
+    }, splashDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+}

@@ -1,0 +1,170 @@
+// The comment list on a root stack, with a controllable fake of the comment request.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
+import type { RootStackParamList } from '../../../Navigation/types';
+import { ApiFailure } from '../../../Network/failure';
+import * as restApis from '../../../Network/rest_apis';
+import { setLogSink } from '../../../Platform/log';
+import { setStatusBarColor } from '../../../Platform/statusBar';
+import { categoryColorAt, Colors } from '../../../Utils/Colors';
+import { ViewCommentScreen } from '..';
+
+jest.mock('../../../Network/rest_apis', () => ({ getCommentList: jest.fn() }));
+jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text: RNText } = jest.requireActual('react-native');
+  const MaterialIcons = ({ name }: { name: string }) => createElement(RNText, null, `icon:${name}`);
+  return { MaterialIcons };
+});
+
+let calls: PendingCall[];
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Opener() {
+  return <Text>detail</Text>;
+}
+
+function renderComments(postId = 123) {
+  const nav = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer
+      ref={nav}
+      initialState={{ routes: [{ name: 'Shell' }, { name: 'ViewComment', params: { postId } }] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Shell" component={Opener} />
+        <Stack.Screen name="ViewComment" component={ViewCommentScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  return nav;
+}
+
+const comment = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  post: 123,
+  author_name: `Reader ${id}`,
+  date: '2021-01-05T15:07:09',
+  content: { rendered: `<p>Comment &amp; text ${id}</p>\n` },
+  ...extra,
+});
+
+const dotColors = () =>
+  screen
+    .getAllByTestId('comment-dot')
+    .map((dot) => StyleSheet.flatten(dot.props.style).backgroundColor);
+
+let logLines: string[];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  calls = recordCalls(restApis.getCommentList);
+  logLines = [];
+  setLogSink((line) => logLines.push(line));
+});
+
+afterEach(() => setLogSink(null));
+
+it('shows only a progress indicator while the one request runs', async () => {
+  renderComments(123);
+  await settle();
+  expect(restApis.getCommentList).toHaveBeenCalledTimes(1);
+  expect(restApis.getCommentList).toHaveBeenCalledWith(123);
+  expect(logLines.some((line) => line.includes('123'))).toBe(true);
+  expect(setStatusBarColor).toHaveBeenCalledWith(Colors.white);
+  expect(screen.getByTestId('comments-loading')).toBeTruthy();
+  expect(screen.queryByText('Comment')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+});
+
+it('lists six comments with the five dot colours, then the first again', async () => {
+  renderComments();
+  await settle(() =>
+    calls[0].resolve(
+      JSON.stringify([
+        comment(1),
+        comment(2),
+        comment(3, { date: null }),
+        comment(4, { date: 'yesterday' }),
+        comment(5, { content: null }),
+        comment(6, { author_name: null }),
+      ]),
+    ),
+  );
+  expect(screen.getByText('Comment')).toBeTruthy();
+  expect(dotColors()).toEqual([0, 1, 2, 3, 4, 0].map(categoryColorAt));
+  expect(screen.getByText('Reader 1')).toBeTruthy();
+  expect(screen.getByText('Comment & text 1\n')).toBeTruthy();
+  // Two with the date, none for the comment without one or with an unreadable one.
+  expect(screen.getAllByText('Jan 5, 2021')).toHaveLength(4);
+  expect(screen.queryByText('No Record Found')).toBeNull();
+  expect(toasts()).toEqual([]);
+});
+
+it('cuts long author names and texts at two lines', async () => {
+  renderComments();
+  const long = 'word '.repeat(200);
+  await settle(() =>
+    calls[0].resolve(
+      JSON.stringify([comment(1, { author_name: long, content: { rendered: long } })]),
+    ),
+  );
+  // The name as sent; the text cut once, on the record, to what two lines can show.
+  const texts = [screen.getByText(long), screen.getByText(/^(word ){59}word…$/)];
+  for (const text of texts) expect(text.props.numberOfLines).toBe(2);
+});
+
+it('shows "No Record Found" without a toast for a post without comments', async () => {
+  renderComments();
+  await settle(() => calls[0].resolve('[]'));
+  expect(screen.getByText('No Record Found')).toBeTruthy();
+  expect(screen.getByText('Comment')).toBeTruthy();
+  expect(toasts()).toEqual([]);
+});
+
+describe('failures: one toast, then "No Record Found"', () => {
+  it.each<[string, () => void, string | RegExp]>([
+    [
+      'no network',
+      () => calls[0].reject(new ApiFailure('offline')),
+      'You are not connected to Internet',
+    ],
+    ['status 400', () => calls[0].reject(new ApiFailure('badRequest')), '400'],
+    ['status 500', () => calls[0].reject(new ApiFailure('tryLater')), 'Please try again later.'],
+    ['a reply that is no JSON', () => calls[0].resolve('<html>'), /^Please try again later\.$/],
+    ['an object for a list', () => calls[0].resolve('{"id": 1}'), /./],
+    ['a text for a content object', () => calls[0].resolve('[{"content": "x"}]'), /^Please try again later\.$/],
+  ])('%s', async (_, fail, text) => {
+    renderComments();
+    await settle(fail);
+    expect(toasts()).toHaveLength(1);
+    expect(toasts()[0]).toMatch(text);
+    expect(screen.getByText('No Record Found')).toBeTruthy();
+  });
+});
+
+it('shows nothing when the reader left before the reply', async () => {
+  const nav = renderComments();
+  await settle();
+  act(() => nav.goBack());
+  await settle();
+  expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.transparent);
+  await settle(() => calls[0].reject(new ApiFailure('offline')));
+  expect(toasts()).toEqual([]);
+  expect(restApis.getCommentList).toHaveBeenCalledTimes(1);
+});
+
+it('closes from its back arrow', async () => {
+  const nav = renderComments();
+  await settle(() => calls[0].resolve('[]'));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await settle();
+  expect(nav.getCurrentRoute()?.name).toBe('Shell');
+});

@@ -1,0 +1,259 @@
+// The comment form on a root stack, with fakes of the comment send and the user store reads.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
+import { NewsCatModel } from '../../../Model/NewsCatModel';
+import type { RootStackParamList } from '../../../Navigation/types';
+import { ApiFailure } from '../../../Network/failure';
+import * as restApis from '../../../Network/rest_apis';
+import { setLogSink } from '../../../Platform/log';
+import { setStatusBarColor } from '../../../Platform/statusBar';
+import { readProfileField } from '../../../UserStore';
+import { Colors } from '../../../Utils/Colors';
+import { commentSubmittedText, toastSpacingMs } from '../useWriteComment';
+import { WriteCommentScreen } from '..';
+
+jest.mock('../../../Network/rest_apis', () => ({ postComment: jest.fn() }));
+jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
+jest.mock('../../../UserStore', () => ({ readProfileField: jest.fn() }));
+jest.mock('@expo/vector-icons', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Text: RNText } = jest.requireActual('react-native');
+  const MaterialIcons = ({ name }: { name: string }) => createElement(RNText, null, `icon:${name}`);
+  return { MaterialIcons };
+});
+
+let sends: PendingCall[];
+
+const post = NewsCatModel.fromJson({ id: 42, title: { rendered: 'Post' } });
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Opener() {
+  return <Text>detail</Text>;
+}
+
+async function renderForm() {
+  const nav = createNavigationContainerRef<RootStackParamList>();
+  render(
+    <NavigationContainer
+      ref={nav}
+      initialState={{ routes: [{ name: 'Shell' }, { name: 'WriteComment', params: { post } }] }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Shell" component={Opener} />
+        <Stack.Screen name="WriteComment" component={WriteCommentScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+  return nav;
+}
+
+/** The signed-in user store as the form reads it (signed-out reads give ""). */
+function storeHolds(fields: { USERNAME?: string; USER_EMAIL?: string }) {
+  (readProfileField as jest.Mock).mockImplementation(
+    async (key: keyof typeof fields) => fields[key] ?? '',
+  );
+}
+
+const field = (hint: string) => screen.getByLabelText(hint);
+const valueOf = (hint: string) => field(hint).props.value;
+const type = (hint: string, text: string) => fireEvent.changeText(field(hint), text);
+const tapSend = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+
+function fillAll() {
+  type('Name', '  Ann  ');
+  type('Email', ' ann@example.com ');
+  type('Website', '');
+  type('Comment', '\n Nice post \n');
+}
+
+let logLines: string[];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  sends = recordCalls(restApis.postComment);
+  storeHolds({});
+  logLines = [];
+  setLogSink((line) => logLines.push(line));
+});
+
+afterEach(() => {
+  setLogSink(null);
+  jest.useRealTimers();
+});
+
+describe('opening', () => {
+  it('starts with four empty fields when nobody is signed in', async () => {
+    await renderForm();
+    expect(setStatusBarColor).toHaveBeenCalledWith(Colors.white);
+    expect(screen.getByText('Write Comment')).toBeTruthy();
+    for (const hint of ['Name', 'Email', 'Website', 'Comment']) expect(valueOf(hint)).toBe('');
+    expect(readProfileField).toHaveBeenCalledWith('USERNAME');
+    expect(readProfileField).toHaveBeenCalledWith('USER_EMAIL');
+  });
+
+  it("fills the signed-in user's name and e-mail address, both editable", async () => {
+    storeHolds({ USERNAME: 'demo', USER_EMAIL: 'demo@example.com' });
+    await renderForm();
+    expect(valueOf('Name')).toBe('demo');
+    expect(valueOf('Email')).toBe('demo@example.com');
+    type('Name', 'Someone else');
+    expect(valueOf('Name')).toBe('Someone else');
+  });
+
+  it('keeps what the reader typed before the store answered, and survives a failed read', async () => {
+    let answer: (value: string) => void = () => {};
+    (readProfileField as jest.Mock).mockImplementation((key: string) =>
+      key === 'USERNAME'
+        ? new Promise<string>((resolve) => (answer = resolve))
+        : Promise.reject(new Error('store')),
+    );
+    await renderForm();
+    type('Name', 'Typed');
+    await settle(() => answer('demo'));
+    expect(valueOf('Name')).toBe('Typed');
+    expect(valueOf('Email')).toBe('');
+  });
+});
+
+describe('the checks', () => {
+  it('gives one toast per empty field, in order, each after the last, and sends nothing', async () => {
+    await renderForm();
+    jest.useFakeTimers();
+    tapSend();
+    expect(toasts()).toEqual(['Name Field Required']);
+    act(() => jest.advanceTimersByTime(toastSpacingMs));
+    expect(toasts()).toEqual(['Name Field Required', 'Email Field Required']);
+    act(() => jest.advanceTimersByTime(toastSpacingMs));
+    expect(toasts()).toEqual([
+      'Name Field Required',
+      'Email Field Required',
+      'Comment Field Required',
+    ]);
+    expect(restApis.postComment).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('write-comment-busy')).toBeNull();
+  });
+
+  it.each([
+    ['the e-mail address', 'Email', ['Email Field Required']],
+    ['the comment', 'Comment', ['Comment Field Required']],
+  ])('names only %s when only it is empty', async (_, empty, expected) => {
+    await renderForm();
+    fillAll();
+    type(empty, '');
+    tapSend();
+    expect(toasts()).toEqual(expected);
+    expect(restApis.postComment).not.toHaveBeenCalled();
+  });
+
+  it('drops the toasts still to come when the screen closes', async () => {
+    const nav = await renderForm();
+    jest.useFakeTimers();
+    tapSend();
+    act(() => nav.goBack());
+    act(() => jest.advanceTimersByTime(3 * toastSpacingMs));
+    expect(toasts()).toEqual(['Name Field Required']);
+  });
+});
+
+describe('sending', () => {
+  it('sends the trimmed texts as a top-level comment on the post', async () => {
+    await renderForm();
+    fillAll();
+    tapSend();
+    expect(screen.getByTestId('write-comment-busy')).toBeTruthy();
+    const body = (restApis.postComment as jest.Mock).mock.calls[0][0];
+    expect(body).toEqual({
+      comment: 'Nice post',
+      author: 'Ann',
+      email: 'ann@example.com',
+      comment_post_ID: 42,
+      comment_parent: '0',
+      url: '',
+    });
+    expect(Object.keys(body)).toEqual([
+      'comment',
+      'author',
+      'email',
+      'comment_post_ID',
+      'comment_parent',
+      'url',
+    ]);
+    expect(logLines.some((line) => line.includes('"comment_post_ID":42'))).toBe(true);
+
+    await settle(() => sends[0].resolve(''));
+    expect(toasts()).toEqual([commentSubmittedText]);
+    expect(screen.queryByTestId('write-comment-busy')).toBeNull();
+    // The form stays as it was; a second Send posts the same texts again.
+    expect(valueOf('Name')).toBe('  Ann  ');
+    tapSend();
+    expect(restApis.postComment).toHaveBeenCalledTimes(2);
+    expect((restApis.postComment as jest.Mock).mock.calls[1][0]).toEqual(body);
+  });
+
+  it('lets a name of blanks through the check; it goes as the empty text', async () => {
+    await renderForm();
+    fillAll();
+    type('Name', '   ');
+    tapSend();
+    expect(toasts()).toEqual([]);
+    expect((restApis.postComment as jest.Mock).mock.calls[0][0].author).toBe('');
+  });
+
+  it.each([
+    [
+      'a duplicate the handler refused',
+      new ApiFailure(
+        'rejected',
+        'Duplicate comment detected; it looks as though you’ve already said that!',
+      ),
+      'Duplicate comment detected; it looks as though you’ve already said that!',
+    ],
+    ['no network', new ApiFailure('offline'), 'You are not connected to Internet'],
+    ['status 400', new ApiFailure('badRequest'), '400'],
+    ['a client error', new TypeError('Network request failed'), 'Network request failed'],
+  ])('reports %s as a failure and keeps every text', async (_, failure, text) => {
+    await renderForm();
+    fillAll();
+    type('Website', 'https://ann.example');
+    tapSend();
+    await settle(() => sends[0].reject(failure));
+    expect(toasts()).toEqual([text]);
+    expect(screen.queryByTestId('write-comment-busy')).toBeNull();
+    expect([valueOf('Name'), valueOf('Email'), valueOf('Website'), valueOf('Comment')]).toEqual([
+      '  Ann  ',
+      ' ann@example.com ',
+      'https://ann.example',
+      '\n Nice post \n',
+    ]);
+  });
+
+  it('stays busy until the last of two sends is answered', async () => {
+    await renderForm();
+    fillAll();
+    tapSend();
+    tapSend();
+    expect(sends).toHaveLength(2);
+    await settle(() => sends[0].resolve(''));
+    expect(screen.getByTestId('write-comment-busy')).toBeTruthy();
+    await settle(() => sends[1].reject(new ApiFailure('rejected', 'Duplicate comment detected')));
+    expect(screen.queryByTestId('write-comment-busy')).toBeNull();
+    expect(toasts()).toEqual([commentSubmittedText, 'Duplicate comment detected']);
+  });
+
+  it('shows nothing when the reader left before the answer', async () => {
+    const nav = await renderForm();
+    fillAll();
+    tapSend();
+    act(() => nav.goBack());
+    await settle();
+    expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.transparent);
+    await settle(() => sends[0].resolve(''));
+    expect(toasts()).toEqual([]);
+  });
+});
