@@ -140,7 +140,11 @@ describe('failures: one toast, then "No Record Found"', () => {
     ['status 500', () => calls[0].reject(new ApiFailure('tryLater')), 'Please try again later.'],
     ['a reply that is no JSON', () => calls[0].resolve('<html>'), /^Please try again later\.$/],
     ['an object for a list', () => calls[0].resolve('{"id": 1}'), /./],
-    ['a text for a content object', () => calls[0].resolve('[{"content": "x"}]'), /^Please try again later\.$/],
+    [
+      'a text for a content object',
+      () => calls[0].resolve('[{"content": "x"}]'),
+      /^Please try again later\.$/,
+    ],
   ])('%s', async (_, fail, text) => {
     renderComments();
     await settle(fail);
