@@ -2,6 +2,7 @@
 import type { PushService } from './push.types';
 
 export type {
+  NotificationPermission,
   PresentationOptions,
   PushMessage,
   PushNotificationPart,
@@ -16,4 +17,6 @@ export const push: PushService = {
   setForegroundPresentationOptions: async () => {},
   onMessage: () => noop,
   onNotificationOpenedApp: () => noop,
+  // The browser is never asked: nothing here shows a notification.
+  requestNotificationPermission: async () => 'unavailable',
 };
