@@ -16,8 +16,7 @@ const esm = [
   'entities',
 ];
 
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup.ts'],
   resolver: 'react-native-reanimated/jest/resolver',
   transformIgnorePatterns: [
@@ -25,6 +24,29 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
+};
+
+// What only a phone does is tested under each native platform's own preset (*.native.test.tsx);
+// everything else runs once, under the default preset.
+const nativeTests = '\\.native\\.test\\.[jt]sx?$';
+
+const native = (platform) => ({
+  ...shared,
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: ['<rootDir>/src/**/*.native.test.[jt]s?(x)'],
+});
+
+module.exports = {
   testTimeout: 20000,
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', nativeTests],
+    },
+    native('android'),
+    native('ios'),
+  ],
 };

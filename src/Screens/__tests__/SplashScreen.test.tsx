@@ -3,7 +3,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MyApp } from '../../main';
 import type { RootScreenProps } from '../../Navigation/types';
 import { setStatusBarColor } from '../../Platform/statusBar';
 import { SplashScreen } from '../SplashScreen';
@@ -78,22 +77,5 @@ describe('SplashScreen', () => {
     (setStatusBarColor as jest.Mock).mockClear();
     unmount();
     expect(setStatusBarColor).toHaveBeenCalledWith('#FFFFFF');
-  });
-});
-
-describe('MyApp', () => {
-  it('starts on the splash and leaves the shell as the only page', async () => {
-    render(<MyApp />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(100);
-    });
-    expect(screen.getByTestId('splash')).toBeTruthy();
-
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(3000);
-    });
-    // Back from the shell leaves the app: nothing is below it.
-    expect(screen.getByText('shell, back: false')).toBeTruthy();
-    expect(screen.queryByTestId('splash')).toBeNull();
   });
 });
