@@ -79,7 +79,14 @@ async function waitMs(ms: number) {
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
+  // On a cold cache, transforming the whole app for this platform takes longer than one test
+  // may: do it once here, outside the tests' time limit.
+  jest.isolateModules(() => {
+    require('../main');
+    require('expo');
+    require('@testing-library/react-native/pure');
+  });
+}, 180000);
 
 beforeEach(() => {
   jest.useFakeTimers();
