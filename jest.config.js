@@ -39,6 +39,7 @@ const native = (platform) => ({
 
 module.exports = {
   testTimeout: 20000,
+  testSequencer: '<rootDir>/jest/sequencer.js',
   projects: [
     {
       ...shared,
