@@ -54,6 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: '#FFFFFF',
       },
+      // Android 13 and later show notifications only with this runtime permission.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
       ...(present(googleServicesFile) && { googleServicesFile }),
     },
     ios: {
@@ -73,6 +75,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
+      // Background notifications in the app's notification blue, ARGB 0xFF2196F3.
+      ['./plugins/withNotificationColor', { color: '#FF2196F3' }],
       [
         'expo-build-properties',
         {

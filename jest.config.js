@@ -16,8 +16,7 @@ const esm = [
   'entities',
 ];
 
-module.exports = {
-  preset: 'jest-expo',
+const shared = {
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup.ts'],
   resolver: 'react-native-reanimated/jest/resolver',
   transformIgnorePatterns: [
@@ -25,7 +24,37 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
-  // Builds (*.build.test.ts) run apart, with jest.build.config.js.
-  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '\\.build\\.test\\.ts$'],
+};
+
+// What only a phone does is tested under each native platform's own preset (*.native.test.tsx);
+// everything else runs once, under the default preset.
+const nativeTests = '\\.native\\.test\\.[jt]sx?$';
+
+const native = (platform) => ({
+  ...shared,
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: ['<rootDir>/src/**/*.native.test.[jt]s?(x)'],
+});
+
+module.exports = {
   testTimeout: 20000,
+  testSequencer: '<rootDir>/jest/sequencer.js',
+  projects: [
+    {
+      ...shared,
+      displayName: 'app',
+      preset: 'jest-expo',
+      // Builds (*.build.test.ts) run apart, with jest.build.config.js.
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/dist/',
+        '/e2e/',
+        nativeTests,
+        '\\.build\\.test\\.ts$',
+      ],
+    },
+    native('android'),
+    native('ios'),
+  ],
 };

@@ -3,10 +3,11 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
+  type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,6 +23,7 @@ import {
   highImportanceChannel,
   initializeNotification,
 } from './Push/notifications';
+import { requestNotificationPermissionOnce } from './Push/permission';
 import { BottomNavigationScreen } from './Screens/BottomNavigationScreen';
 import { CategoryRoute } from './Screens/CategoryScreen';
 import { ChangePasswordScreen } from './Screens/ChangePasswordScreen';
@@ -39,6 +41,41 @@ import { WriteCommentScreen } from './Screens/WriteCommentScreen';
 import { appTheme, fontFamilies, useAppFonts } from './Utils/Theme';
 import { DialogHost } from './Utils/Widgets';
 
+export type StartupState = 'pending' | 'ready' | 'failed';
+
+// The root is registered before start-up has run (a phone runs it as soon as the bundle has
+// loaded), so MyApp waits on this. It leaves 'pending' once and never changes again.
+function createStartup() {
+  let state: StartupState = 'pending';
+  const listeners = new Set<() => void>();
+  const settle = (next: StartupState) => {
+    if (state !== 'pending') return;
+    state = next;
+    listeners.forEach((listener) => listener());
+  };
+  return {
+    get state() {
+      return state;
+    },
+    ready: () => settle('ready'),
+    fail: () => settle('failed'),
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+export const startup = createStartup();
+
+const startupState = () => startup.state;
+
+function useStartupState(): StartupState {
+  return useSyncExternalStore(startup.subscribe, startupState, startupState);
+}
+
 export type StartupServices = {
   initializeAds: () => unknown;
   push: Pick<
@@ -55,7 +92,7 @@ export const defaultServices: StartupServices = {
   push,
   localNotifications,
   initializeNotification,
-  startRoot: () => registerRootComponent(MyApp),
+  startRoot: startup.ready,
 };
 
 // Starts work whose outcome nobody looks at: neither a throw nor a rejection stops start-up.
@@ -67,8 +104,8 @@ function fireAndForget(start: () => unknown): void {
   }
 }
 
-// Resolves once the root is started; rejects with the error of a failed Firebase, channel or
-// presentation step, in which case no screen of the app is started.
+// Resolves once the root is started (MyApp may draw); rejects with the error of a failed
+// Firebase, channel or presentation step, in which case no screen of the app is started.
 // (React Native's binding to the platform exists before any of this code runs.)
 export async function main(services: StartupServices = defaultServices): Promise<void> {
   fireAndForget(services.initializeAds);
@@ -106,11 +143,25 @@ function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
+// The splash has handed over once the shell is the only page.
+function isShellOnly(state: NavigationState | undefined): boolean {
+  return state?.routes.length === 1 && state.routes[0].name === 'Shell';
+}
+
 export function MyApp() {
   const onStackDepth = useBrowserBack(goBack);
-  // The first draw waits (briefly) for the app font.
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      onStackDepth?.(state?.index ?? 0);
+      if (isShellOnly(state)) requestNotificationPermissionOnce();
+    },
+    [onStackDepth],
+  );
+  const started = useStartupState() === 'ready';
+  // The first draw also waits (briefly) for the app font, which loads during start-up.
   const fontsReady = useAppFonts();
-  if (!fontsReady) return null;
+  // Nothing is drawn before start-up is through, and nothing ever after it failed.
+  if (!started || !fontsReady) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
@@ -119,7 +170,7 @@ export function MyApp() {
           ref={navigationRef}
           theme={navigationTheme}
           documentTitle={{ enabled: false }}
-          onStateChange={onStackDepth && ((state) => onStackDepth(state?.index ?? 0))}
+          onStateChange={onStateChange}
         >
           <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Splash" component={SplashScreen} />

@@ -1,15 +1,22 @@
 // Firebase Cloud Messaging through React Native Firebase (modular API).
 import { getApp, jsonGetAll } from '@react-native-firebase/app';
 import {
+  AuthorizationStatus,
   getInitialNotification,
   getMessaging,
   onMessage as onForegroundMessage,
   onNotificationOpenedApp as onOpenedApp,
+  requestPermission,
   setBackgroundMessageHandler as setBackgroundHandler,
 } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { PresentationOptions, PushMessage, PushService } from './push.types';
+import type {
+  NotificationPermission,
+  PresentationOptions,
+  PushMessage,
+  PushService,
+} from './push.types';
 
 export type * from './push.types';
 
@@ -32,6 +39,31 @@ async function setForegroundPresentationOptions(options: PresentationOptions): P
   if (missing.length > 0) {
     throw new Error(`firebase.json lacks ${presentationKey}: ${missing.join(', ')}`);
   }
+}
+
+// Android 13 (API level 33) brought the runtime permission; before it notifications are allowed.
+const firstAndroidApiWithPermission = 33;
+
+const allowedOnIos: number[] = [
+  AuthorizationStatus.AUTHORIZED,
+  AuthorizationStatus.PROVISIONAL,
+  AuthorizationStatus.EPHEMERAL,
+];
+
+async function requestNotificationPermission(): Promise<NotificationPermission> {
+  if (Platform.OS === 'android') {
+    if (Number(Platform.Version) < firstAndroidApiWithPermission) return 'granted';
+    const result = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+    );
+    // 'denied' and 'never_ask_again' are both refusals.
+    return result === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
+  }
+  if (Platform.OS === 'ios') {
+    const status = await requestPermission(getMessaging());
+    return allowedOnIos.includes(status) ? 'granted' : 'denied';
+  }
+  return 'unavailable';
 }
 
 export const push: PushService = {
@@ -59,4 +91,5 @@ export const push: PushService = {
       unsubscribe();
     };
   },
+  requestNotificationPermission,
 };

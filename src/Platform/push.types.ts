@@ -16,6 +16,9 @@ export type PushMessage = {
 
 export type PresentationOptions = { alert: boolean; badge: boolean; sound: boolean };
 
+// The answer to the request to show notifications; 'unavailable' where nothing can be asked.
+export type NotificationPermission = 'granted' | 'denied' | 'unavailable';
+
 export type Unsubscribe = () => void;
 
 export interface PushService {
@@ -28,4 +31,7 @@ export interface PushService {
   onMessage(listener: (message: PushMessage) => void): Unsubscribe;
   // Both a warm open (app in the background) and the message that launched a cold app.
   onNotificationOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
+  // Asks the reader to allow notifications where the platform needs that (iOS, Android 13 and
+  // later). The platform remembers the answer.
+  requestNotificationPermission(): Promise<NotificationPermission>;
 }

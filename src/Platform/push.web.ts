@@ -11,4 +11,6 @@ export const push: PushService = {
   setForegroundPresentationOptions: async () => {},
   onMessage: () => noop,
   onNotificationOpenedApp: () => noop,
+  // The browser is never asked: nothing here shows a notification.
+  requestNotificationPermission: async () => 'unavailable',
 };

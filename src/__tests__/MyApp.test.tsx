@@ -1,21 +1,43 @@
-// The app root from its first page: the splash, then the shell.
 // Jest module factories cannot use imports.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../main';
+import { MyApp, startup } from '../main';
+import { setLogSink } from '../Platform/log';
+import { push } from '../Platform/push';
 
-jest.mock('../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
-jest.mock('../State/homePrefetch', () => ({ prefetchHome: jest.fn() }));
+jest.mock('../Platform/push', () => ({
+  push: { requestNotificationPermission: jest.fn(async () => 'denied') },
+}));
+// The splash's prefetch then fails at once instead of reaching for a site.
+jest.mock('../Platform/connectivity', () => ({ isOnline: async () => false }));
 jest.mock('../../assets/Images/News/logo.jpg', () => 1, { virtual: true });
+type MockNavigation = {
+  canGoBack(): boolean;
+  push(name: string): void;
+  reset(state: object): void;
+};
+
+// A stand-in shell with the two ways the app leaves the stack: sign-in pushes a second shell,
+// sign-out opens one shell as the only page.
 jest.mock(
   '../Screens/BottomNavigationScreen',
   () => {
-    const { createElement } = require('react');
-    const { Text: MockText } = require('react-native');
+    const { createElement, Fragment } = require('react');
+    const { Text } = require('react-native');
     return {
-      BottomNavigationScreen: ({ navigation }: { navigation: { canGoBack(): boolean } }) =>
-        createElement(MockText, null, `shell, back: ${navigation.canGoBack()}`),
+      BottomNavigationScreen: ({ navigation }: { navigation: MockNavigation }) =>
+        createElement(
+          Fragment,
+          null,
+          createElement(Text, null, `shell, back: ${navigation.canGoBack()}`),
+          createElement(Text, { onPress: () => navigation.push('Shell') }, 'sign in'),
+          createElement(
+            Text,
+            { onPress: () => navigation.reset({ index: 0, routes: [{ name: 'Shell' }] }) },
+            'sign out',
+          ),
+        ),
     };
   },
   { virtual: true },
@@ -24,25 +46,46 @@ jest.mock('../Screens/NewsDetailScreen', () => ({ NewsDetailScreen: () => null }
   virtual: true,
 });
 
+async function waitMs(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+let lines: string[];
+beforeAll(() => startup.ready());
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.clearAllMocks();
+  lines = [];
+  setLogSink((line) => lines.push(line));
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  setLogSink(null);
+});
 
 describe('MyApp', () => {
-  it('starts on the splash and leaves the shell as the only page', async () => {
+  it('hands over from the splash to the shell as the only page, then asks for notifications once', async () => {
     render(<MyApp />);
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(100);
-    });
+    await waitMs(100);
     expect(screen.getByTestId('splash')).toBeTruthy();
+    await waitMs(2800);
+    expect(push.requestNotificationPermission).not.toHaveBeenCalled();
 
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(3000);
-    });
+    await waitMs(300);
     // Back from the shell leaves the app: nothing is below it.
     expect(screen.getByText('shell, back: false')).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
+    expect(push.requestNotificationPermission).toHaveBeenCalledTimes(1);
+
+    // A refusal changes nothing, and the next lone shell does not ask again.
+    fireEvent.press(screen.getByText('sign in'));
+    await waitMs(100);
+    expect(screen.getByText('shell, back: true')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('sign out').at(-1)!);
+    await waitMs(100);
+    expect(screen.getByText('shell, back: false')).toBeTruthy();
+    expect(push.requestNotificationPermission).toHaveBeenCalledTimes(1);
+    expect(lines).toEqual(['Notification permission refused']);
   });
 });

@@ -4,9 +4,10 @@ import { getApp, jsonGetAll } from '@react-native-firebase/app';
 import {
   getInitialNotification,
   onNotificationOpenedApp,
+  requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 import { push } from '../push';
 import { push as webPush } from '../push.web';
@@ -70,10 +71,55 @@ describe('push', () => {
   });
 });
 
+describe('the notification permission', () => {
+  const askAndroid = () => jest.spyOn(PermissionsAndroid, 'request');
+
+  it.each([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['never_ask_again', 'denied'],
+  ] as const)('is asked at run time on Android 13 and later: %s', async (result, answer) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(33);
+    const request = askAndroid().mockResolvedValue(result);
+    await expect(push.requestNotificationPermission()).resolves.toBe(answer);
+    expect(request).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+    expect(requestPermission).not.toHaveBeenCalled();
+  });
+
+  it('is not asked below Android 13, where notifications need no permission', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(32);
+    const request = askAndroid();
+    await expect(push.requestNotificationPermission()).resolves.toBe('granted');
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, 'granted'], // authorised
+    [2, 'granted'], // provisional
+    [0, 'denied'],
+  ])('is asked through Firebase messaging on iOS: status %i', async (status, answer) => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    (requestPermission as jest.Mock).mockResolvedValueOnce(status);
+    const request = askAndroid();
+    await expect(push.requestNotificationPermission()).resolves.toBe(answer);
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(request).not.toHaveBeenCalled();
+  });
+});
+
 describe('web push', () => {
   it('initialises and otherwise does nothing', async () => {
     await expect(webPush.initializeFirebase()).resolves.toBeUndefined();
     await expect(webPush.setForegroundPresentationOptions(all)).resolves.toBeUndefined();
     expect(typeof webPush.onMessage(jest.fn())).toBe('function');
+  });
+
+  it('asks nothing for notifications', async () => {
+    const request = jest.spyOn(PermissionsAndroid, 'request');
+    await expect(webPush.requestNotificationPermission()).resolves.toBe('unavailable');
+    expect(request).not.toHaveBeenCalled();
+    expect(requestPermission).not.toHaveBeenCalled();
   });
 });
