@@ -1,8 +1,8 @@
 // Gesture handler must be set up before anything else draws.
 import 'react-native-gesture-handler';
 
-import { log } from './src/Platform/log';
 import { main } from './src/main';
+import { log } from './src/Platform/log';
 
 main().catch((error: unknown) => {
   // A failed start-up shows nothing to the reader; the reason goes to the debug log.
