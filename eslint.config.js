@@ -1,3 +1,6 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -15,9 +18,76 @@ const nativeLibraries = [
   'react-native-toast-message',
 ];
 
+// Each screen is a folder of src/Screens. A screen's files import their own folder and the
+// shared units, never another screen; only the shell holds other screens, its tabs, and only
+// through their index. The shared units never import a screen.
+const screensDir = path.join(path.dirname(require.resolve('./package.json')), 'src', 'Screens');
+const screens = fs
+  .readdirSync(screensDir, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== '__tests__')
+  .map((entry) => entry.name);
+const shell = 'BottomNavigationScreen';
+const shellTabs = ['DashboardScreen', 'CategoryScreen', 'SearchScreen', 'ProfileScreen'];
+const screenZones = screens.map((screen) => ({
+  target: `./src/Screens/${screen}`,
+  from: './src/Screens',
+  except: [
+    `./${screen}`,
+    ...(screen === shell ? shellTabs.map((tab) => `./${tab}/index.tsx`) : []),
+  ],
+  message: 'A screen imports only its own folder and the shared units.',
+}));
+const startupZones = screens.map((screen) => ({
+  target: `./src/Screens/${screen}`,
+  // The shell's drawer reads the contact address and the store id.
+  from: ['./src/main.tsx', './src/Push', ...(screen === shell ? [] : ['./src/config.ts'])],
+  message: 'A screen imports only its own folder and the shared units.',
+}));
+const sharedZone = {
+  target: [
+    './src/State',
+    './src/Components',
+    './src/Utils',
+    './src/Network',
+    './src/Model',
+    './src/UserStore',
+    './src/Platform',
+    './src/Navigation',
+  ],
+  from: './src/Screens',
+  message: 'Shared units never import a screen.',
+};
+
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', '.expo/*', 'coverage/*', 'e2e/screenshots/*', 'site/.data/*'] },
+  {
+    // tsconfig.web.json would match the Expo config's '*.web.*' files.
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e/screenshots/*',
+      'site/.data/*',
+      'tsconfig.web.json',
+    ],
+  },
+  {
+    // The demo site, the scripts and the Expo configuration follow once their own work has landed.
+    files: ['index.ts', 'src/**/*.{ts,tsx}', 'jest/**/*.ts', 'e2e/**/*.{ts,mjs}', '*.config.js'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          // Parents before siblings, in one block after the packages.
+          pathGroups: [{ pattern: './**', group: 'sibling', position: 'after' }],
+          distinctGroup: false,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/Platform/**'],
@@ -25,6 +95,15 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         { patterns: [{ group: nativeLibraries, message: 'Use the adapter in src/Platform.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...screenZones, ...startupZones, sharedZone] },
       ],
     },
   },

@@ -18,6 +18,7 @@ const esm = [
 
 const shared = {
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest/cleanup.ts'],
   resolver: 'react-native-reanimated/jest/resolver',
   transformIgnorePatterns: [
     `/node_modules/(?!(${esm.join('|')}))`,

@@ -1,5 +1,6 @@
 // Every route of the root stack and its parameters, in one place.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
 import type { NewsCatModel } from '../Model/NewsCatModel';
 import type { PostFeed } from '../State/PostFeed';
 

@@ -2,12 +2,12 @@
 // shown as a device notification on the app's own channel, in the foreground and background.
 import { Platform } from 'react-native';
 
-import { log } from '../Platform/log';
 import {
   localNotifications,
   type ChannelSettings,
   type NotificationDetails,
 } from '../Platform/localNotifications';
+import { log } from '../Platform/log';
 import { push, type PushMessage } from '../Platform/push';
 
 export const highImportanceChannel: ChannelSettings = {

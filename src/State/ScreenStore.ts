@@ -3,6 +3,9 @@
 // session ended (the screen closed) is dropped: that is the "still open" rule.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { failureText } from '../Network/NetworkUtils';
+import { showToast } from '../Platform/toast';
+
 type Listener = () => void;
 
 /** Anything that tells its listeners it changed, such as a feed shared by several screens. */
@@ -61,6 +64,28 @@ export class ScreenStore<S extends object> {
   stillOpen(): () => boolean {
     const session = this.#session;
     return () => this.isLive(session);
+  }
+
+  /**
+   * Runs `load` for the session now open and gives its result; nothing when the screen closed
+   * before it ended, or when it failed: then `failed`'s change is made and the failure's text is
+   * shown as a toast.
+   */
+  protected async request<T>(
+    load: () => Promise<T>,
+    failed: () => Partial<S>,
+  ): Promise<T | undefined> {
+    const stillOpen = this.stillOpen();
+    try {
+      const value = await load();
+      return stillOpen() ? value : undefined;
+    } catch (e) {
+      if (stillOpen()) {
+        this.set(failed());
+        showToast(failureText(e));
+      }
+      return undefined;
+    }
   }
 
   set(change: Partial<S>): void {

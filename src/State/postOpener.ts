@@ -1,8 +1,8 @@
 // Opening a row of the plugin format in the detail screen, for the lists that show such rows.
 import { useCallback } from 'react';
 
-import { NewsCatModel } from '../Model/NewsCatModel';
 import type { Post } from '../Model/BlogModel';
+import { NewsCatModel } from '../Model/NewsCatModel';
 import { failureText } from '../Network/NetworkUtils';
 import { getPost } from '../Network/rest_apis';
 import { showToast } from '../Platform/toast';

@@ -1,6 +1,6 @@
 // The featured post card: the picture, the post's category badges on top and its title and
 // date over a dark fade at the bottom. The whole card opens the post.
-import { memo, useId } from 'react';
+import { memo, useId, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -15,6 +15,10 @@ export type SliderProps = {
 };
 
 const captionHeight = 100;
+
+// The web typings of react-native-svg give Defs no children (and every style an iterable, hence
+// the style arrays below); the element takes them on every platform.
+const GradientDefs = Defs as ComponentType<{ children?: ReactNode }>;
 
 function SliderCard({ post, onPress }: SliderProps) {
   const { width } = useWindowDimensions();
@@ -40,17 +44,17 @@ function SliderCard({ post, onPress }: SliderProps) {
         </View>
         <View style={styles.caption} pointerEvents="none">
           <Svg
-            style={StyleSheet.absoluteFill}
+            style={[StyleSheet.absoluteFill]}
             width="100%"
             height="100%"
             preserveAspectRatio="none"
           >
-            <Defs>
+            <GradientDefs>
               <LinearGradient id={fadeId} x1="0" y1="0" x2="0" y2="1">
                 <Stop offset="0" stopColor={Colors.black} stopOpacity={0} />
                 <Stop offset="1" stopColor={Colors.black} stopOpacity={0.8} />
               </LinearGradient>
-            </Defs>
+            </GradientDefs>
             <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${fadeId})`} />
           </Svg>
           <Text style={styles.title} numberOfLines={3}>

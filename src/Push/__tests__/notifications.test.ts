@@ -1,5 +1,5 @@
-import type { PushMessage } from '../../Platform/push';
 import { setLogSink } from '../../Platform/log';
+import type { PushMessage } from '../../Platform/push';
 import {
   _firebaseMessagingBackgroundHandler,
   initializeNotification,

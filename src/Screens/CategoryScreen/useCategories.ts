@@ -2,9 +2,7 @@
 // A successful load replaces the list; a failed one keeps the tiles already shown.
 import { useStatusBar } from '../../Components/useStatusBar';
 import { CategoriesModel } from '../../Model/CategoryModel';
-import { failureText } from '../../Network/NetworkUtils';
 import { getCategories } from '../../Network/rest_apis';
-import { showToast } from '../../Platform/toast';
 import { ScreenStore, useScreenStore } from '../../State/ScreenStore';
 import { Colors } from '../../Utils/Colors';
 
@@ -29,20 +27,13 @@ export class CategoriesController extends ScreenStore<CategoryScreenState> {
 
   /** Completes once the reply or the failure has been applied. */
   async load(): Promise<void> {
-    const session = this.session;
-    if (!this.isLive(session)) return;
+    if (!this.isLive(this.session)) return;
     this.set({ busy: true });
-    let categories: CategoriesModel[];
-    try {
-      categories = CategoriesModel.listFromJson(await getCategories());
-    } catch (e) {
-      if (!this.isLive(session)) return;
-      this.set({ busy: false });
-      showToast(failureText(e));
-      return;
-    }
-    if (!this.isLive(session)) return;
-    this.set({ categories, busy: false });
+    const categories = await this.request(
+      async () => CategoriesModel.listFromJson(await getCategories()),
+      () => ({ busy: false }),
+    );
+    if (categories !== undefined) this.set({ categories, busy: false });
   }
 
   refresh = async (): Promise<void> => {

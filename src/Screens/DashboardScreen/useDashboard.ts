@@ -58,7 +58,7 @@ export class DashboardController extends ScreenStore<DashboardScreenState> {
     const featured = this.#prefetch?.featured ?? getBannerImage();
     const categories = this.#prefetch?.categories ?? getCategories();
     void this.#applyFeatured(featured, session);
-    void this.#applyCategories(categories, session);
+    void this.#applyCategories(categories);
     return session;
   }
 
@@ -97,17 +97,12 @@ export class DashboardController extends ScreenStore<DashboardScreenState> {
     this.set({ featuredPosts: [...this.state.featuredPosts, ...posts] });
   }
 
-  async #applyCategories(request: Promise<string>, session: number): Promise<void> {
-    let categories: CategoriesModel[];
-    try {
-      categories = CategoriesModel.listFromJson(await request);
-    } catch (e) {
-      if (!this.isLive(session)) return;
-      this.set({ busy: false });
-      showToast(failureText(e));
-      return;
-    }
-    if (!this.isLive(session)) return;
+  async #applyCategories(reply: Promise<string>): Promise<void> {
+    const categories = await this.request(
+      async () => CategoriesModel.listFromJson(await reply),
+      () => ({ busy: false }),
+    );
+    if (categories === undefined) return;
     this.set({
       busy: false,
       categories: [...this.state.categories, ...categories],

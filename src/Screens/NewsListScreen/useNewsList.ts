@@ -1,6 +1,5 @@
 // The category news list's state and its one load.
 import { Post } from '../../Model/BlogModel';
-import { failureText } from '../../Network/NetworkUtils';
 import { getBlogList } from '../../Network/rest_apis';
 import { log } from '../../Platform/log';
 import { showToast } from '../../Platform/toast';
@@ -23,27 +22,20 @@ export class NewsListController extends ScreenStore<NewsListScreenState> {
   /** The screen was created: its one load. */
   override start(): number {
     const session = super.start();
-    void this.#load(session);
+    void this.#load();
     return session;
   }
 
-  async #load(session: number): Promise<void> {
+  async #load(): Promise<void> {
     this.set({ busy: true });
-    let posts: Post[];
-    try {
-      const text = await getBlogList({
-        category: this.categoryId,
-        filter: 'by_category',
-        paged: 0,
-      });
-      posts = Post.listFromReply(text);
-    } catch (e) {
-      if (!this.isLive(session)) return;
-      this.set({ busy: false });
-      showToast(failureText(e));
-      return;
-    }
-    if (!this.isLive(session)) return;
+    const posts = await this.request(
+      async () =>
+        Post.listFromReply(
+          await getBlogList({ category: this.categoryId, filter: 'by_category', paged: 0 }),
+        ),
+      () => ({ busy: false }),
+    );
+    if (posts === undefined) return;
     log(`Category ${this.categoryId}: ${posts.length} posts`);
     this.set({ posts, busy: false });
     if (posts.length === 0) showToast(noRecordFound);

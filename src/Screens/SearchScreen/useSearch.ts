@@ -2,7 +2,6 @@
 // sent exactly as typed; the reply that arrives last decides what is listed.
 import { useStatusBar } from '../../Components/useStatusBar';
 import { Post } from '../../Model/BlogModel';
-import { failureText } from '../../Network/NetworkUtils';
 import { getSearchBlogList } from '../../Network/rest_apis';
 import { log } from '../../Platform/log';
 import { showToast } from '../../Platform/toast';
@@ -28,23 +27,18 @@ export class SearchController extends ScreenStore<SearchScreenState> {
 
   /** The keyboard's done action. */
   submit = (): void => {
-    void this.#search(this.state.text, this.session);
+    void this.#search(this.state.text);
   };
 
-  async #search(text: string, session: number): Promise<void> {
-    if (!this.isLive(session)) return;
+  async #search(text: string): Promise<void> {
+    if (!this.isLive(this.session)) return;
     this.set({ pending: this.state.pending + 1 });
-    let found: Post[];
-    try {
-      found = Post.listFromReply(await getSearchBlogList({ text, page: 0 }));
-    } catch (e) {
-      if (!this.isLive(session)) return;
+    const found = await this.request(
+      async () => Post.listFromReply(await getSearchBlogList({ text, page: 0 })),
       // The earlier results stay.
-      this.set({ pending: this.state.pending - 1 });
-      showToast(failureText(e));
-      return;
-    }
-    if (!this.isLive(session)) return;
+      () => ({ pending: this.state.pending - 1 }),
+    );
+    if (found === undefined) return;
     log(`Search: ${found.length} posts [${found.map((p) => p.ID).join(', ')}]`);
     this.set({ posts: found, pending: this.state.pending - 1 });
     if (found.length === 0) showToast(noRecordFound);

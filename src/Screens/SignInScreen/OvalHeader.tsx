@@ -18,7 +18,8 @@ export function OvalHeader() {
   const dip = bandHeight * 1.3 - side;
   return (
     <View style={{ height: pictureHeight }} testID="sign-in-header">
-      <Svg width={width} height={bandHeight} style={StyleSheet.absoluteFill}>
+      {/* An array: the web typings of react-native-svg take only iterable styles. */}
+      <Svg width={width} height={bandHeight} style={[StyleSheet.absoluteFill]}>
         <Path
           d={`M0 0 H${width} V${side} Q${width / 2} ${side + dip} 0 ${side} Z`}
           fill={Colors.appAccentColor}

@@ -2,13 +2,12 @@
 // registration and the forgotten-password dialog. Flows live in useSignIn.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LinkRow } from '../../Components/LinkRow';
+import { AccountFormFooter } from '../../Components/AccountFormFooter';
 import { Screen } from '../../Components/Screen';
-import { TermsRow } from '../../Components/TermsRow';
 import type { RootScreenProps } from '../../Navigation/types';
 import { Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
-import { EditText, NewsButton } from '../../Utils/Widgets';
+import { EditText } from '../../Utils/Widgets';
 import { CustomDialog } from './CustomDialog';
 import { OvalHeader } from './OvalHeader';
 import { useSignIn } from './useSignIn';
@@ -55,13 +54,15 @@ export function SignInScreen({ navigation }: RootScreenProps<'SignIn'>) {
             <Text style={styles.forgotText}>Forgot?</Text>
           </Pressable>
 
-          <TermsRow agreed={form.agreed} onToggle={form.toggleAgreed} />
-
-          <View style={styles.button}>
-            <NewsButton text="Sign In" onTap={form.onSignIn} height={45} />
-          </View>
-
-          <LinkRow text="Don't have an account?" link="Sign Up" onPress={form.onSignUp} />
+          <AccountFormFooter
+            agreed={form.agreed}
+            onToggleAgreed={form.toggleAgreed}
+            action="Sign In"
+            onAction={form.onSignIn}
+            question="Don't have an account?"
+            link="Sign Up"
+            onLink={form.onSignUp}
+          />
         </View>
       </ScrollView>
     </Screen>
@@ -77,5 +78,4 @@ const styles = StyleSheet.create({
   labelGap: { marginTop: 16 },
   forgot: { alignSelf: 'flex-end', marginTop: 12 },
   forgotText: { ...Fonts.regular, fontSize: 14, color: Colors.headingTextColor },
-  button: { marginTop: 24 },
 });

@@ -3,14 +3,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LinkRow } from '../../Components/LinkRow';
+import { AccountFormFooter } from '../../Components/AccountFormFooter';
 import { allEdges, Screen } from '../../Components/Screen';
-import { TermsRow } from '../../Components/TermsRow';
 import type { RootScreenProps } from '../../Navigation/types';
 import { brandTitle } from '../../State/texts';
 import { Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
-import { boxDecoration, decorationStyle, EditText, NewsButton } from '../../Utils/Widgets';
+import { boxDecoration, decorationStyle, EditText } from '../../Utils/Widgets';
 import { useSignUp } from './useSignUp';
 
 const card = decorationStyle(boxDecoration({ bgColor: Colors.white, radius: 10 }));
@@ -72,13 +71,15 @@ export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
             accessibilityLabel="Password"
           />
 
-          <TermsRow agreed={form.agreed} onToggle={form.toggleAgreed} />
-
-          <View style={styles.button}>
-            <NewsButton text="Sign Up" onTap={form.onSignUp} height={45} />
-          </View>
-
-          <LinkRow text="Have an Account" link="Sign In" onPress={form.onSignIn} />
+          <AccountFormFooter
+            agreed={form.agreed}
+            onToggleAgreed={form.toggleAgreed}
+            action="Sign Up"
+            onAction={form.onSignUp}
+            question="Have an Account"
+            link="Sign In"
+            onLink={form.onSignIn}
+          />
         </View>
       </ScrollView>
     </Screen>
@@ -101,5 +102,4 @@ const styles = StyleSheet.create({
   heading: { ...Fonts.bold, fontSize: 18, color: Colors.headingTextColor },
   subheading: { ...Fonts.regular, fontSize: 16, color: Colors.labelTextColor, marginTop: 6 },
   label: { ...Fonts.regular, fontSize: 14, color: Colors.labelTextColor, marginTop: 16 },
-  button: { marginTop: 24 },
 });

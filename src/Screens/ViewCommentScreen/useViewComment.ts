@@ -1,10 +1,8 @@
 // The comment list's one load: asked for once when the screen opens, never again.
 import { useStatusBar } from '../../Components/useStatusBar';
 import { ViewCommentModel } from '../../Model/ViewCommentModel';
-import { failureText } from '../../Network/NetworkUtils';
 import { getCommentList } from '../../Network/rest_apis';
 import { log } from '../../Platform/log';
-import { showToast } from '../../Platform/toast';
 import { ScreenStore, useScreenStore } from '../../State/ScreenStore';
 import { Colors } from '../../Utils/Colors';
 
@@ -24,19 +22,16 @@ export class ViewCommentController extends ScreenStore<ViewCommentState> {
   override start(): number {
     const session = super.start();
     log(`Comments of post ${this.postId}`);
-    getCommentList(this.postId)
-      .then((body) => ViewCommentModel.listFromJson(body))
-      .then(
-        (comments) => {
-          if (this.isLive(session)) this.set({ loading: false, comments });
-        },
-        (e: unknown) => {
-          if (!this.isLive(session)) return;
-          this.set({ loading: false, comments: [] });
-          showToast(failureText(e));
-        },
-      );
+    void this.#load();
     return session;
+  }
+
+  async #load(): Promise<void> {
+    const comments = await this.request(
+      async () => ViewCommentModel.listFromJson(await getCommentList(this.postId)),
+      () => ({ loading: false, comments: [] }),
+    );
+    if (comments !== undefined) this.set({ loading: false, comments });
   }
 }
 

@@ -10,16 +10,16 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { recordCalls, settle, type PendingCall } from '../../../jest/calls';
+import { ShellContext } from '../../Navigation/shellContext';
 import type { RootStackParamList } from '../../Navigation/types';
 import * as restApis from '../../Network/rest_apis';
-import { catImgSource } from '../../Utils/constant';
 import { logoSource } from '../../Utils/assets';
+import { catImgSource } from '../../Utils/constant';
 import { shellTabs } from '../BottomNavigationScreen';
+import { drawerActions, type ShellNavigation } from '../BottomNavigationScreen/useShell';
 import { CategoryRoute } from '../CategoryScreen';
 import { NewsListScreen } from '../NewsListScreen';
 import { SearchRoute } from '../SearchScreen';
-import { ShellContext } from '../../Navigation/shellContext';
-import { drawerActions, type ShellNavigation } from '../BottomNavigationScreen/useShell';
 
 jest.mock('../../Network/rest_apis', () => ({
   getBlogList: jest.fn(),

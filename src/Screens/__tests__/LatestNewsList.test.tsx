@@ -11,14 +11,14 @@ import type { RootStackParamList } from '../../Navigation/types';
 import { ApiFailure } from '../../Network/failure';
 import * as restApis from '../../Network/rest_apis';
 import { setStatusBarColor } from '../../Platform/statusBar';
-import { Colors } from '../../Utils/Colors';
-import { logoSource } from '../../Utils/assets';
-import { DashboardScreen } from '../DashboardScreen';
-import { takePrefetch } from '../../State/homePrefetch';
-import { LatestNewsListScreen } from '../LatestNewsListScreen';
 import type { ScrollMetrics } from '../../State/BottomWatcher';
+import { takePrefetch } from '../../State/homePrefetch';
 import { PostFeed } from '../../State/PostFeed';
+import { logoSource } from '../../Utils/assets';
+import { Colors } from '../../Utils/Colors';
+import { DashboardScreen } from '../DashboardScreen';
 import { useDashboard } from '../DashboardScreen/useDashboard';
+import { LatestNewsListScreen } from '../LatestNewsListScreen';
 import { useLatestNewsList } from '../LatestNewsListScreen/useLatestNewsList';
 
 jest.mock('../../Network/rest_apis', () => ({

@@ -12,12 +12,13 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { BottomNavigationScreen } from '..';
+import { settle } from '../../../../jest/calls';
 import { contactEmail, storeAppId } from '../../../config';
 import type { RootStackParamList } from '../../../Navigation/types';
 import { openStorePage, openUrl } from '../../../Platform/launcher';
 import { shareText } from '../../../Platform/share';
 import * as UserStore from '../../../UserStore';
-import { BottomNavigationScreen } from '..';
 import { accountName } from '../useShell';
 
 jest.mock('../../../Platform/launcher', () => ({
@@ -163,10 +164,12 @@ describe('drawer header', () => {
 });
 
 describe('drawer entries', () => {
-  it('keeps the drawer from opening by a swipe', () => {
+  it('keeps the drawer from opening by a swipe', async () => {
     renderShell();
     const { Drawer } = require('react-native-drawer-layout');
     expect(screen.UNSAFE_getByType(Drawer).props.swipeEnabled).toBe(false);
+    // The account header's read ends within the test.
+    await settle();
   });
 
   it('"Logout" empties the store and leaves one fresh shell as the only page', async () => {

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { recordCalls, settle, type PendingCall } from '../../../../jest/calls';
-import * as restApis from '../../../Network/rest_apis';
-import { logoSource } from '../../../Utils/assets';
 import { DashboardScreen } from '..';
-import { takePrefetch } from '../../../State/homePrefetch';
+import { recordCalls, settle, type PendingCall } from '../../../../jest/calls';
 import { ShellContext } from '../../../Navigation/shellContext';
+import * as restApis from '../../../Network/rest_apis';
+import { takePrefetch } from '../../../State/homePrefetch';
+import { logoSource } from '../../../Utils/assets';
 
 jest.mock('../../../Network/rest_apis', () => ({
   getBannerImage: jest.fn(),

@@ -5,9 +5,9 @@ import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
 import { setStatusBarColor } from '../../../Platform/statusBar';
-import { Colors } from '../../../Utils/Colors';
 import type { ScrollMetrics } from '../../../State/BottomWatcher';
 import { prefetchHome, takePrefetch } from '../../../State/homePrefetch';
+import { Colors } from '../../../Utils/Colors';
 import { useDashboard } from '../useDashboard';
 
 jest.mock('../../../Network/rest_apis', () => ({

@@ -9,6 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { NewsDetailScreen } from '..';
 import { NewsCatModel } from '../../../Model/NewsCatModel';
 import type { RootStackParamList } from '../../../Navigation/types';
 import { setLogSink } from '../../../Platform/log';
@@ -16,9 +17,8 @@ import { helloFromNativeCode, PlatformError } from '../../../Platform/nativeShar
 import { shareLink } from '../../../Platform/share';
 import { setStatusBarColor } from '../../../Platform/statusBar';
 import { showToast } from '../../../Platform/toast';
-import { Colors } from '../../../Utils/Colors';
 import { logoSource } from '../../../Utils/assets';
-import { NewsDetailScreen } from '..';
+import { Colors } from '../../../Utils/Colors';
 import { socialShareArgs, type SocialNetwork } from '../useNewsDetail';
 
 jest.mock('../../../Platform/nativeShare', () => ({

@@ -2,9 +2,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { SplashScreen } from '..';
 import type { RootScreenProps } from '../../../Navigation/types';
 import { setStatusBarColor } from '../../../Platform/statusBar';
-import { SplashScreen } from '..';
 
 jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
 jest.mock('../../../State/homePrefetch', () => ({ prefetchHome: jest.fn() }));

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { ViewCommentScreen } from '..';
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
 import type { RootStackParamList } from '../../../Navigation/types';
 import { ApiFailure } from '../../../Network/failure';
@@ -11,7 +12,6 @@ import * as restApis from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
 import { setStatusBarColor } from '../../../Platform/statusBar';
 import { categoryColorAt, Colors } from '../../../Utils/Colors';
-import { ViewCommentScreen } from '..';
 
 jest.mock('../../../Network/rest_apis', () => ({ getCommentList: jest.fn() }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));

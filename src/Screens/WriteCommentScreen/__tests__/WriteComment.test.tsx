@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { WriteCommentScreen } from '..';
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
 import { NewsCatModel } from '../../../Model/NewsCatModel';
 import type { RootStackParamList } from '../../../Navigation/types';
@@ -14,7 +15,6 @@ import { setStatusBarColor } from '../../../Platform/statusBar';
 import { readProfileField } from '../../../UserStore';
 import { Colors } from '../../../Utils/Colors';
 import { commentSubmittedText, toastSpacingMs } from '../useWriteComment';
-import { WriteCommentScreen } from '..';
 
 jest.mock('../../../Network/rest_apis', () => ({ postComment: jest.fn() }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
