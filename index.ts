@@ -3,8 +3,8 @@ import 'react-native-gesture-handler';
 
 import { registerRootComponent } from 'expo';
 
-import { log } from './src/Platform/log';
 import { main, MyApp, startup } from './src/main';
+import { log } from './src/Platform/log';
 
 // A phone runs "main" as soon as this bundle has run, before any awaited step could finish:
 // register the root now; it draws nothing until start-up is through.

@@ -66,7 +66,7 @@ afterEach(() => {
 
 describe('MyApp', () => {
   it('hands over from the splash to the shell as the only page, then asks for notifications once', async () => {
-    render(<MyApp />);
+    await render(<MyApp />);
     await waitMs(100);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await waitMs(2800);
@@ -79,10 +79,10 @@ describe('MyApp', () => {
     expect(push.requestNotificationPermission).toHaveBeenCalledTimes(1);
 
     // A refusal changes nothing, and the next lone shell does not ask again.
-    fireEvent.press(screen.getByText('sign in'));
+    await fireEvent.press(screen.getByText('sign in'));
     await waitMs(100);
     expect(screen.getByText('shell, back: true')).toBeTruthy();
-    fireEvent.press(screen.getAllByText('sign out').at(-1)!);
+    await fireEvent.press(screen.getAllByText('sign out').at(-1)!);
     await waitMs(100);
     expect(screen.getByText('shell, back: false')).toBeTruthy();
     expect(push.requestNotificationPermission).toHaveBeenCalledTimes(1);

@@ -7,10 +7,12 @@ import firebaseJson from '../../firebase.json';
 
 // Only the native renderer is replaced (by the test renderer): React Native's registry and
 // renderApplication run as they do on a phone.
+// The library's render is asynchronous; the last one is kept for the test to wait on.
+let mockRendered: Promise<unknown> = Promise.resolve();
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
   renderElement: ({ element }: { element: ReactElement }) => {
-    require('@testing-library/react-native/pure').render(element);
+    mockRendered = require('@testing-library/react-native/pure').render(element);
   },
 }));
 // The splash's prefetch then fails at once instead of reaching for a site.
@@ -57,18 +59,32 @@ function loadBundle(options: { noFirebaseApp?: boolean } = {}) {
 // Read at each use: the library swaps in a new screen with every render.
 const screen = () => testing!.screen;
 
-// What MyApp draws, below the framework's own root views.
-function drawnByApp(MyApp: typeof import('../main').MyApp) {
-  return screen().UNSAFE_getByType(MyApp).children;
-}
+const drawnTree = () => JSON.stringify(screen().toJSON());
 
 // What the platform does once the bundle has run; it passes its root view's number as the tag.
-function runMain(AppRegistry: typeof import('react-native').AppRegistry) {
+async function runApp(AppRegistry: typeof import('react-native').AppRegistry, key: string) {
   const parameters = { rootTag: 1, initialProps: {} };
   AppRegistry.runApplication(
-    'main',
+    key,
     parameters as unknown as Parameters<typeof AppRegistry.runApplication>[1],
   );
+  await mockRendered;
+}
+
+// The framework's own root views around an app that draws nothing: what the screen holds
+// while MyApp draws nothing.
+async function emptyTree(AppRegistry: typeof import('react-native').AppRegistry) {
+  AppRegistry.registerComponent('empty', () => () => null);
+  await runApp(AppRegistry, 'empty');
+  const tree = drawnTree();
+  await testing!.cleanup();
+  return tree;
+}
+
+async function runMain(AppRegistry: typeof import('react-native').AppRegistry) {
+  const empty = await emptyTree(AppRegistry);
+  await runApp(AppRegistry, 'main');
+  return { drawsNothing: () => drawnTree() === empty };
 }
 
 async function waitMs(ms: number) {
@@ -95,7 +111,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  await testing?.cleanupAsync();
+  await testing?.cleanup();
   testing = null;
   jest.useRealTimers();
   jest.restoreAllMocks();
@@ -103,23 +119,24 @@ afterEach(async () => {
 
 describe('the entry module', () => {
   it('registers MyApp as "main" in the tick in which it is loaded', async () => {
-    const { AppRegistry, MyApp } = loadBundle();
+    const { AppRegistry } = loadBundle();
     // Same tick: no awaited start-up step can have finished yet.
     expect(AppRegistry.getAppKeys()).toContain('main');
-    runMain(AppRegistry);
-    expect(drawnByApp(MyApp)).toEqual([]);
+    const app = await runMain(AppRegistry);
+    expect(app.drawsNothing()).toBe(true);
     await waitMs(0);
   });
 
   it('shows the splash once start-up is through, and nothing before', async () => {
-    const { AppRegistry, MyApp, settle } = loadBundle();
-    runMain(AppRegistry);
+    const { AppRegistry, settle } = loadBundle();
+    const app = await runMain(AppRegistry);
     await waitMs(2000);
-    expect(drawnByApp(MyApp)).toEqual([]);
+    expect(app.drawsNothing()).toBe(true);
 
     settle();
     await waitMs(100);
     expect(screen().getByTestId('splash')).toBeTruthy();
+    expect(app.drawsNothing()).toBe(false);
     expect(logged).toEqual([]);
   });
 
@@ -127,11 +144,11 @@ describe('the entry module', () => {
     ['Firebase cannot be brought up', true],
     ["the platform's awaited step fails", false],
   ])('never draws anything when %s', async (_, noFirebaseApp) => {
-    const { AppRegistry, MyApp, settle } = loadBundle({ noFirebaseApp });
-    runMain(AppRegistry);
+    const { AppRegistry, settle } = loadBundle({ noFirebaseApp });
+    const app = await runMain(AppRegistry);
     settle(new Error('native step failed'));
     await waitMs(10000);
-    expect(drawnByApp(MyApp)).toEqual([]);
+    expect(app.drawsNothing()).toBe(true);
     expect(logged).toEqual([expect.stringMatching(/^Start-up failed: /)]);
   });
 });

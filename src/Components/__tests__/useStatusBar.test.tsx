@@ -27,7 +27,7 @@ const calls = () => (setStatusBarColor as jest.Mock).mock.calls.map(([color]) =>
 
 it('sets each screen its colour, again on the return to one, and the closing colour', async () => {
   const nav = createNavigationContainerRef<Routes>();
-  render(
+  await render(
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Below" component={Below} />
@@ -44,7 +44,7 @@ it('sets each screen its colour, again on the return to one, and the closing col
   expect(calls().at(-1)).toBe('above');
 
   (setStatusBarColor as jest.Mock).mockClear();
-  act(() => nav.goBack());
+  await act(() => nav.goBack());
   await settle();
   expect(calls()).toContain('left above');
   expect(calls()).toContain('below');

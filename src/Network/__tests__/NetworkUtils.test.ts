@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startSite, type RecordedRequest, type SiteHandle } from '../../../site/server';
+import { NewsCatModel } from '../../Model/NewsCatModel';
 import { setLogSink } from '../../Platform/log';
 import { clear, recordSignIn, writeInt, writeText } from '../../UserStore';
-import { NewsCatModel } from '../../Model/NewsCatModel';
 import { CharsetError } from '../charset';
 import {
   ApiFailure,

@@ -32,8 +32,8 @@ const banner = () => screen.getByTestId('banner-ad').props as BannerProps;
 const slotStyle = () => StyleSheet.flatten(screen.getByTestId('banner-slot').props.style);
 
 describe('BannerSlot', () => {
-  it('asks for one standard banner with the ad unit and the default request', () => {
-    render(<BannerSlot />);
+  it('asks for one standard banner with the ad unit and the default request', async () => {
+    await render(<BannerSlot />);
     expect(banner()).toMatchObject({ unitId: adUnitId, size: 'BANNER' });
     expect(banner().requestOptions).toBeUndefined();
     expect(slotStyle()).toMatchObject({
@@ -44,9 +44,9 @@ describe('BannerSlot', () => {
     });
   });
 
-  it('logs one line per listener event', () => {
-    render(<BannerSlot />);
-    act(() => {
+  it('logs one line per listener event', async () => {
+    await render(<BannerSlot />);
+    await act(() => {
       banner().onAdLoaded();
       banner().onAdOpened();
       banner().onAdClosed();
@@ -55,23 +55,25 @@ describe('BannerSlot', () => {
     expect(lines).toEqual(['Ad loaded.', 'Ad opened.', 'Ad closed.', 'Ad impression.']);
   });
 
-  it('releases a banner that fails and keeps the empty 320 by 50 slot', () => {
-    render(<BannerSlot />);
-    act(() => banner().onAdFailedToLoad(new Error('[googleMobileAds/no-fill] No ad to show.')));
+  it('releases a banner that fails and keeps the empty 320 by 50 slot', async () => {
+    await render(<BannerSlot />);
+    await act(() =>
+      banner().onAdFailedToLoad(new Error('[googleMobileAds/no-fill] No ad to show.')),
+    );
     expect(lines).toEqual(['Ad failed to load: [googleMobileAds/no-fill] No ad to show.']);
     expect(screen.queryByTestId('banner-ad')).toBeNull();
     expect(slotStyle()).toMatchObject({ width: 320, height: 50 });
 
     // Redraws never bring it back.
-    screen.rerender(<BannerSlot />);
+    await screen.rerender(<BannerSlot />);
     expect(screen.queryByTestId('banner-ad')).toBeNull();
   });
 });
 
 describe('web BannerSlot', () => {
-  it('draws the empty slot and logs the failure once', () => {
-    const { rerender } = render(<WebBannerSlot />);
-    rerender(<WebBannerSlot />);
+  it('draws the empty slot and logs the failure once', async () => {
+    const { rerender } = await render(<WebBannerSlot />);
+    await rerender(<WebBannerSlot />);
     expect(lines).toEqual(['Ad failed to load: banner ads are not available on the web']);
     expect(screen.queryByTestId('banner-ad')).toBeNull();
     expect(slotStyle()).toMatchObject({ width: 320, height: 50, marginTop: 10 });

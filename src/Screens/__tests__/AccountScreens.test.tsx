@@ -64,9 +64,9 @@ jest.mock('../SearchScreen', () => ({ SearchTab: () => null }));
 const Stack = createNativeStackNavigator<RootStackParamList>();
 type Nav = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 
-function renderApp(initial: 'Shell' | 'SignIn' | 'ChangePassword' | 'Profile') {
+async function renderApp(initial: 'Shell' | 'SignIn' | 'ChangePassword' | 'Profile') {
   const nav = createNavigationContainerRef<RootStackParamList>();
-  render(
+  await render(
     <NavigationContainer ref={nav}>
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Shell" component={BottomNavigationScreen} />
@@ -90,7 +90,7 @@ const imageSource = (element: { props: Record<string, unknown> }) =>
 const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text);
 
 async function openDrawer() {
-  fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
+  await fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
   await flush();
 }
 
@@ -117,15 +117,15 @@ const signInReply = {
 describe('from the drawer', () => {
   it('signed out: "Login" opens sign-in; a sign-in opens a new, signed-in shell above it', async () => {
     (api.login as jest.Mock).mockResolvedValue(JSON.stringify(signInReply));
-    const nav = renderApp('Shell');
+    const nav = await renderApp('Shell');
     await openDrawer();
-    fireEvent.press(screen.getByLabelText('Login', hidden));
+    await fireEvent.press(screen.getByLabelText('Login', hidden));
     await flush();
     expect(currentRoute(nav)).toBe('SignIn');
 
-    fireEvent.changeText(screen.getByLabelText('UserName or Email'), 'annlee');
-    fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await fireEvent.changeText(screen.getByLabelText('UserName or Email'), 'annlee');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await flush();
     expect(toasts()).toEqual(['Successfully logging']);
     expect(routeNames(nav)).toEqual(['Shell', 'SignIn', 'Shell']);
@@ -134,37 +134,37 @@ describe('from the drawer', () => {
     expect(screen.getByText('Ann Lee', hidden)).toBeTruthy();
     expect(screen.getByText('ann@example.com', hidden)).toBeTruthy();
     // Signed in, the header leads to the profile's page form.
-    fireEvent.press(screen.getByLabelText('Ann Lee', hidden));
+    await fireEvent.press(screen.getByLabelText('Ann Lee', hidden));
     await flush();
     expect(currentRoute(nav)).toBe('Profile');
     expect(nav.getCurrentRoute()?.params).toEqual({ tabMode: false });
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
 
     // Back closes the profile, then the drawer it left open, then the signed-in shell.
-    act(() => nav.goBack());
+    await act(() => nav.goBack());
     await flush();
     expect(routeNames(nav)).toEqual(['Shell', 'SignIn', 'Shell']);
-    act(() => nav.goBack());
-    act(() => nav.goBack());
+    await act(() => nav.goBack());
+    await act(() => nav.goBack());
     await flush();
     expect(currentRoute(nav)).toBe('SignIn');
   });
 
   it('"Settings" opens settings; "Change Password" opens the form while signed out', async () => {
-    const nav = renderApp('Shell');
+    const nav = await renderApp('Shell');
     await openDrawer();
-    fireEvent.press(screen.getByLabelText('Settings', hidden));
+    await fireEvent.press(screen.getByLabelText('Settings', hidden));
     await flush();
     expect(currentRoute(nav)).toBe('Setting');
-    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
     await flush();
     expect(currentRoute(nav)).toBe('ChangePassword');
   });
 
   it('the shell has the profile as its fourth tab, with a menu button and no back arrow', async () => {
-    renderApp('Shell');
+    await renderApp('Shell');
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Profile, tab/ }));
     await flush();
     // The tab's label and the screen's own title.
     expect(screen.getAllByText('Profile')).toHaveLength(2);
@@ -175,7 +175,7 @@ describe('from the drawer', () => {
 
 describe('sign-in screen', () => {
   it('draws its texts on the accent status bar; the terms box only changes its look', async () => {
-    renderApp('SignIn');
+    await renderApp('SignIn');
     await flush();
     expect(screen.getByText(" Let's Sign You In")).toBeTruthy();
     expect(screen.getByText("Welcome Back, you've been missed")).toBeTruthy();
@@ -184,7 +184,7 @@ describe('sign-in screen', () => {
     const box = screen.getByRole('checkbox');
     expect(box.props.accessibilityState).toEqual({ checked: false });
     expect(screen.getByText('icon:check-box-outline-blank')).toBeTruthy();
-    fireEvent.press(box);
+    await fireEvent.press(box);
     expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: true });
     expect(screen.getByText('icon:check-box')).toBeTruthy();
     // The terms text is not a control.
@@ -193,16 +193,16 @@ describe('sign-in screen', () => {
   });
 
   it('the reset dialog closes on a tap outside and opens again with an empty field', async () => {
-    renderApp('SignIn');
+    await renderApp('SignIn');
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
     expect(screen.getByText('Forgot Password')).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText('Reset UserName or Email'), 'ann');
+    await fireEvent.changeText(screen.getByLabelText('Reset UserName or Email'), 'ann');
     // Outside the dialog: hidden from the accessibility tree while the dialog is modal.
-    fireEvent.press(screen.getByTestId('forgot-barrier', hidden));
+    await fireEvent.press(screen.getByTestId('forgot-barrier', hidden));
     expect(screen.queryByText('Forgot Password')).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
     expect(screen.getByLabelText('Reset UserName or Email').props.value).toBe('');
   });
 
@@ -215,11 +215,11 @@ describe('sign-in screen', () => {
       return { remove };
     });
     try {
-      const nav = renderApp('SignIn');
+      const nav = await renderApp('SignIn');
       await flush();
-      fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
       let handled: boolean | null | undefined;
-      act(() => {
+      await act(() => {
         handled = handlers.at(-1)!({ type: 'hardwareBackPress', timeStamp: Date.now() });
       });
       expect(handled).toBe(true);
@@ -233,11 +233,11 @@ describe('sign-in screen', () => {
 
   it('a success in the dialog closes it', async () => {
     (api.forgotPassword as jest.Mock).mockResolvedValue('{}');
-    renderApp('SignIn');
+    await renderApp('SignIn');
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
-    fireEvent.changeText(screen.getByLabelText('Reset UserName or Email'), 'ann');
-    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
+    await fireEvent.changeText(screen.getByLabelText('Reset UserName or Email'), 'ann');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     await flush();
     expect(toasts()).toEqual(['Successfully Send Email']);
     expect(screen.queryByText('Forgot Password')).toBeNull();
@@ -245,25 +245,25 @@ describe('sign-in screen', () => {
 
   it('"Sign Up" and the form\'s "Sign In" stack the screens; a registration returns', async () => {
     (api.createUser as jest.Mock).mockResolvedValue('{}');
-    const nav = renderApp('SignIn');
+    const nav = await renderApp('SignIn');
     await flush();
-    fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
     await flush();
     expect(currentRoute(nav)).toBe('SignUp');
     expect(screen.getByText('Getting Started')).toBeTruthy();
 
     for (const label of ['First Name', 'Last Name', 'UserName', 'Email Address', 'Password']) {
-      fireEvent.changeText(screen.getAllByLabelText(label).at(-1)!, `x-${label}`);
+      await fireEvent.changeText(screen.getAllByLabelText(label).at(-1)!, `x-${label}`);
     }
-    fireEvent.press(screen.getByRole('link', { name: 'Sign In' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Sign In' }));
     await flush();
     expect(routeNames(nav)).toEqual(['SignIn', 'SignUp', 'SignIn']);
-    act(() => nav.goBack());
+    await act(() => nav.goBack());
     await flush();
     // The form kept its text.
     expect(screen.getAllByLabelText('UserName').at(-1)!.props.value).toBe('x-UserName');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
     await flush();
     expect(toasts()).toEqual(['Register Successfully']);
     expect(routeNames(nav)).toEqual(['SignIn']);
@@ -273,9 +273,9 @@ describe('sign-in screen', () => {
 
 describe('settings', () => {
   it('starts on English; a choice shows only until the screen is opened again', async () => {
-    const nav = renderApp('Shell');
+    const nav = await renderApp('Shell');
     await flush();
-    act(() => nav.dispatch(StackActions.push('Setting')));
+    await act(() => nav.dispatch(StackActions.push('Setting')));
     await flush();
     const chooser = () => screen.getByRole('button', { name: 'Language' });
     expect(within(chooser()).getByText('English')).toBeTruthy();
@@ -283,7 +283,7 @@ describe('settings', () => {
       assetSource('Images/News/flags/ic_us.png'),
     );
 
-    fireEvent.press(chooser());
+    await fireEvent.press(chooser());
     const items = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
     expect(items).toEqual([
       'English',
@@ -296,16 +296,16 @@ describe('settings', () => {
       'Portuguese',
       'Turkish',
     ]);
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Turkish' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Turkish' }));
     expect(within(chooser()).getByText('Turkish')).toBeTruthy();
     expect(imageSource(screen.getByTestId('language-flag'))).toEqual(
       assetSource('Images/News/flags/ic_turkey.png'),
     );
     expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
 
-    act(() => nav.goBack());
+    await act(() => nav.goBack());
     await flush();
-    act(() => nav.dispatch(StackActions.push('Setting')));
+    await act(() => nav.dispatch(StackActions.push('Setting')));
     await flush();
     expect(routeNames(nav)).toEqual(['Shell', 'Setting']);
     expect(within(chooser()).getByText('English')).toBeTruthy();
@@ -314,12 +314,12 @@ describe('settings', () => {
 
 describe('change password', () => {
   it('starts with three masked fields; each eye unmasks only its own', async () => {
-    renderApp('ChangePassword');
+    await renderApp('ChangePassword');
     await flush();
     const field = (label: string) => screen.getByLabelText(label);
     const labels = ['Old Password', 'New Password', 'Confirm Password'];
     expect(labels.map((l) => field(l).props.secureTextEntry)).toEqual([true, true, true]);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[1]);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[1]);
     expect(labels.map((l) => field(l).props.secureTextEntry)).toEqual([true, false, true]);
     expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.white);
   });
@@ -327,7 +327,7 @@ describe('change password', () => {
 
 describe('profile page', () => {
   it('shows the placeholder, the hints and a user name that cannot be edited', async () => {
-    renderApp('Profile');
+    await renderApp('Profile');
     await flush();
     expect(imageSource(screen.getByTestId('profile-placeholder'))).toEqual(
       assetSource('Images/News/User_profile.png'),
@@ -339,7 +339,7 @@ describe('profile page', () => {
 
   it('shows the stored picture with a progress placeholder while it loads', async () => {
     await UserStore.writeText('PROFILE_IMAGE', 'https://site.test/ann.png');
-    renderApp('Profile');
+    await renderApp('Profile');
     await flush();
     expect(imageSource(screen.getByTestId('profile-picture'))).toEqual({
       uri: 'https://site.test/ann.png',

@@ -42,9 +42,9 @@ function Opener() {
 
 type Start = { name: 'Category' | 'Search' | 'NewsList'; params: object };
 
-function renderStack(start: Start, openDrawer = jest.fn()) {
+async function renderStack(start: Start, openDrawer = jest.fn()) {
   const nav = createNavigationContainerRef<RootStackParamList>();
-  render(
+  await render(
     <ShellContext.Provider value={{ openDrawer }}>
       <NavigationContainer
         ref={nav}
@@ -63,7 +63,7 @@ function renderStack(start: Start, openDrawer = jest.fn()) {
   return nav;
 }
 
-type Nav = ReturnType<typeof renderStack>;
+type Nav = Awaited<ReturnType<typeof renderStack>>;
 const top = (nav: Nav) => nav.getCurrentRoute();
 const stackNames = (nav: Nav) => (nav.getRootState()?.routes ?? []).map((r) => r.name);
 
@@ -105,7 +105,7 @@ describe('category list', () => {
   );
 
   it('draws a tile per category, pictures by position modulo 6, names decoded', async () => {
-    renderStack({ name: 'Category', params: { tabMode: false } });
+    await renderStack({ name: 'Category', params: { tabMode: false } });
     expect(screen.getByTestId('category-busy')).toBeTruthy();
     await settle(() => categories[0].resolve(eight));
     expect(screen.queryByTestId('category-busy')).toBeNull();
@@ -122,7 +122,7 @@ describe('category list', () => {
   });
 
   it('a tile opens the category news list with the undecoded name and the id', async () => {
-    const nav = renderStack({ name: 'Category', params: { tabMode: false } });
+    const nav = await renderStack({ name: 'Category', params: { tabMode: false } });
     await settle(() => categories[0].resolve(eight));
     await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Arts & Culture' })));
     expect(top(nav)).toMatchObject({
@@ -135,21 +135,21 @@ describe('category list', () => {
   });
 
   it('pushed on its own: a back arrow that closes it; as a tab: the menu button', async () => {
-    const nav = renderStack({ name: 'Category', params: { tabMode: false } });
+    const nav = await renderStack({ name: 'Category', params: { tabMode: false } });
     expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
     await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(stackNames(nav)).toEqual(['Shell']);
-    screen.unmount();
+    await screen.unmount();
 
     const openDrawer = jest.fn();
-    renderStack({ name: 'Category', params: { tabMode: true } }, openDrawer);
+    await renderStack({ name: 'Category', params: { tabMode: true } }, openDrawer);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(openDrawer).toHaveBeenCalledTimes(1);
   });
 
   it('pulling the list down loads again and replaces the tiles', async () => {
-    renderStack({ name: 'Category', params: { tabMode: true } });
+    await renderStack({ name: 'Category', params: { tabMode: true } });
     await settle(() => categories[0].resolve(eight));
     const list = screen.getByTestId('category-list');
     await settle(() => list.props.refreshControl.props.onRefresh());
@@ -163,7 +163,7 @@ describe('category list', () => {
 
 describe('category news list', () => {
   it('shows the decoded title, the rows as the plugin sends them, and opens the search', async () => {
-    const nav = renderStack({
+    const nav = await renderStack({
       name: 'NewsList',
       params: { title: 'Arts &amp; Culture', categoryId: 11 },
     });
@@ -186,7 +186,7 @@ describe('category news list', () => {
   });
 
   it('a row opens the post loaded by its ID in the detail screen, busy meanwhile', async () => {
-    const nav = renderStack({ name: 'NewsList', params: { title: 'Latest', categoryId: 0 } });
+    const nav = await renderStack({ name: 'NewsList', params: { title: 'Latest', categoryId: 0 } });
     await settle(() => blogList[0].resolve(blogReply));
     await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Tom & Jerry' })));
     expect(postLoads.map((c) => c.args)).toEqual([[41]]);
@@ -199,12 +199,12 @@ describe('category news list', () => {
 
 describe('search', () => {
   it('searches on the done action only; the icon in the field is no button', async () => {
-    renderStack({ name: 'Search', params: { tabMode: false } });
+    await renderStack({ name: 'Search', params: { tabMode: false } });
     const field = screen.getByLabelText('Search');
     expect(field.props.returnKeyType).toBe('done');
     expect(field.props.placeholder).toBe('Search');
-    fireEvent.changeText(field, ' tom ');
-    fireEvent.press(screen.getByTestId('search-field-icon', { includeHiddenElements: true }));
+    await fireEvent.changeText(field, ' tom ');
+    await fireEvent.press(screen.getByTestId('search-field-icon', { includeHiddenElements: true }));
     expect(searches).toHaveLength(0);
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Back']);
 
@@ -217,11 +217,11 @@ describe('search', () => {
     expect(screen.queryByTestId('search-busy')).toBeNull();
   });
 
-  it('as a tab: the menu button and no back arrow', () => {
+  it('as a tab: the menu button and no back arrow', async () => {
     const openDrawer = jest.fn();
-    renderStack({ name: 'Search', params: { tabMode: true } }, openDrawer);
+    await renderStack({ name: 'Search', params: { tabMode: true } }, openDrawer);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(openDrawer).toHaveBeenCalledTimes(1);
   });
 });

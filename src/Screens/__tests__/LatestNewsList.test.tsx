@@ -85,17 +85,17 @@ beforeEach(() => {
 describe('paging on the shared feed', () => {
   it('asks for nothing on opening, then for the page after the last one loaded', async () => {
     const feed = feedWith(5, 3);
-    const { result } = renderHook(() => useLatestNewsList(feed));
+    const { result } = await renderHook(() => useLatestNewsList(feed));
     expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.transparent);
     expect(pages).toHaveLength(0);
     expect(result.current.posts).toHaveLength(90);
 
-    act(() => scrollToBottom(result.current.onScroll));
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()).toEqual([[5, 4]]);
     expect(result.current.busy).toBe(true);
     expect(feed.page).toBe(4);
     // Nothing more while it loads.
-    act(() => scrollToBottom(result.current.onScroll));
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(1);
 
     await settle(() => pages[0].resolve(postsBody(400, 30)));
@@ -103,28 +103,28 @@ describe('paging on the shared feed', () => {
     // Appended to the home screen's own list object.
     expect(feed.posts).toHaveLength(120);
     expect(result.current.posts).toBe(feed.posts);
-    act(() => result.current.onScroll({ ...bottom, offset: 2300 }));
+    await act(() => result.current.onScroll({ ...bottom, offset: 2300 }));
     expect(pages).toHaveLength(1);
-    act(() => scrollToBottom(result.current.onScroll));
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()[1]).toEqual([5, 5]);
   });
 
   it('ends at a 400 with one toast; the home screen asks for nothing more either', async () => {
-    const home = renderHook(() => useDashboard());
+    const home = await renderHook(() => useDashboard());
     await settle(() => categories[0].resolve(JSON.stringify([{ id: 5, name: 'News' }])));
     await settle(() => pages[0].resolve(postsBody(1, 30)));
     const { feed } = home.result.current;
 
-    const list = renderHook(() => useLatestNewsList(feed));
-    act(() => scrollToBottom(list.result.current.onScroll));
+    const list = await renderHook(() => useLatestNewsList(feed));
+    await act(() => scrollToBottom(list.result.current.onScroll));
     await settle(() => pages[1].reject(new ApiFailure('badRequest')));
     expect(toasts()).toEqual(['No Record Found']);
     expect(list.result.current).toMatchObject({ busy: false, isLastPage: true });
-    act(() => scrollToBottom(list.result.current.onScroll));
+    await act(() => scrollToBottom(list.result.current.onScroll));
 
-    list.unmount();
+    await list.unmount();
     expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.white);
-    act(() => scrollToBottom(home.result.current.onScroll));
+    await act(() => scrollToBottom(home.result.current.onScroll));
     expect(pageArgs()).toEqual([
       [5, 1],
       [5, 2],
@@ -136,27 +136,27 @@ describe('paging on the shared feed', () => {
     const feed = feedWith(5, 2);
     feed.startPage(3);
     feed.failPage(feed.generation, true);
-    const { result } = renderHook(() => useLatestNewsList(feed));
+    const { result } = await renderHook(() => useLatestNewsList(feed));
     expect(result.current.isLastPage).toBe(false);
-    act(() => scrollToBottom(result.current.onScroll));
+    await act(() => scrollToBottom(result.current.onScroll));
     // The next number, never the page the site already refused.
     expect(pageArgs()).toEqual([[5, 4]]);
     await settle(() => pages[0].reject(new ApiFailure('badRequest')));
-    act(() => scrollToBottom(result.current.onScroll));
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(1);
   });
 
   it.each([
     ['category 0', 0],
     ['no category', null],
-  ])('never pages with %s', (_, categoryId) => {
+  ])('never pages with %s', async (_, categoryId) => {
     const feed = new PostFeed();
     if (categoryId !== null) {
       const generation = feed.restart(categoryId);
       feed.finishPage(generation, posts(1, 30));
     }
-    const { result } = renderHook(() => useLatestNewsList(feed));
-    act(() => scrollToBottom(result.current.onScroll));
+    const { result } = await renderHook(() => useLatestNewsList(feed));
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(0);
   });
 
@@ -165,12 +165,12 @@ describe('paging on the shared feed', () => {
     ['another status', new ApiFailure('tryLater'), 'Please try again later.'],
   ])('shows %s and skips that page number', async (_, failure, text) => {
     const feed = feedWith(5, 1);
-    const { result } = renderHook(() => useLatestNewsList(feed));
-    act(() => scrollToBottom(result.current.onScroll));
+    const { result } = await renderHook(() => useLatestNewsList(feed));
+    await act(() => scrollToBottom(result.current.onScroll));
     await settle(() => pages[0].reject(failure));
     expect(toasts()).toEqual([text]);
     expect(result.current).toMatchObject({ busy: false, isLastPage: false });
-    act(() => scrollToBottom(result.current.onScroll));
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()).toEqual([
       [5, 2],
       [5, 3],
@@ -179,8 +179,8 @@ describe('paging on the shared feed', () => {
 
   it('fails a reply of the wrong shape with the decoding error, not "No Record Found"', async () => {
     const feed = feedWith(5, 1);
-    const { result } = renderHook(() => useLatestNewsList(feed));
-    act(() => scrollToBottom(result.current.onScroll));
+    const { result } = await renderHook(() => useLatestNewsList(feed));
+    await act(() => scrollToBottom(result.current.onScroll));
     await settle(() => pages[0].resolve('{"id": 1}'));
     expect(toasts()).toHaveLength(1);
     expect(toasts()[0]).not.toMatch(/^(|No Record Found)$/);
@@ -189,22 +189,22 @@ describe('paging on the shared feed', () => {
   });
 
   it('after the reader left: no toast, but the page still reaches the home screen', async () => {
-    const home = renderHook(() => useDashboard());
+    const home = await renderHook(() => useDashboard());
     await settle(() => categories[0].resolve(JSON.stringify([{ id: 5, name: 'News' }])));
     await settle(() => pages[0].resolve(postsBody(1, 30)));
     const { feed } = home.result.current;
 
-    const list = renderHook(() => useLatestNewsList(feed));
-    act(() => scrollToBottom(list.result.current.onScroll));
-    list.unmount();
+    const list = await renderHook(() => useLatestNewsList(feed));
+    await act(() => scrollToBottom(list.result.current.onScroll));
+    await list.unmount();
     // The home screen waits for the page still under way rather than ask past it.
-    act(() => scrollToBottom(home.result.current.onScroll));
+    await act(() => scrollToBottom(home.result.current.onScroll));
     expect(pages).toHaveLength(2);
 
     await settle(() => pages[1].resolve(postsBody(200, 30)));
     expect(toasts()).toEqual([]);
     expect(home.result.current.latestPosts).toHaveLength(60);
-    act(() => scrollToBottom(home.result.current.onScroll));
+    await act(() => scrollToBottom(home.result.current.onScroll));
     expect(pageArgs()).toEqual([
       [5, 1],
       [5, 2],
@@ -214,9 +214,9 @@ describe('paging on the shared feed', () => {
 
   it('after the reader left, a failure shows nothing', async () => {
     const feed = feedWith(5, 1);
-    const { result, unmount } = renderHook(() => useLatestNewsList(feed));
-    act(() => scrollToBottom(result.current.onScroll));
-    unmount();
+    const { result, unmount } = await renderHook(() => useLatestNewsList(feed));
+    await act(() => scrollToBottom(result.current.onScroll));
+    await unmount();
     await settle(() => pages[0].reject(new ApiFailure('tryLater')));
     expect(toasts()).toEqual([]);
     expect(feed.loading).toBe(false);
@@ -231,9 +231,9 @@ function Detail({ route }: { route: { params: { post: NewsCatModel } } }) {
   return <Text>detail of {route.params.post.id}</Text>;
 }
 
-function renderApp() {
+async function renderApp() {
   const nav = createNavigationContainerRef<RootStackParamList>();
-  render(
+  await render(
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Shell" component={DashboardScreen} />
@@ -245,8 +245,8 @@ function renderApp() {
   return nav;
 }
 
-function scrollList(testID: string) {
-  fireEvent.scroll(screen.getByTestId(testID), {
+async function scrollList(testID: string) {
+  await fireEvent.scroll(screen.getByTestId(testID), {
     nativeEvent: {
       contentOffset: { x: 0, y: 2400 },
       contentSize: { width: 400, height: 3000 },
@@ -257,14 +257,14 @@ function scrollList(testID: string) {
 
 describe('the screen', () => {
   it('opens from "See All", pages on, and Back shows the added posts at home', async () => {
-    const nav = renderApp();
+    const nav = await renderApp();
     await settle(() => {
       featured[0].resolve('[]');
       categories[0].resolve(JSON.stringify([{ id: 5, name: 'News' }]));
     });
     await settle(() => pages[0].resolve(JSON.stringify([rawPost(1), rawPost(2, false)])));
 
-    fireEvent.press(screen.getByRole('button', { name: 'See All' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'See All' }));
     await settle();
     const route = nav.getCurrentRoute();
     expect(route?.name).toBe('LatestNewsList');
@@ -275,24 +275,24 @@ describe('the screen', () => {
     const images = screen.getAllByTestId('latest-list-image');
     expect([images[1].props.source].flat()[0]).toBe(logoSource);
 
-    scrollList('latest-list');
+    await scrollList('latest-list');
     expect(screen.getByTestId('latest-busy')).toBeTruthy();
     expect(pageArgs()[1]).toEqual([5, 2]);
     await settle(() => pages[1].resolve(JSON.stringify([rawPost(31)])));
     expect(screen.queryByTestId('latest-busy')).toBeNull();
     expect(screen.getAllByText('Post & 31').length).toBeGreaterThan(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Post & 31' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Post & 31' }));
     await settle();
     expect(nav.getCurrentRoute()?.name).toBe('NewsDetail');
-    act(() => nav.goBack());
+    await act(() => nav.goBack());
     await settle();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(nav.getCurrentRoute()?.name).toBe('Shell');
     expect(screen.getByRole('button', { name: 'Post & 31' })).toBeTruthy();
-    scrollList('home-list');
+    await scrollList('home-list');
     expect(pageArgs()[2]).toEqual([5, 3]);
   });
 });

@@ -41,43 +41,47 @@ class Probe extends ScreenStore<{ shown: number; text: string; busy: boolean }> 
 
 beforeEach(() => jest.clearAllMocks());
 
-it('follows its source only while the screen is open', () => {
+it('follows its source only while the screen is open', async () => {
   const counter = new Counter();
   counter.bump();
-  const { result, unmount } = renderHook(() => useScreenStore(() => new Probe(counter)));
+  const { result, unmount } = await renderHook(() => useScreenStore(() => new Probe(counter)));
   const [store] = result.current;
   expect(result.current[1].shown).toBe(1);
-  act(() => counter.bump());
+  await act(() => counter.bump());
   expect(result.current[1].shown).toBe(2);
-  unmount();
+  await unmount();
   counter.bump();
   expect(store.state.shown).toBe(2);
 });
 
 it('applies a reply while open and drops one that comes after the screen closed', async () => {
   const calls = recordCalls(load);
-  const { result, unmount } = renderHook(() => useScreenStore(() => new Probe(new Counter())));
+  const { result, unmount } = await renderHook(() =>
+    useScreenStore(() => new Probe(new Counter())),
+  );
   await settle(() => void result.current[0].fetch());
   await settle(() => calls[0].resolve('first'));
   expect(result.current[1]).toMatchObject({ text: 'first', busy: false });
 
   const [store] = result.current;
   await settle(() => void store.fetch());
-  unmount();
+  await unmount();
   await settle(() => calls[1].resolve('late'));
   expect(store.state.text).toBe('first');
 });
 
 it('on a failure makes the screen change and shows one toast; after closing, neither', async () => {
   const calls = recordCalls(load);
-  const { result, unmount } = renderHook(() => useScreenStore(() => new Probe(new Counter())));
+  const { result, unmount } = await renderHook(() =>
+    useScreenStore(() => new Probe(new Counter())),
+  );
   await settle(() => void result.current[0].fetch());
   await settle(() => calls[0].reject(new ApiFailure('offline')));
   expect(result.current[1].busy).toBe(false);
   expect(toasts()).toEqual(['You are not connected to Internet']);
 
   await settle(() => void result.current[0].fetch());
-  unmount();
+  await unmount();
   await settle(() => calls[1].reject(new ApiFailure('offline')));
   expect(toasts()).toHaveLength(1);
 });

@@ -25,7 +25,7 @@ describe('opening a row', () => {
 
   it('fetches the post by its ID and hands on the core record; one at a time', async () => {
     const show = jest.fn();
-    const { result } = renderHook(() => usePostOpener(show));
+    const { result } = await renderHook(() => usePostOpener(show));
     await settle(() => result.current.open(row(41)));
     expect(postLoads.map((c) => c.args)).toEqual([[41]]);
     expect(result.current.opening).toBe(true);
@@ -43,7 +43,7 @@ describe('opening a row', () => {
     ['a record of the wrong shape', () => postLoads[0].resolve('{"id":"41"}'), expect.any(String)],
   ])('shows one toast after %s and opens nothing', async (_name, fail, text) => {
     const show = jest.fn();
-    const { result } = renderHook(() => usePostOpener(show));
+    const { result } = await renderHook(() => usePostOpener(show));
     await settle(() => result.current.open(row(41)));
     await settle(fail);
     expect(show).not.toHaveBeenCalled();
@@ -56,11 +56,11 @@ describe('opening a row', () => {
 
   it('a row without ID asks nothing; a post that arrives after the screen closed opens nothing', async () => {
     const show = jest.fn();
-    const { result, unmount } = renderHook(() => usePostOpener(show));
+    const { result, unmount } = await renderHook(() => usePostOpener(show));
     await settle(() => result.current.open(row(null)));
     expect(postLoads).toHaveLength(0);
     await settle(() => result.current.open(row(7)));
-    unmount();
+    await unmount();
     await settle(() => postLoads[0].resolve(corePost(7)));
     expect(show).not.toHaveBeenCalled();
   });

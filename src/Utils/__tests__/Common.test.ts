@@ -1,7 +1,7 @@
-import { setLogSink } from '../../Platform/log';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { setLogSink } from '../../Platform/log';
 import {
   convertDate,
   dateParse,

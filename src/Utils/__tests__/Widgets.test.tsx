@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import {
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -83,8 +82,8 @@ describe('boxDecoration', () => {
 });
 
 describe('getLoadingProgress', () => {
-  it('shows a half-filled ring for 512 of 1024 bytes', () => {
-    render(getLoadingProgress({ loaded: 512, total: 1024 }));
+  it('shows a half-filled ring for 512 of 1024 bytes', async () => {
+    await render(getLoadingProgress({ loaded: 512, total: 1024 }));
     expect(screen.getByTestId('loading-progress').props.accessibilityValue).toEqual({
       min: 0,
       max: 100,
@@ -100,8 +99,8 @@ describe('getLoadingProgress', () => {
     ['a null total', { loaded: 512, total: null }],
     ['a zero total', { loaded: 0, total: 0 }],
     ['no progress yet', null],
-  ])('spins with %s', (_, progress) => {
-    render(getLoadingProgress(progress));
+  ])('spins with %s', async (_, progress) => {
+    await render(getLoadingProgress(progress));
     expect(screen.queryByTestId('loading-progress-ring')).toBeNull();
     expect(screen.getByTestId('loading-progress').props.accessibilityValue).toBeUndefined();
   });
@@ -109,9 +108,9 @@ describe('getLoadingProgress', () => {
 
 describe('showConfirmDialogs', () => {
   it('asks the fixed question with "No" before "Yes"', async () => {
-    render(<DialogHost />);
+    await render(<DialogHost />);
     let answer: Promise<ConfirmAction | undefined> | undefined;
-    act(() => {
+    await act(() => {
       answer = showConfirmDialogs();
     });
     expect(screen.getByText('Are you sure want to upload image?')).toBeTruthy();
@@ -120,31 +119,31 @@ describe('showConfirmDialogs', () => {
     );
     const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
     expect(labels).toEqual(['No', 'Yes']);
-    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'No' }));
     await expect(answer).resolves.toBe(ConfirmAction.CANCEL);
   });
 
   it('answers ACCEPT for "Yes", ignores a tap outside and gives nothing for Back', async () => {
-    render(<DialogHost />);
+    await render(<DialogHost />);
     let answer: Promise<ConfirmAction | undefined> | undefined;
-    act(() => {
+    await act(() => {
       answer = showConfirmDialogs();
     });
     const settled = jest.fn();
     void answer!.then(settled);
-    fireEvent.press(screen.getByTestId('confirm-barrier'));
+    await fireEvent.press(screen.getByTestId('confirm-barrier'));
     await act(async () => {});
     expect(settled).not.toHaveBeenCalled();
     expect(screen.getByTestId('confirm-dialog')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     await expect(answer).resolves.toBe(ConfirmAction.ACCEPT);
     expect(screen.queryByTestId('confirm-dialog')).toBeNull();
 
-    act(() => {
+    await act(() => {
       answer = showConfirmDialogs();
     });
     // Android Back reaches the modal as a close request.
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    await fireEvent(screen.getByTestId('confirm-dialog'), 'requestClose');
     await expect(answer).resolves.toBeUndefined();
   });
 
@@ -177,33 +176,33 @@ describe('EditText', () => {
 
   const masked = () => screen.getByTestId('password').props.secureTextEntry;
 
-  it('toggles masking with the eye, and masks again when the screen redraws', () => {
+  it('toggles masking with the eye, and masks again when the screen redraws', async () => {
     const holder = new TextHolder();
-    render(<PasswordForm holder={holder} />);
+    await render(<PasswordForm holder={holder} />);
     expect(masked()).toBe(true);
     expect(screen.getByText('icon:visibility')).toBeTruthy();
     expect(screen.getByText('icon:lock')).toBeTruthy();
     expect(screen.getByTestId('password').props.placeholder).toBeUndefined();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(masked()).toBe(false);
     expect(screen.getByText('icon:visibility-off')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(masked()).toBe(true);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
-    fireEvent.press(screen.getByText('redraw'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    await fireEvent.press(screen.getByText('redraw'));
     expect(masked()).toBe(true);
   });
 
-  it('keeps its text in the screen-owned holder, both ways', () => {
+  it('keeps its text in the screen-owned holder, both ways', async () => {
     const holder = new TextHolder('a');
-    render(<EditText controller={holder} hint="E-mail" icon="email" testID="mail" />);
-    fireEvent.changeText(screen.getByTestId('mail'), 'me@example.test');
+    await render(<EditText controller={holder} hint="E-mail" icon="email" testID="mail" />);
+    await fireEvent.changeText(screen.getByTestId('mail'), 'me@example.test');
     expect(holder.text).toBe('me@example.test');
-    act(() => {
+    await act(() => {
       holder.text = '';
     });
     expect(screen.getByTestId('mail').props.value).toBe('');
@@ -216,16 +215,19 @@ describe('NewsButton', () => {
   it.each([
     [undefined, primaryTextSize],
     [12, 12],
-  ])('with textSize %s draws the label at %s and runs onTap on every tap', (size, expected) => {
-    const onTap = jest.fn();
-    render(<NewsButton text="Send" onTap={onTap} height={30} textSize={size} />);
-    expect(flat(screen.getByText('Send').props.style).fontSize).toBe(expected);
-    const button = screen.getByRole('button', { name: 'Send' });
-    expect(flat(button.props.style)).toMatchObject({ height: 30, backgroundColor: '#F49423' });
-    fireEvent.press(button);
-    fireEvent.press(button);
-    expect(onTap).toHaveBeenCalledTimes(2);
-  });
+  ])(
+    'with textSize %s draws the label at %s and runs onTap on every tap',
+    async (size, expected) => {
+      const onTap = jest.fn();
+      await render(<NewsButton text="Send" onTap={onTap} height={30} textSize={size} />);
+      expect(flat(screen.getByText('Send').props.style).fontSize).toBe(expected);
+      const button = screen.getByRole('button', { name: 'Send' });
+      expect(flat(button.props.style)).toMatchObject({ height: 30, backgroundColor: '#F49423' });
+      await fireEvent.press(button);
+      await fireEvent.press(button);
+      expect(onTap).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('onShareTap', () => {
@@ -242,7 +244,7 @@ describe('Slider', () => {
   const post = (json: object) =>
     NewsCatModel.fromJson({ id: 1, date: '2021-01-05T15:07:09', ...json });
 
-  it('shows one badge per category slug, the title and the date', () => {
+  it('shows one badge per category slug, the title and the date', async () => {
     const onPress = jest.fn();
     const model = post({
       title: { rendered: 'Rock &amp; Roll' },
@@ -254,7 +256,7 @@ describe('Slider', () => {
         ],
       },
     });
-    render(<Slider post={model} onPress={onPress} />);
+    await render(<Slider post={model} onPress={onPress} />);
     const badges = screen.getAllByTestId('slider-badge');
     expect(badges).toHaveLength(3);
     expect(screen.getByText('world')).toBeTruthy();
@@ -264,23 +266,25 @@ describe('Slider', () => {
     expect(screen.getByText('Rock & Roll').props.numberOfLines).toBe(3);
     expect(screen.getByText('05 Jan, 2021 03:07 PM')).toBeTruthy();
     expect(imageSource('slider-image')).toEqual({ uri: 'https://example.test/a.jpg' });
-    fireEvent.press(screen.getByRole('button', { name: 'Rock & Roll' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Rock & Roll' }));
     expect(onPress).toHaveBeenCalledWith(model);
   });
 
-  it('shows the logo and no badge for a post without media or terms', () => {
-    render(<Slider post={post({})} onPress={jest.fn()} />);
+  it('shows the logo and no badge for a post without media or terms', async () => {
+    await render(<Slider post={post({})} onPress={jest.fn()} />);
     expect(imageSource('slider-image')).toEqual(logoSource);
     expect(screen.queryAllByTestId('slider-badge')).toHaveLength(0);
   });
 
-  it('falls back to the logo when the picture cannot be loaded', () => {
+  it('falls back to the logo when the picture cannot be loaded', async () => {
     const model = post({
       _embedded: { 'wp:featuredmedia': [{ source_url: 'https://example.test/gone.jpg' }] },
     });
-    render(<Slider post={model} onPress={jest.fn()} />);
+    await render(<Slider post={model} onPress={jest.fn()} />);
     expect(imageSource('slider-image')).toEqual({ uri: 'https://example.test/gone.jpg' });
-    fireEvent(screen.getByTestId('slider-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    await fireEvent(screen.getByTestId('slider-image'), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
     expect(imageSource('slider-image')).toEqual(logoSource);
   });
 });

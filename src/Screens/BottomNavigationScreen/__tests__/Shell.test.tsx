@@ -30,6 +30,19 @@ jest.mock('../../../Platform/share', () => ({
   shareText: jest.fn(async () => {}),
 }));
 jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
+// The drawer as the navigator draws it: its props, seen from outside.
+const mockDrawerProps: { swipeEnabled?: boolean }[] = [];
+jest.mock('react-native-drawer-layout', () => {
+  const actual = jest.requireActual('react-native-drawer-layout');
+  const { createElement } = require('react');
+  return {
+    ...actual,
+    Drawer: (props: { swipeEnabled?: boolean }) => {
+      mockDrawerProps.push(props);
+      return createElement(actual.Drawer, props);
+    },
+  };
+});
 
 // The home screen loads from the site; here it is only the tab that carries the menu button.
 jest.mock('../../DashboardScreen', () => {
@@ -56,9 +69,9 @@ function Pushed() {
   return null;
 }
 
-function renderShell() {
+async function renderShell() {
   const nav = createNavigationContainerRef<RootStackParamList>();
-  render(
+  await render(
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Shell" component={BottomNavigationScreen} />
@@ -95,14 +108,14 @@ function drawerButtons(): string[] {
 
 async function openDrawer() {
   await screen.findByText('drawer closed');
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
   await screen.findByText('drawer open');
 }
 
 // The drawer panel stays hidden to the role query's name matching while its animation has not
 // run, so entries are found by their label.
-function tapEntry(label: string) {
-  fireEvent.press(screen.getByLabelText(label, hidden));
+async function tapEntry(label: string) {
+  await fireEvent.press(screen.getByLabelText(label, hidden));
 }
 
 async function signIn() {
@@ -137,14 +150,14 @@ beforeEach(async () => {
 
 describe('drawer header', () => {
   it('shows "Login" and all eight entries in order when nobody is signed in', async () => {
-    renderShell();
+    await renderShell();
     await screen.findByText('Login', hidden);
     expect(drawerButtons()).toEqual(['Login', ...entryLabels]);
   });
 
   it("shows the signed-in user's name and e-mail with the placeholder picture", async () => {
     await signIn();
-    renderShell();
+    await renderShell();
     await screen.findByText('Ann Lee', hidden);
     expect(screen.getByText('ann.lee@example.com', hidden)).toBeTruthy();
     expect(screen.queryByText('Login', hidden)).toBeNull();
@@ -165,21 +178,20 @@ describe('drawer header', () => {
 
 describe('drawer entries', () => {
   it('keeps the drawer from opening by a swipe', async () => {
-    renderShell();
-    const { Drawer } = require('react-native-drawer-layout');
-    expect(screen.UNSAFE_getByType(Drawer).props.swipeEnabled).toBe(false);
+    await renderShell();
+    expect(mockDrawerProps.at(-1)?.swipeEnabled).toBe(false);
     // The account header's read ends within the test.
     await settle();
   });
 
   it('"Logout" empties the store and leaves one fresh shell as the only page', async () => {
     await signIn();
-    const nav = renderShell();
+    const nav = await renderShell();
     await screen.findByText('Ann Lee', hidden);
     const oldKey = routesOf(nav)[0].key;
     await openDrawer();
 
-    tapEntry('Logout');
+    await tapEntry('Logout');
 
     await screen.findByText('Login', hidden);
     const routes = routesOf(nav);
@@ -194,13 +206,13 @@ describe('drawer entries', () => {
 
   it('"Logout" leaves the shell as it was when the store cannot be emptied', async () => {
     await signIn();
-    const nav = renderShell();
+    const nav = await renderShell();
     await screen.findByText('Ann Lee', hidden);
     const before = routesOf(nav).map((route) => route.key);
     await openDrawer();
     (AsyncStorage.getAllKeys as jest.Mock).mockRejectedValueOnce(new Error('disk failure'));
 
-    tapEntry('Logout');
+    await tapEntry('Logout');
 
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(routesOf(nav).map((route) => route.key)).toEqual(before);
@@ -209,10 +221,10 @@ describe('drawer entries', () => {
   });
 
   it('"Home" pushes a second shell and leaves the first one\'s drawer open', async () => {
-    const nav = renderShell();
+    const nav = await renderShell();
     await openDrawer();
 
-    tapEntry('Home');
+    await tapEntry('Home');
 
     await waitFor(() => expect(routesOf(nav)).toHaveLength(2));
     const [below, top] = routesOf(nav);
@@ -221,14 +233,14 @@ describe('drawer entries', () => {
   });
 
   it('"Share" closes the drawer before the share sheet opens', async () => {
-    const nav = renderShell();
+    const nav = await renderShell();
     await openDrawer();
     let openWhenShared: boolean | undefined;
     jest.mocked(shareText).mockImplementation(async () => {
       openWhenShared = drawerOpen(routesOf(nav)[0].state);
     });
 
-    tapEntry('Share');
+    await tapEntry('Share');
 
     await screen.findByText('drawer closed');
     expect(shareText).toHaveBeenCalledTimes(1);
@@ -243,10 +255,10 @@ describe('drawer entries', () => {
     ['Contact Us', () => expect(openUrl).toHaveBeenCalledWith(`mailto:${contactEmail}`)],
     ['Ratting', () => expect(openStorePage).toHaveBeenCalledWith(storeAppId)],
   ])('"%s" hands off to the launcher and keeps the drawer open', async (label, check) => {
-    const nav = renderShell();
+    const nav = await renderShell();
     await openDrawer();
 
-    tapEntry(label);
+    await tapEntry(label);
 
     check();
     expect(routesOf(nav)).toHaveLength(1);
@@ -259,10 +271,10 @@ describe('drawer entries', () => {
     ['Settings', 'Setting', undefined],
     ['Login', 'SignIn', undefined],
   ])('"%s" pushes its page and leaves the drawer open below it', async (label, name, params) => {
-    const nav = renderShell();
+    const nav = await renderShell();
     await openDrawer();
 
-    tapEntry(label);
+    await tapEntry(label);
 
     await waitFor(() => expect(routesOf(nav)).toHaveLength(2));
     expect(routesOf(nav)[1]).toMatchObject({ name, params });
@@ -271,11 +283,11 @@ describe('drawer entries', () => {
 
   it('"Login" becomes the profile page (tab mode off) once a user is signed in', async () => {
     await signIn();
-    const nav = renderShell();
+    const nav = await renderShell();
     await openDrawer();
     await screen.findByText('Ann Lee', hidden);
 
-    fireEvent.press(screen.getByLabelText(/Ann Lee/, hidden));
+    await fireEvent.press(screen.getByLabelText(/Ann Lee/, hidden));
 
     await waitFor(() => expect(routesOf(nav)).toHaveLength(2));
     expect(routesOf(nav)[1]).toMatchObject({ name: 'Profile', params: { tabMode: false } });

@@ -27,7 +27,7 @@ describe('category list', () => {
   const names = (list: { name: string | null }[]) => list.map((c) => c.name);
 
   it('sets the status bar, then loads; busy from the start until the reply', async () => {
-    const { result } = renderHook(() => useCategories());
+    const { result } = await renderHook(() => useCategories());
     expect(result.current.busy).toBe(true);
     const order = (fn: unknown) => (fn as jest.Mock).mock.invocationCallOrder[0];
     expect(order(setStatusBarColor)).toBeLessThan(order(restApis.getCategories));
@@ -38,14 +38,14 @@ describe('category list', () => {
   });
 
   it('an empty reply shows no tiles and no message', async () => {
-    const { result } = renderHook(() => useCategories());
+    const { result } = await renderHook(() => useCategories());
     await settle(() => categories[0].resolve('[]'));
     expect(result.current.categories).toEqual([]);
     expect(toasts()).toEqual([]);
   });
 
   it('a refresh replaces the tiles and completes only after its load', async () => {
-    const { result } = renderHook(() => useCategories());
+    const { result } = await renderHook(() => useCategories());
     await settle(() => categories[0].resolve(reply('A', 'B')));
     let done = false;
     await settle(() => {
@@ -68,7 +68,7 @@ describe('category list', () => {
     ],
     ['a reply that is no array', () => categories[1].resolve('{"id":1}')],
   ])('a refresh ending in %s keeps the old tiles and shows one toast', async (_name, fail) => {
-    const { result } = renderHook(() => useCategories());
+    const { result } = await renderHook(() => useCategories());
     await settle(() => categories[0].resolve(reply('A', 'B')));
     await settle(() => {
       void result.current.refresh();
@@ -80,8 +80,8 @@ describe('category list', () => {
   });
 
   it('drops a reply that arrives after the screen closed', async () => {
-    const { unmount } = renderHook(() => useCategories());
-    unmount();
+    const { unmount } = await renderHook(() => useCategories());
+    await unmount();
     await settle(() => categories[0].reject(tryLater()));
     expect(toasts()).toEqual([]);
   });

@@ -32,9 +32,9 @@ afterEach(() => setLogSink(null));
 
 async function renderForm(old: string, next: string, confirm: string) {
   const navigation = { goBack: jest.fn() };
-  const hook = renderHook(() => useChangePassword(navigation));
+  const hook = await renderHook(() => useChangePassword(navigation));
   await flush();
-  act(() => {
+  await act(() => {
     hook.result.current.oldPassword.setText(old);
     hook.result.current.newPassword.setText(next);
     hook.result.current.confirmPassword.setText(confirm);
@@ -49,7 +49,7 @@ it.each([
   ['old', 'new', 'New', passwordsDifferText],
 ])('old "%s", new "%s", confirm "%s": only "%s", nothing sent', async (o, n, c, toast) => {
   const { result } = await renderForm(o, n, c);
-  act(() => result.current.onSave());
+  await act(() => result.current.onSave());
   expect(toasts()).toEqual([toast]);
   expect(api.changePassword).not.toHaveBeenCalled();
 });
@@ -57,7 +57,7 @@ it.each([
 it('sends the old and new password with the stored user name, then closes; the store stays', async () => {
   UserStore.recordSignIn({ user_id: 7, token: 'tok', user_nicename: 'ann' });
   const { result, navigation } = await renderForm('old', ' ', ' ');
-  act(() => result.current.onSave());
+  await act(() => result.current.onSave());
   expect(result.current.busy).toBe(true);
   await flush();
   expect(JSON.stringify((api.changePassword as jest.Mock).mock.calls[0][0])).toBe(
@@ -75,7 +75,7 @@ it('sends the old and new password with the stored user name, then closes; the s
 it('signed out, a stale user name is not sent; the refusal shows as a toast', async () => {
   await UserStore.writeText('USERNAME', 'stale');
   const { result, navigation } = await renderForm('old', 'new', 'new');
-  act(() => result.current.onSave());
+  await act(() => result.current.onSave());
   await flush();
   expect((api.changePassword as jest.Mock).mock.calls[0][0].username).toBe('');
   calls[0].reject(new ApiFailure('tryLater'));
@@ -87,9 +87,9 @@ it('signed out, a stale user name is not sent; the refusal shows as a toast', as
 
 it('a reply after the screen was left shows nothing', async () => {
   const { result, navigation, unmount } = await renderForm('old', 'new', 'new');
-  act(() => result.current.onSave());
+  await act(() => result.current.onSave());
   await flush();
-  unmount();
+  await unmount();
   calls[0].resolve('{}');
   await flush();
   expect(showToast).not.toHaveBeenCalled();

@@ -55,8 +55,8 @@ beforeEach(() => {
 const imageSource = (element: { props: Record<string, unknown> }) =>
   [element.props.source].flat()[0];
 
-it('shows only the bar, "Featured News", the busy layer and the ad box during the first load', () => {
-  render(<DashboardScreen />);
+it('shows only the bar, "Featured News", the busy layer and the ad box during the first load', async () => {
+  await render(<DashboardScreen />);
   expect(screen.getByText('KESTRIN')).toBeTruthy();
   expect(screen.getByText('Featured News')).toBeTruthy();
   expect(screen.getByTestId('home-busy')).toBeTruthy();
@@ -67,7 +67,7 @@ it('shows only the bar, "Featured News", the busy layer and the ad box during th
 });
 
 it('draws the loaded home: raw chip names, cards with the logo fallback, See All', async () => {
-  render(<DashboardScreen />);
+  await render(<DashboardScreen />);
   await settle(() => featured[0].resolve(JSON.stringify([post(90, 'https://example.test/f.jpg')])));
   await settle(() => categories[0].resolve(categoriesJson));
   expect(screen.getByTestId('home-busy')).toBeTruthy();
@@ -90,7 +90,7 @@ it('draws the loaded home: raw chip names, cards with the logo fallback, See All
   expect(screen.getByText('Body 1').props.numberOfLines).toBe(1);
   expect(screen.getAllByText('05 Jan, 2021 03:07 PM').length).toBeGreaterThan(0);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Title & 2' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Title & 2' }));
   expect(mockDispatch).toHaveBeenCalledWith(
     expect.objectContaining({
       type: 'PUSH',
@@ -100,12 +100,12 @@ it('draws the loaded home: raw chip names, cards with the logo fallback, See All
   const pushed = mockDispatch.mock.calls[0][0].payload.params.post;
   expect(pushed.id).toBe(2);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Title & 90' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Title & 90' }));
   expect(mockDispatch.mock.calls[1][0].payload.params.post.id).toBe(90);
 });
 
 it('shows the chips but no latest section for a category without posts', async () => {
-  render(<DashboardScreen />);
+  await render(<DashboardScreen />);
   await settle(() => categories[0].resolve(categoriesJson));
   await settle(() => pages[0].resolve('[]'));
   expect(screen.getByRole('button', { name: 'Sport' })).toBeTruthy();
@@ -115,40 +115,40 @@ it('shows the chips but no latest section for a category without posts', async (
 
 it('selects a tapped chip and hands the shared feed to See All', async () => {
   const onSeeAll = jest.fn();
-  render(<DashboardScreen onSeeAll={onSeeAll} />);
+  await render(<DashboardScreen onSeeAll={onSeeAll} />);
   await settle(() => categories[0].resolve(categoriesJson));
   await settle(() => pages[0].resolve(JSON.stringify([post(1, null)])));
 
-  fireEvent.press(screen.getByRole('button', { name: 'See All' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'See All' }));
   const request = onSeeAll.mock.calls[0][0];
   expect(request.title).toBe('Latest News');
   expect(request.feed.posts.map((p: { id: number }) => p.id)).toEqual([1]);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Sport' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Sport' }));
   expect(restApis.getDashboardApi).toHaveBeenLastCalledWith(7, 1);
   expect(screen.getByTestId('home-busy')).toBeTruthy();
   // The same feed object now holds the new category.
   expect(request.feed.categoryId).toBe(7);
 });
 
-it('opens the drawer from the menu button', () => {
+it('opens the drawer from the menu button', async () => {
   const openDrawer = jest.fn();
-  render(
+  await render(
     <ShellContext.Provider value={{ openDrawer }}>
       <DashboardScreen />
     </ShellContext.Provider>,
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
   expect(openDrawer).toHaveBeenCalledTimes(1);
 });
 
 it('asks for page 2 when the list is scrolled to its bottom', async () => {
-  render(<DashboardScreen />);
+  await render(<DashboardScreen />);
   await settle(() => categories[0].resolve(categoriesJson));
   await settle(() =>
     pages[0].resolve(JSON.stringify(Array.from({ length: 30 }, (_, i) => post(i + 1, null)))),
   );
-  fireEvent.scroll(screen.getByTestId('home-list'), {
+  await fireEvent.scroll(screen.getByTestId('home-list'), {
     nativeEvent: {
       contentOffset: { y: 2699.6 },
       layoutMeasurement: { height: 600 },

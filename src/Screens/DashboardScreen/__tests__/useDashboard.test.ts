@@ -66,15 +66,15 @@ afterEach(() => setLogSink(null));
 
 /** Mounted, categories 5 and 7 arrived, page 1 of category 5 loaded. */
 async function withFirstPage() {
-  const hook = renderHook(() => useDashboard());
+  const hook = await renderHook(() => useDashboard());
   await settle(() => categories[0].resolve(categoriesBody([5, 'News'], [7, 'Sport'])));
   await settle(() => pages[0].resolve(postsBody(1, 30)));
   return hook;
 }
 
 describe('start', () => {
-  it('sets the status bar, asks for featured posts before categories and shows busy', () => {
-    const { result } = renderHook(() => useDashboard());
+  it('sets the status bar, asks for featured posts before categories and shows busy', async () => {
+    const { result } = await renderHook(() => useDashboard());
     expect(setStatusBarColor).toHaveBeenCalledWith(Colors.white);
     expect(featured).toHaveLength(1);
     expect(categories).toHaveLength(1);
@@ -85,7 +85,7 @@ describe('start', () => {
   });
 
   it('selects the first category and loads its page 1 when the categories arrive', async () => {
-    const { result } = renderHook(() => useDashboard());
+    const { result } = await renderHook(() => useDashboard());
     await settle(() => categories[0].resolve(categoriesBody([5, 'News &amp; Views'], [7, 'x'])));
     expect(result.current.categoriesArrived).toBe(true);
     expect(result.current.categories.map((c) => c.name)).toEqual(['News &amp; Views', 'x']);
@@ -101,7 +101,7 @@ describe('start', () => {
   });
 
   it('keeps loading categories and posts when the featured request fails', async () => {
-    const { result } = renderHook(() => useDashboard());
+    const { result } = await renderHook(() => useDashboard());
     await settle(() => featured[0].reject(tryLater()));
     expect(result.current.busy).toBe(false);
     expect(toasts()).toEqual(['Please try again later.']);
@@ -115,14 +115,14 @@ describe('start', () => {
   });
 
   it('fills the featured strip without touching busy', async () => {
-    const { result } = renderHook(() => useDashboard());
+    const { result } = await renderHook(() => useDashboard());
     await settle(() => featured[0].resolve(postsBody(100, 4)));
     expect(result.current.featuredPosts.map((p) => p.id)).toEqual([100, 101, 102, 103]);
     expect(result.current.busy).toBe(true);
   });
 
   it('shows the failure of the category request and loads nothing more', async () => {
-    const { result } = renderHook(() => useDashboard());
+    const { result } = await renderHook(() => useDashboard());
     await settle(() => categories[0].reject(new ApiFailure('offline')));
     expect(result.current).toMatchObject({ busy: false, categoriesArrived: false });
     expect(toasts()).toEqual(['You are not connected to Internet']);
@@ -131,7 +131,7 @@ describe('start', () => {
   });
 
   it('requests nothing more after an empty category list', async () => {
-    const { result } = renderHook(() => useDashboard());
+    const { result } = await renderHook(() => useDashboard());
     await settle(() => categories[0].resolve('[]'));
     expect(result.current).toMatchObject({ categoriesArrived: true, busy: false });
     expect(result.current.categories).toEqual([]);
@@ -141,7 +141,7 @@ describe('start', () => {
   });
 
   it('treats an empty page 1 as the last page, without a toast', async () => {
-    const { result } = renderHook(() => useDashboard());
+    const { result } = await renderHook(() => useDashboard());
     await settle(() => categories[0].resolve(categoriesBody([5, 'Empty'])));
     await settle(() => pages[0].resolve('[]'));
     expect(result.current).toMatchObject({ busy: false, isLastPage: true, latestPosts: [] });
@@ -157,7 +157,7 @@ describe('undecodable replies', () => {
     ['a title that is text', '[{"id": 1, "title": "plain"}]'],
     ['an object instead of a list', '{"id": 1}'],
   ])('a page with %s fails the load with one toast', async (_, body) => {
-    const { result } = renderHook(() => useDashboard());
+    const { result } = await renderHook(() => useDashboard());
     await settle(() => categories[0].resolve(categoriesBody([5, 'News'])));
     await settle(() => pages[0].resolve(body));
     expect(result.current.busy).toBe(false);
@@ -168,7 +168,7 @@ describe('undecodable replies', () => {
   });
 
   it('a category list with a text id fails with one toast', async () => {
-    const { result } = renderHook(() => useDashboard());
+    const { result } = await renderHook(() => useDashboard());
     await settle(() => categories[0].resolve('[{"id": "5"}]'));
     expect(result.current).toMatchObject({ busy: false, categoriesArrived: false });
     expect(toasts()).toEqual(['Please try again later.']);
@@ -179,46 +179,46 @@ describe('undecodable replies', () => {
 describe('paging rule', () => {
   it('asks for the next page at the bottom, and for nothing while it loads', async () => {
     const { result } = await withFirstPage();
-    act(() => scrollToBottom(result.current.onScroll));
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()).toEqual([
       [5, 1],
       [5, 2],
     ]);
     expect(result.current).toMatchObject({ busy: true, page: 2 });
-    act(() => scrollToBottom(result.current.onScroll));
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(2);
 
     await settle(() => pages[1].resolve(postsBody(31, 30)));
     expect(result.current.latestPosts).toHaveLength(60);
-    act(() => scrollToBottom(result.current.onScroll));
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()[2]).toEqual([5, 3]);
   });
 
   it('skips a failed page number: the next scroll asks for the one after it', async () => {
     const { result } = await withFirstPage();
-    act(() => scrollToBottom(result.current.onScroll));
+    await act(() => scrollToBottom(result.current.onScroll));
     await settle(() => pages[1].reject(tryLater()));
     expect(toasts()).toEqual(['Please try again later.']);
     expect(result.current).toMatchObject({ busy: false, isLastPage: false });
-    act(() => scrollToBottom(result.current.onScroll));
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()[2]).toEqual([5, 3]);
   });
 
   it('stops after a 400 until another category is selected', async () => {
     const { result } = await withFirstPage();
-    act(() => scrollToBottom(result.current.onScroll));
+    await act(() => scrollToBottom(result.current.onScroll));
     await settle(() => pages[1].reject(badRequest()));
     expect(toasts()).toEqual(['No Record Found']);
     expect(result.current.isLastPage).toBe(true);
     expect(result.current.latestPosts).toHaveLength(30);
 
-    act(() => scrollToBottom(result.current.onScroll));
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(2);
 
-    act(() => result.current.selectCategory(7));
+    await act(() => result.current.selectCategory(7));
     expect(result.current).toMatchObject({ isLastPage: false, page: 1, latestPosts: [] });
     await settle(() => pages[2].resolve(postsBody(500, 30)));
-    act(() => scrollToBottom(result.current.onScroll));
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs().slice(2)).toEqual([
       [7, 1],
       [7, 2],
@@ -228,16 +228,16 @@ describe('paging rule', () => {
   it('restarts at page 1 for a second category after three pages of the first', async () => {
     const { result } = await withFirstPage();
     for (const page of [2, 3]) {
-      act(() => scrollToBottom(result.current.onScroll));
+      await act(() => scrollToBottom(result.current.onScroll));
       await settle(() => pages[page - 1].resolve(postsBody(page * 100, 30)));
     }
     expect(result.current.latestPosts).toHaveLength(90);
 
-    act(() => result.current.selectCategory(7));
+    await act(() => result.current.selectCategory(7));
     expect(result.current.selectedCategoryId).toBe(7);
     await settle(() => pages[3].resolve(postsBody(900, 30)));
     expect(result.current.latestPosts.map((p) => p.id)[0]).toBe(900);
-    act(() => scrollToBottom(result.current.onScroll));
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()).toEqual([
       [5, 1],
       [5, 2],
@@ -250,9 +250,9 @@ describe('paging rule', () => {
 
 describe('replies that come too late', () => {
   it('drops a page of the category the reader has left', async () => {
-    const { result } = renderHook(() => useDashboard());
+    const { result } = await renderHook(() => useDashboard());
     await settle(() => categories[0].resolve(categoriesBody([5, 'News'], [7, 'Sport'])));
-    act(() => result.current.selectCategory(7));
+    await act(() => result.current.selectCategory(7));
     expect(pageArgs()).toEqual([
       [5, 1],
       [7, 1],
@@ -270,17 +270,17 @@ describe('replies that come too late', () => {
 
   it('drops the failure of a page of the category the reader has left', async () => {
     const { result } = await withFirstPage();
-    act(() => scrollToBottom(result.current.onScroll));
-    act(() => result.current.selectCategory(7));
+    await act(() => scrollToBottom(result.current.onScroll));
+    await act(() => result.current.selectCategory(7));
     await settle(() => pages[1].reject(badRequest()));
     expect(toasts()).toEqual([]);
     expect(result.current).toMatchObject({ busy: true, isLastPage: false });
   });
 
   it('changes nothing once the screen has closed', async () => {
-    const { result, unmount } = renderHook(() => useDashboard());
+    const { result, unmount } = await renderHook(() => useDashboard());
     const feed = result.current.feed;
-    unmount();
+    await unmount();
     expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.appAccentColor);
 
     await settle(() => {
@@ -293,10 +293,10 @@ describe('replies that come too late', () => {
   });
 
   it('drops a page that arrives after the screen closed', async () => {
-    const { result, unmount } = renderHook(() => useDashboard());
+    const { result, unmount } = await renderHook(() => useDashboard());
     await settle(() => categories[0].resolve(categoriesBody([5, 'News'])));
     const feed = result.current.feed;
-    unmount();
+    await unmount();
     await settle(() => pages[0].reject(badRequest()));
     expect(toasts()).toEqual([]);
     expect(feed.isLastPage).toBe(false);
@@ -313,9 +313,14 @@ describe('the splash prefetch', () => {
     expect(pageArgs()).toEqual([[5, 1]]);
     await settle(() => pages[0].resolve(postsBody(1, 30)));
 
-    const { result } = renderHook(() => useDashboard());
+    const busyDraws: boolean[] = [];
+    const { result } = await renderHook(() => {
+      const state = useDashboard();
+      busyDraws.push(state.busy);
+      return state;
+    });
     // Busy first, as if the screen had asked itself; the settled replies land right after.
-    expect(result.current.busy).toBe(true);
+    expect(busyDraws).toContain(true);
     await settle();
     expect(result.current).toMatchObject({ busy: false, selectedCategoryId: 5 });
     expect(result.current.latestPosts).toHaveLength(30);
@@ -323,13 +328,13 @@ describe('the splash prefetch', () => {
     expect(categories).toHaveLength(1);
     expect(pages).toHaveLength(1);
 
-    act(() => scrollToBottom(result.current.onScroll));
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()[1]).toEqual([5, 2]);
   });
 
   it('is adopted while still in flight, failures included, with one toast each', async () => {
     prefetchHome();
-    const { result } = renderHook(() => useDashboard());
+    const { result } = await renderHook(() => useDashboard());
     expect(result.current.busy).toBe(true);
     await settle(() => featured[0].reject(tryLater()));
     await settle(() => categories[0].resolve(categoriesBody([5, 'News'])));
@@ -342,8 +347,8 @@ describe('the splash prefetch', () => {
 
   it('is used once: a later home screen loads afresh', async () => {
     prefetchHome();
-    const first = renderHook(() => useDashboard());
-    const second = renderHook(() => useDashboard());
+    const first = await renderHook(() => useDashboard());
+    const second = await renderHook(() => useDashboard());
     expect(featured).toHaveLength(2);
     expect(categories).toHaveLength(2);
     await settle(() => categories[0].resolve(categoriesBody([5, 'News'])));
@@ -362,9 +367,9 @@ describe('the splash prefetch', () => {
   it('hands its page 1 over once: selecting the category again asks the site', async () => {
     prefetchHome();
     await settle(() => categories[0].resolve(categoriesBody([5, 'News'])));
-    const { result } = renderHook(() => useDashboard());
+    const { result } = await renderHook(() => useDashboard());
     await settle();
-    act(() => result.current.selectCategory(5));
+    await act(() => result.current.selectCategory(5));
     expect(pageArgs()).toEqual([
       [5, 1],
       [5, 1],

@@ -52,9 +52,9 @@ function Opener() {
   return <Text>opener</Text>;
 }
 
-function renderDetail(post: NewsCatModel) {
+async function renderDetail(post: NewsCatModel) {
   const nav = createNavigationContainerRef<RootStackParamList>();
-  const view = render(
+  const view = await render(
     <NavigationContainer
       ref={nav}
       initialState={{ routes: [{ name: 'Shell' }, { name: 'NewsDetail', params: { post } }] }}
@@ -68,8 +68,8 @@ function renderDetail(post: NewsCatModel) {
   return { nav, view };
 }
 
-function scrollTo(y: number) {
-  fireEvent.scroll(screen.getByTestId('news-detail-scroll'), {
+async function scrollTo(y: number) {
+  await fireEvent.scroll(screen.getByTestId('news-detail-scroll'), {
     nativeEvent: {
       contentOffset: { x: 0, y },
       contentSize: { width: 400, height: 4000 },
@@ -96,46 +96,46 @@ afterEach(() => setLogSink(null));
 
 describe('layout', () => {
   it('shows the decoded title in the body and the raw one only in the collapsed bar', async () => {
-    renderDetail(fullPost);
+    await renderDetail(fullPost);
     await screen.findByText('Tom & Jerry');
     expect(screen.getByText('Chase scenes & more')).toBeTruthy();
     expect(screen.getByText(fullPost.displayDate)).toBeTruthy();
     expect(screen.queryByText('Tom &amp; Jerry')).toBeNull();
     expect(backColor()).toBe(Colors.white);
 
-    scrollTo(3000);
+    await scrollTo(3000);
     expect(screen.getByText('Tom &amp; Jerry')).toBeTruthy();
     expect(backColor()).toBe(Colors.black);
 
-    scrollTo(0);
+    await scrollTo(0);
     expect(screen.queryByText('Tom &amp; Jerry')).toBeNull();
     expect(backColor()).toBe(Colors.white);
   });
 
   it('shows the featured picture, or the logo for a post without one', async () => {
-    renderDetail(fullPost);
+    await renderDetail(fullPost);
     await screen.findByTestId('news-detail-header-image');
     expect(shownSource('news-detail-header-image')).toEqual({
       uri: 'https://site.test/pics/tom.jpg',
     });
-    screen.unmount();
+    await screen.unmount();
 
-    renderDetail(barePost);
+    await renderDetail(barePost);
     await screen.findByTestId('news-detail-header-image');
     expect(shownSource('news-detail-header-image')).toBe(logoSource);
   });
 
   it('shows the comment buttons only for a post with content text', async () => {
-    renderDetail(fullPost);
+    await renderDetail(fullPost);
     await screen.findByText('Tom & Jerry');
     const labels = screen
       .getAllByRole('button')
       .map((button) => button.props.accessibilityLabel as string)
       .filter((label) => label.endsWith('Comment'));
     expect(labels).toEqual(['Write Comment', 'View Comment']);
-    screen.unmount();
+    await screen.unmount();
 
-    renderDetail(barePost);
+    await renderDetail(barePost);
     await screen.findByText('Plain');
     expect(screen.queryByText('Write Comment')).toBeNull();
     expect(screen.queryByText('View Comment')).toBeNull();
@@ -143,20 +143,20 @@ describe('layout', () => {
   });
 
   it('sets up the banner slot, turns the status bar transparent and white again on close', async () => {
-    const { nav } = renderDetail(barePost);
+    const { nav } = await renderDetail(barePost);
     await screen.findByText('Plain');
     expect(screen.getByTestId('banner-slot')).toBeTruthy();
     expect(jest.mocked(setStatusBarColor).mock.calls.at(-1)).toEqual([Colors.transparent]);
 
-    act(() => nav.dispatch(StackActions.pop()));
+    await act(() => nav.dispatch(StackActions.pop()));
 
     await screen.findByText('opener');
     expect(jest.mocked(setStatusBarColor).mock.calls.at(-1)).toEqual([Colors.white]);
   });
 
   it('"Back" closes the screen', async () => {
-    const { nav } = renderDetail(barePost);
-    fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
+    const { nav } = await renderDetail(barePost);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(nav.getRootState()?.routes).toHaveLength(1));
   });
 });
@@ -166,8 +166,8 @@ describe('sharing', () => {
     [fullPost, 'https://site.test/tom-and-jerry/'],
     [barePost, ''],
   ])('"Share" hands the link to the share sheet (%#)', async (post, link) => {
-    renderDetail(post);
-    fireEvent.press(await screen.findByRole('button', { name: 'Share' }));
+    await renderDetail(post);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Share' }));
     expect(shareLink).toHaveBeenCalledTimes(1);
     expect(jest.mocked(shareLink).mock.calls[0]).toEqual([link]);
   });
@@ -179,8 +179,8 @@ describe('sharing', () => {
     ['Share on LinkedIn', 'linkedin'],
     ['Share on Google Plus', 'google_plus'],
   ])('"%s" hands the link to the native channel as %s', async (label, from) => {
-    renderDetail(fullPost);
-    fireEvent.press(await screen.findByRole('button', { name: label }));
+    await renderDetail(fullPost);
+    await fireEvent.press(await screen.findByRole('button', { name: label }));
     const url = 'https://site.test/tom-and-jerry/';
     expect(helloFromNativeCode).toHaveBeenCalledWith(
       from === 'pinterest' ? { from, url, media: 'https://site.test/pics/tom.jpg' } : { from, url },
@@ -188,7 +188,7 @@ describe('sharing', () => {
   });
 
   it('lists the five networks in order', async () => {
-    renderDetail(fullPost);
+    await renderDetail(fullPost);
     await screen.findByText('Tom & Jerry');
     const labels = screen
       .getAllByRole('button')
@@ -218,12 +218,12 @@ describe('sharing', () => {
     jest
       .mocked(helloFromNativeCode)
       .mockRejectedValue(new PlatformError('No activity found to handle', 'error'));
-    renderDetail(fullPost);
+    await renderDetail(fullPost);
     const twitter = await screen.findByRole('button', { name: 'Share on Twitter' });
 
-    fireEvent.press(twitter);
+    await fireEvent.press(twitter);
     await waitFor(() => expect(showToast).toHaveBeenCalledTimes(1));
-    fireEvent.press(twitter);
+    await fireEvent.press(twitter);
     await waitFor(() => expect(showToast).toHaveBeenCalledTimes(2));
 
     expect(jest.mocked(showToast).mock.calls).toEqual([['Failed to share'], ['Failed to share']]);
@@ -232,8 +232,8 @@ describe('sharing', () => {
 
   it('ends quietly on any other failure', async () => {
     jest.mocked(helloFromNativeCode).mockRejectedValue(new TypeError('bad argument'));
-    renderDetail(fullPost);
-    fireEvent.press(await screen.findByRole('button', { name: 'Share on Facebook' }));
+    await renderDetail(fullPost);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Share on Facebook' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(helloFromNativeCode).toHaveBeenCalledTimes(1);
     expect(showToast).not.toHaveBeenCalled();

@@ -25,12 +25,12 @@ afterEach(() => setLogSink(null));
 
 describe('category news list', () => {
   it('loads once with the category, "by_category" and paged 0, busy until the reply', async () => {
-    const { result, rerender } = renderHook(() => useNewsList(0));
+    const { result, rerender } = await renderHook(() => useNewsList(0));
     expect(blogList.map((c) => c.args)).toEqual([
       [{ category: 0, filter: 'by_category', paged: 0 }],
     ]);
     expect(result.current.busy).toBe(true);
-    rerender({});
+    await rerender({});
     expect(blogList).toHaveLength(1);
 
     await settle(() => blogList[0].resolve(blogReply(5, 4)));
@@ -41,7 +41,7 @@ describe('category news list', () => {
   });
 
   it('an empty "posts" array says "No Record Found" and leaves the body blank', async () => {
-    const { result } = renderHook(() => useNewsList(12));
+    const { result } = await renderHook(() => useNewsList(12));
     await settle(() => blogList[0].resolve(blogReply()));
     expect(result.current).toEqual({ posts: [], busy: false });
     expect(toasts()).toEqual(['No Record Found']);
@@ -54,7 +54,7 @@ describe('category news list', () => {
       () => blogList[0].resolve(body),
     ]),
   ])('stays blank after %s, with one toast', async (_name, fail) => {
-    const { result } = renderHook(() => useNewsList(3));
+    const { result } = await renderHook(() => useNewsList(3));
     await settle(fail);
     expect(result.current).toEqual({ posts: [], busy: false });
     expect(toasts()).toHaveLength(1);
@@ -62,8 +62,8 @@ describe('category news list', () => {
   });
 
   it('drops a reply that arrives after the screen closed', async () => {
-    const { unmount } = renderHook(() => useNewsList(3));
-    unmount();
+    const { unmount } = await renderHook(() => useNewsList(3));
+    await unmount();
     await settle(() => blogList[0].resolve(blogReply()));
     expect(toasts()).toEqual([]);
   });

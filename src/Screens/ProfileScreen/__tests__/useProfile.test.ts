@@ -65,7 +65,7 @@ afterEach(() => setLogSink(null));
 
 async function renderProfile() {
   const navigation = { dispatch: jest.fn(), goBack: jest.fn() };
-  const hook = renderHook(() => useProfile(navigation));
+  const hook = await renderHook(() => useProfile(navigation));
   await flush();
   return { ...hook, navigation };
 }
@@ -110,13 +110,13 @@ describe('save', () => {
   ])('with %j: only the toast for "%s", nothing sent', async (empty, name) => {
     UserStore.recordSignIn(signInReply);
     const { result } = await renderProfile();
-    act(() => {
+    await act(() => {
       if ('email' in empty) result.current.email.setText('');
       if ('first' in empty) result.current.firstName.setText('');
       if ('last' in empty) result.current.lastName.setText('');
       if ('user' in empty) result.current.userName.setText('');
     });
-    act(() => result.current.onSave());
+    await act(() => result.current.onSave());
     expect(toasts()).toEqual([`${name} Field Required`]);
     expect(api.updateUser).not.toHaveBeenCalled();
   });
@@ -124,8 +124,8 @@ describe('save', () => {
   it('updates customer USER_ID, records the reply and pushes a new shell', async () => {
     UserStore.recordSignIn(signInReply);
     const { result, navigation } = await renderProfile();
-    act(() => result.current.firstName.setText('Anna'));
-    act(() => result.current.onSave());
+    await act(() => result.current.firstName.setText('Anna'));
+    await act(() => result.current.onSave());
     expect(result.current.busy).toBe(true);
     await flush();
     const [userId, body] = (api.updateUser as jest.Mock).mock.calls[0];
@@ -155,7 +155,7 @@ describe('save', () => {
   it('a reply without the names keeps them and still says "Profile Saved"', async () => {
     UserStore.recordSignIn(signInReply);
     const { result } = await renderProfile();
-    act(() => result.current.onSave());
+    await act(() => result.current.onSave());
     await flush();
     saves[0].resolve('{"id":42,"first_name":null}');
     await flush();
@@ -169,8 +169,8 @@ describe('save', () => {
   ])('%s: its toast, the store and the fields as they were', async (_, error, toast) => {
     UserStore.recordSignIn(signInReply);
     const { result, navigation } = await renderProfile();
-    act(() => result.current.lastName.setText('Changed'));
-    act(() => result.current.onSave());
+    await act(() => result.current.lastName.setText('Changed'));
+    await act(() => result.current.onSave());
     await flush();
     saves[0].reject(error);
     await flush();
@@ -184,16 +184,16 @@ describe('save', () => {
   it('a reply that is not JSON fails with the decoding error; a late reply is dropped', async () => {
     UserStore.recordSignIn(signInReply);
     const { result, navigation, unmount } = await renderProfile();
-    act(() => result.current.onSave());
+    await act(() => result.current.onSave());
     await flush();
     saves[0].resolve('<html>');
     await flush();
     expect(toasts()).toEqual(['Please try again later.']);
     expect(navigation.dispatch).not.toHaveBeenCalled();
 
-    act(() => result.current.onSave());
+    await act(() => result.current.onSave());
     await flush();
-    unmount();
+    await unmount();
     saves[1].resolve('{"first_name":"Late"}');
     await flush();
     expect(toasts()).toHaveLength(1);
@@ -213,7 +213,7 @@ describe('picture change', () => {
   it('a cancelled gallery changes nothing and asks nothing', async () => {
     (pickGalleryImage as jest.Mock).mockResolvedValue(null);
     const { result } = await renderProfile();
-    act(() => result.current.onChangePicture());
+    await act(() => result.current.onChangePicture());
     await flush();
     expect(result.current.picked).toBeNull();
     expect(showConfirmDialogs).not.toHaveBeenCalled();
@@ -225,7 +225,7 @@ describe('picture change', () => {
     async (answer) => {
       (showConfirmDialogs as jest.Mock).mockResolvedValue(answer);
       const { result } = await renderProfile();
-      act(() => result.current.onChangePicture());
+      await act(() => result.current.onChangePicture());
       await flush();
       expect(result.current.picked).toEqual(image);
       expect(readImageBase64).not.toHaveBeenCalled();
@@ -236,7 +236,7 @@ describe('picture change', () => {
   it('"Yes" uploads the Base64 file, records the new address and shows the message', async () => {
     UserStore.recordSignIn(signInReply);
     const { result } = await renderProfile();
-    act(() => result.current.onChangePicture());
+    await act(() => result.current.onChangePicture());
     await flush();
     expect(readImageBase64).toHaveBeenCalledWith(image);
     expect(api.saveProfileImage).toHaveBeenCalledWith({ base64_img: 'iVBORw0KGgo=' });
@@ -259,7 +259,7 @@ describe('picture change', () => {
   it('a reply without "message" or "profile_image" shows nothing and keeps the address', async () => {
     UserStore.recordSignIn(signInReply);
     const { result } = await renderProfile();
-    act(() => result.current.onChangePicture());
+    await act(() => result.current.onChangePicture());
     await flush();
     uploads[0].resolve('{"status":"success","profile_image":null}');
     await flush();
@@ -270,7 +270,7 @@ describe('picture change', () => {
   it('an unreadable picture ends the change quietly, before anything is sent', async () => {
     (readImageBase64 as jest.Mock).mockRejectedValue(new Error('gone'));
     const { result } = await renderProfile();
-    act(() => result.current.onChangePicture());
+    await act(() => result.current.onChangePicture());
     await flush();
     expect(api.saveProfileImage).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
@@ -279,7 +279,7 @@ describe('picture change', () => {
 
   it('an upload failure shows its text and ends busy', async () => {
     const { result } = await renderProfile();
-    act(() => result.current.onChangePicture());
+    await act(() => result.current.onChangePicture());
     await flush();
     uploads[0].reject(new ApiFailure('tryLater'));
     await flush();

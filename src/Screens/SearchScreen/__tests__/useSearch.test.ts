@@ -30,12 +30,12 @@ afterEach(() => setLogSink(null));
 
 describe('search', () => {
   it('asks nothing until the field is submitted, then sends the text exactly as typed', async () => {
-    const { result } = renderHook(() => useSearch());
+    const { result } = await renderHook(() => useSearch());
     expect(setStatusBarColor).toHaveBeenCalledWith(Colors.white);
     expect(searches).toHaveLength(0);
 
     await settle(() => result.current.submit());
-    act(() => result.current.setText('  storm  warning '));
+    await act(() => result.current.setText('  storm  warning '));
     await settle(() => result.current.submit());
     expect(searches.map((c) => c.args)).toEqual([
       [{ text: '', page: 0 }],
@@ -45,7 +45,7 @@ describe('search', () => {
   });
 
   it('lists the reply in order; an empty one says "No Record Found" and clears the list', async () => {
-    const { result } = renderHook(() => useSearch());
+    const { result } = await renderHook(() => useSearch());
     await settle(() => result.current.submit());
     await settle(() => searches[0].resolve(blogReply(3, 1, 2)));
     expect(ids(result.current.posts)).toEqual([3, 1, 2]);
@@ -60,7 +60,7 @@ describe('search', () => {
   });
 
   it('keeps the earlier results after a failed request', async () => {
-    const { result } = renderHook(() => useSearch());
+    const { result } = await renderHook(() => useSearch());
     await settle(() => result.current.submit());
     await settle(() => searches[0].resolve(blogReply(1, 2)));
     await settle(() => result.current.submit());
@@ -71,7 +71,7 @@ describe('search', () => {
   });
 
   it.each(badReplies)('keeps the earlier results after a reply with %s', async (_name, body) => {
-    const { result } = renderHook(() => useSearch());
+    const { result } = await renderHook(() => useSearch());
     await settle(() => result.current.submit());
     await settle(() => searches[0].resolve(blogReply(1, 2)));
     await settle(() => result.current.submit());
@@ -82,7 +82,7 @@ describe('search', () => {
   });
 
   it('two searches at once: the reply that arrives last decides; busy until both are in', async () => {
-    const { result } = renderHook(() => useSearch());
+    const { result } = await renderHook(() => useSearch());
     await settle(() => result.current.submit());
     await settle(() => result.current.submit());
     await settle(() => searches[1].resolve(blogReply(2)));
@@ -94,10 +94,10 @@ describe('search', () => {
   });
 
   it('drops a reply that arrives after the screen closed', async () => {
-    const { result, unmount } = renderHook(() => useSearch());
+    const { result, unmount } = await renderHook(() => useSearch());
     await settle(() => result.current.submit());
     await settle(() => result.current.submit());
-    unmount();
+    await unmount();
     await settle(() => searches[0].resolve(blogReply()));
     await settle(() => searches[1].reject(tryLater()));
     expect(toasts()).toEqual([]);

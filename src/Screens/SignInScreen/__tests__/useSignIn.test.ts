@@ -53,9 +53,9 @@ beforeEach(async () => {
 
 afterEach(() => setLogSink(null));
 
-function renderSignIn() {
+async function renderSignIn() {
   const navigation = { push: jest.fn() };
-  const hook = renderHook(() => useSignIn(navigation));
+  const hook = await renderHook(() => useSignIn(navigation));
   const fill = (userName: string, password: string) =>
     act(() => {
       hook.result.current.userName.setText(userName);
@@ -70,18 +70,18 @@ describe('sign-in checks', () => {
     ['', 'pw', 'Email Address Field Required'],
     ['ann', '', 'Password Field Required'],
   ])('user "%s", password "%s": only "%s", nothing sent', async (user, password, toast) => {
-    const { result, fill } = renderSignIn();
+    const { result, fill } = await renderSignIn();
     await fill(user, password);
-    act(() => result.current.onSignIn());
+    await act(() => result.current.onSignIn());
     expect(toasts()).toEqual([toast]);
     expect(api.login).not.toHaveBeenCalled();
     expect(result.current.busy).toBe(false);
   });
 
   it('counts spaces as filled and sends the texts untrimmed; the terms box is not needed', async () => {
-    const { result, fill } = renderSignIn();
+    const { result, fill } = await renderSignIn();
     await fill(' ann ', '  ');
-    act(() => result.current.onSignIn());
+    await act(() => result.current.onSignIn());
     expect(api.login).toHaveBeenCalledWith({ username: ' ann ', password: '  ' });
     expect(result.current.agreed).toBe(false);
     expect(result.current.busy).toBe(true);
@@ -90,9 +90,9 @@ describe('sign-in checks', () => {
 
 describe('sign-in', () => {
   it('records the user, says so and pushes a new shell that sees the sign-in', async () => {
-    const { result, fill, navigation } = renderSignIn();
+    const { result, fill, navigation } = await renderSignIn();
     await fill('ann', 'pw-secret-1');
-    act(() => result.current.onSignIn());
+    await act(() => result.current.onSignIn());
     logins[0].resolve(JSON.stringify(reply));
     await flush();
 
@@ -113,9 +113,9 @@ describe('sign-in', () => {
     ['no link', new ApiFailure('offline'), 'You are not connected to Internet'],
     ['a client error', new TypeError('Network request failed'), 'Network request failed'],
   ])('%s: its text as the only toast, busy ends, nothing recorded', async (_, error, toast) => {
-    const { result, fill, navigation } = renderSignIn();
+    const { result, fill, navigation } = await renderSignIn();
     await fill('ann', 'wrong');
-    act(() => result.current.onSignIn());
+    await act(() => result.current.onSignIn());
     logins[0].reject(error);
     await flush();
     expect(toasts()).toEqual([toast]);
@@ -130,9 +130,9 @@ describe('sign-in', () => {
     ['not JSON', '<html>', /^Please try again later\.$/],
     ['a list', '[]', /^Please try again later\.$/],
   ])('a reply that is %s fails with its toast and records nothing', async (_, body, toast) => {
-    const { result, fill, navigation } = renderSignIn();
+    const { result, fill, navigation } = await renderSignIn();
     await fill('ann', 'pw');
-    act(() => result.current.onSignIn());
+    await act(() => result.current.onSignIn());
     logins[0].resolve(body);
     await flush();
     expect(toasts()).toEqual([expect.stringMatching(toast)]);
@@ -143,9 +143,9 @@ describe('sign-in', () => {
 
   it('stops at a member of the wrong kind: earlier writes stand, the rest stay as they were', async () => {
     await UserStore.writeText('LAST_NAME', 'Old');
-    const { result, fill, navigation } = renderSignIn();
+    const { result, fill, navigation } = await renderSignIn();
     await fill('ann', 'pw');
-    act(() => result.current.onSignIn());
+    await act(() => result.current.onSignIn());
     logins[0].resolve(JSON.stringify({ ...reply, first_name: 5 }));
     await flush();
     expect(toasts()).toEqual(['Please try again later.']);
@@ -157,11 +157,11 @@ describe('sign-in', () => {
   });
 
   it('drops a reply that arrives after the screen was left', async () => {
-    const { result, fill, navigation, unmount } = renderSignIn();
+    const { result, fill, navigation, unmount } = await renderSignIn();
     await fill('ann', 'pw');
-    act(() => result.current.onSignIn());
-    act(() => result.current.onSignIn());
-    unmount();
+    await act(() => result.current.onSignIn());
+    await act(() => result.current.onSignIn());
+    await unmount();
     logins[0].resolve(JSON.stringify(reply));
     logins[1].reject(new ApiFailure('tryLater'));
     await flush();
@@ -170,37 +170,37 @@ describe('sign-in', () => {
     expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
   });
 
-  it('flips the terms box and opens the registration form and the reset dialog', () => {
-    const { result, navigation } = renderSignIn();
-    act(() => result.current.toggleAgreed());
+  it('flips the terms box and opens the registration form and the reset dialog', async () => {
+    const { result, navigation } = await renderSignIn();
+    await act(() => result.current.toggleAgreed());
     expect(result.current.agreed).toBe(true);
-    act(() => result.current.onSignUp());
+    await act(() => result.current.onSignUp());
     expect(navigation.push).toHaveBeenCalledWith('SignUp');
-    act(() => result.current.openReset());
+    await act(() => result.current.openReset());
     expect(result.current.resetOpen).toBe(true);
-    act(() => result.current.closeReset());
+    await act(() => result.current.closeReset());
     expect(result.current.resetOpen).toBe(false);
   });
 });
 
 describe('password reset', () => {
-  function renderReset() {
+  async function renderReset() {
     const onClose = jest.fn();
-    return { ...renderHook(() => useForgotPassword(onClose)), onClose };
+    return { ...(await renderHook(() => useForgotPassword(onClose))), onClose };
   }
 
-  it('asks for the field when it is empty and sends nothing', () => {
-    const { result, onClose } = renderReset();
-    act(() => result.current.onSend());
+  it('asks for the field when it is empty and sends nothing', async () => {
+    const { result, onClose } = await renderReset();
+    await act(() => result.current.onSend());
     expect(toasts()).toEqual(['Email Field Required']);
     expect(api.forgotPassword).not.toHaveBeenCalled();
     expect(onClose).not.toHaveBeenCalled();
   });
 
   it('sends what was typed; a success says so and closes the dialog', async () => {
-    const { result, onClose } = renderReset();
-    act(() => result.current.email.setText('ann'));
-    act(() => result.current.onSend());
+    const { result, onClose } = await renderReset();
+    await act(() => result.current.email.setText('ann'));
+    await act(() => result.current.onSend());
     expect(api.forgotPassword).toHaveBeenCalledWith({ email: 'ann' });
     resets[0].resolve('{"status":"success"}');
     await flush();
@@ -209,10 +209,10 @@ describe('password reset', () => {
   });
 
   it('a failure shows its text and leaves the dialog open with its text; each tap sends', async () => {
-    const { result, onClose } = renderReset();
-    act(() => result.current.email.setText('nobody'));
-    act(() => result.current.onSend());
-    act(() => result.current.onSend());
+    const { result, onClose } = await renderReset();
+    await act(() => result.current.email.setText('nobody'));
+    await act(() => result.current.onSend());
+    await act(() => result.current.onSend());
     expect(api.forgotPassword).toHaveBeenCalledTimes(2);
     resets[0].reject(new ApiFailure('badRequest'));
     await flush();

@@ -34,11 +34,11 @@ const full: Fields = {
   password: 'pw',
 };
 
-function renderSignUp(fields: Partial<Fields> = {}) {
+async function renderSignUp(fields: Partial<Fields> = {}) {
   const navigation = { push: jest.fn(), goBack: jest.fn() };
-  const hook = renderHook(() => useSignUp(navigation));
+  const hook = await renderHook(() => useSignUp(navigation));
   const f = { ...full, ...fields };
-  act(() => {
+  await act(() => {
     const form = hook.result.current;
     form.firstName.setText(f.first);
     form.lastName.setText(f.last);
@@ -55,16 +55,16 @@ it.each<[string, Partial<Fields>, string]>([
   ['user name and e-mail address empty', { user: '', email: '' }, 'Email Address'],
   ['the user name empty', { user: '' }, 'UserName'],
   ['only the password empty', { password: '' }, 'Password'],
-])('with %s: only the toast for "%s", nothing sent', (_, fields, name) => {
-  const { result } = renderSignUp(fields);
-  act(() => result.current.onSignUp());
+])('with %s: only the toast for "%s", nothing sent', async (_, fields, name) => {
+  const { result } = await renderSignUp(fields);
+  await act(() => result.current.onSignUp());
   expect(toasts()).toEqual([`${name} Field Required`]);
   expect(api.createUser).not.toHaveBeenCalled();
 });
 
 it('sends the five texts as typed, then says so and goes back still signed out', async () => {
-  const { result, navigation } = renderSignUp({ first: ' Ann ' });
-  act(() => result.current.onSignUp());
+  const { result, navigation } = await renderSignUp({ first: ' Ann ' });
+  await act(() => result.current.onSignUp());
   expect(result.current.busy).toBe(true);
   expect(JSON.stringify((api.createUser as jest.Mock).mock.calls[0][0])).toBe(
     '{"first_name":" Ann ","last_name":"Lee","username":"annlee","email":"ann@example.com","password":"pw"}',
@@ -78,8 +78,8 @@ it('sends the five texts as typed, then says so and goes back still signed out',
 });
 
 it('a failure shows its text and keeps the form; a late reply changes nothing', async () => {
-  const { result, navigation, unmount } = renderSignUp();
-  act(() => result.current.onSignUp());
+  const { result, navigation, unmount } = await renderSignUp();
+  await act(() => result.current.onSignUp());
   calls[0].reject(new ApiFailure('badRequest'));
   await flush();
   expect(toasts()).toEqual(['400']);
@@ -87,18 +87,18 @@ it('a failure shows its text and keeps the form; a late reply changes nothing', 
   expect(result.current.userName.text).toBe('annlee');
   expect(navigation.goBack).not.toHaveBeenCalled();
 
-  act(() => result.current.onSignUp());
-  unmount();
+  await act(() => result.current.onSignUp());
+  await unmount();
   calls[1].resolve('{}');
   await flush();
   expect(toasts()).toEqual(['400']);
   expect(navigation.goBack).not.toHaveBeenCalled();
 });
 
-it('"Sign In" pushes another sign-in screen; the back arrow closes the form', () => {
-  const { result, navigation } = renderSignUp();
-  act(() => result.current.onSignIn());
+it('"Sign In" pushes another sign-in screen; the back arrow closes the form', async () => {
+  const { result, navigation } = await renderSignUp();
+  await act(() => result.current.onSignIn());
   expect(navigation.push).toHaveBeenCalledWith('SignIn');
-  act(() => result.current.onBack());
+  await act(() => result.current.onBack());
   expect(navigation.goBack).toHaveBeenCalled();
 });

@@ -28,9 +28,9 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('SplashScreen', () => {
-  it('shows the 150 by 150 logo on white and sets the status bar white', () => {
+  it('shows the 150 by 150 logo on white and sets the status bar white', async () => {
     const { splash } = props();
-    render(<SplashScreen {...splash} />);
+    await render(<SplashScreen {...splash} />);
     expect(StyleSheet.flatten(screen.getByTestId('splash-logo').props.style)).toMatchObject({
       width: 150,
       height: 150,
@@ -39,29 +39,29 @@ describe('SplashScreen', () => {
     expect(setStatusBarColor).toHaveBeenLastCalledWith('#FFFFFF');
   });
 
-  it('replaces itself with the shell once, three seconds after it was first shown', () => {
+  it('replaces itself with the shell once, three seconds after it was first shown', async () => {
     const { splash, navigation } = props();
-    const { rerender } = render(<SplashScreen {...splash} />);
-    act(() => jest.advanceTimersByTime(1500));
-    rerender(<SplashScreen {...splash} />);
-    rerender(<SplashScreen {...splash} navigation={{ ...splash.navigation }} />);
-    act(() => jest.advanceTimersByTime(1499));
+    const { rerender } = await render(<SplashScreen {...splash} />);
+    await act(() => jest.advanceTimersByTime(1500));
+    await rerender(<SplashScreen {...splash} />);
+    await rerender(<SplashScreen {...splash} navigation={{ ...splash.navigation }} />);
+    await act(() => jest.advanceTimersByTime(1499));
     expect(navigation.reset).not.toHaveBeenCalled();
 
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(navigation.reset).toHaveBeenCalledTimes(1);
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Shell' }] });
 
-    rerender(<SplashScreen {...splash} />);
-    act(() => jest.advanceTimersByTime(10000));
+    await rerender(<SplashScreen {...splash} />);
+    await act(() => jest.advanceTimersByTime(10000));
     expect(navigation.reset).toHaveBeenCalledTimes(1);
   });
 
-  it('sets the status bar white again when destroyed', () => {
+  it('sets the status bar white again when destroyed', async () => {
     const { splash } = props();
-    const { unmount } = render(<SplashScreen {...splash} />);
+    const { unmount } = await render(<SplashScreen {...splash} />);
     (setStatusBarColor as jest.Mock).mockClear();
-    unmount();
+    await unmount();
     expect(setStatusBarColor).toHaveBeenCalledWith('#FFFFFF');
   });
 });

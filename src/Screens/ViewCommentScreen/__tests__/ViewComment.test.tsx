@@ -31,9 +31,9 @@ function Opener() {
   return <Text>detail</Text>;
 }
 
-function renderComments(postId = 123) {
+async function renderComments(postId = 123) {
   const nav = createNavigationContainerRef<RootStackParamList>();
-  render(
+  await render(
     <NavigationContainer
       ref={nav}
       initialState={{ routes: [{ name: 'Shell' }, { name: 'ViewComment', params: { postId } }] }}
@@ -73,7 +73,7 @@ beforeEach(() => {
 afterEach(() => setLogSink(null));
 
 it('shows only a progress indicator while the one request runs', async () => {
-  renderComments(123);
+  await renderComments(123);
   await settle();
   expect(restApis.getCommentList).toHaveBeenCalledTimes(1);
   expect(restApis.getCommentList).toHaveBeenCalledWith(123);
@@ -85,7 +85,7 @@ it('shows only a progress indicator while the one request runs', async () => {
 });
 
 it('lists six comments with the five dot colours, then the first again', async () => {
-  renderComments();
+  await renderComments();
   await settle(() =>
     calls[0].resolve(
       JSON.stringify([
@@ -109,7 +109,7 @@ it('lists six comments with the five dot colours, then the first again', async (
 });
 
 it('cuts long author names and texts at two lines', async () => {
-  renderComments();
+  await renderComments();
   const long = 'word '.repeat(200);
   await settle(() =>
     calls[0].resolve(
@@ -122,7 +122,7 @@ it('cuts long author names and texts at two lines', async () => {
 });
 
 it('shows "No Record Found" without a toast for a post without comments', async () => {
-  renderComments();
+  await renderComments();
   await settle(() => calls[0].resolve('[]'));
   expect(screen.getByText('No Record Found')).toBeTruthy();
   expect(screen.getByText('Comment')).toBeTruthy();
@@ -146,7 +146,7 @@ describe('failures: one toast, then "No Record Found"', () => {
       /^Please try again later\.$/,
     ],
   ])('%s', async (_, fail, text) => {
-    renderComments();
+    await renderComments();
     await settle(fail);
     expect(toasts()).toHaveLength(1);
     expect(toasts()[0]).toMatch(text);
@@ -155,9 +155,9 @@ describe('failures: one toast, then "No Record Found"', () => {
 });
 
 it('shows nothing when the reader left before the reply', async () => {
-  const nav = renderComments();
+  const nav = await renderComments();
   await settle();
-  act(() => nav.goBack());
+  await act(() => nav.goBack());
   await settle();
   expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.transparent);
   await settle(() => calls[0].reject(new ApiFailure('offline')));
@@ -166,9 +166,9 @@ it('shows nothing when the reader left before the reply', async () => {
 });
 
 it('closes from its back arrow', async () => {
-  const nav = renderComments();
+  const nav = await renderComments();
   await settle(() => calls[0].resolve('[]'));
-  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await settle();
   expect(nav.getCurrentRoute()?.name).toBe('Shell');
 });

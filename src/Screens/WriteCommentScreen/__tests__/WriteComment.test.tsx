@@ -38,7 +38,7 @@ function Opener() {
 
 async function renderForm() {
   const nav = createNavigationContainerRef<RootStackParamList>();
-  render(
+  await render(
     <NavigationContainer
       ref={nav}
       initialState={{ routes: [{ name: 'Shell' }, { name: 'WriteComment', params: { post } }] }}
@@ -65,11 +65,11 @@ const valueOf = (hint: string) => field(hint).props.value;
 const type = (hint: string, text: string) => fireEvent.changeText(field(hint), text);
 const tapSend = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }));
 
-function fillAll() {
-  type('Name', '  Ann  ');
-  type('Email', ' ann@example.com ');
-  type('Website', '');
-  type('Comment', '\n Nice post \n');
+async function fillAll() {
+  await type('Name', '  Ann  ');
+  await type('Email', ' ann@example.com ');
+  await type('Website', '');
+  await type('Comment', '\n Nice post \n');
 }
 
 let logLines: string[];
@@ -102,7 +102,7 @@ describe('opening', () => {
     await renderForm();
     expect(valueOf('Name')).toBe('demo');
     expect(valueOf('Email')).toBe('demo@example.com');
-    type('Name', 'Someone else');
+    await type('Name', 'Someone else');
     expect(valueOf('Name')).toBe('Someone else');
   });
 
@@ -114,7 +114,7 @@ describe('opening', () => {
         : Promise.reject(new Error('store')),
     );
     await renderForm();
-    type('Name', 'Typed');
+    await type('Name', 'Typed');
     await settle(() => answer('demo'));
     expect(valueOf('Name')).toBe('Typed');
     expect(valueOf('Email')).toBe('');
@@ -125,11 +125,11 @@ describe('the checks', () => {
   it('gives one toast per empty field, in order, each after the last, and sends nothing', async () => {
     await renderForm();
     jest.useFakeTimers();
-    tapSend();
+    await tapSend();
     expect(toasts()).toEqual(['Name Field Required']);
-    act(() => jest.advanceTimersByTime(toastSpacingMs));
+    await act(() => jest.advanceTimersByTime(toastSpacingMs));
     expect(toasts()).toEqual(['Name Field Required', 'Email Field Required']);
-    act(() => jest.advanceTimersByTime(toastSpacingMs));
+    await act(() => jest.advanceTimersByTime(toastSpacingMs));
     expect(toasts()).toEqual([
       'Name Field Required',
       'Email Field Required',
@@ -144,9 +144,9 @@ describe('the checks', () => {
     ['the comment', 'Comment', ['Comment Field Required']],
   ])('names only %s when only it is empty', async (_, empty, expected) => {
     await renderForm();
-    fillAll();
-    type(empty, '');
-    tapSend();
+    await fillAll();
+    await type(empty, '');
+    await tapSend();
     expect(toasts()).toEqual(expected);
     expect(restApis.postComment).not.toHaveBeenCalled();
   });
@@ -154,9 +154,9 @@ describe('the checks', () => {
   it('drops the toasts still to come when the screen closes', async () => {
     const nav = await renderForm();
     jest.useFakeTimers();
-    tapSend();
-    act(() => nav.goBack());
-    act(() => jest.advanceTimersByTime(3 * toastSpacingMs));
+    await tapSend();
+    await act(() => nav.goBack());
+    await act(() => jest.advanceTimersByTime(3 * toastSpacingMs));
     expect(toasts()).toEqual(['Name Field Required']);
   });
 });
@@ -164,8 +164,8 @@ describe('the checks', () => {
 describe('sending', () => {
   it('sends the trimmed texts as a top-level comment on the post', async () => {
     await renderForm();
-    fillAll();
-    tapSend();
+    await fillAll();
+    await tapSend();
     expect(screen.getByTestId('write-comment-busy')).toBeTruthy();
     const body = (restApis.postComment as jest.Mock).mock.calls[0][0];
     expect(body).toEqual({
@@ -191,16 +191,16 @@ describe('sending', () => {
     expect(screen.queryByTestId('write-comment-busy')).toBeNull();
     // The form stays as it was; a second Send posts the same texts again.
     expect(valueOf('Name')).toBe('  Ann  ');
-    tapSend();
+    await tapSend();
     expect(restApis.postComment).toHaveBeenCalledTimes(2);
     expect((restApis.postComment as jest.Mock).mock.calls[1][0]).toEqual(body);
   });
 
   it('lets a name of blanks through the check; it goes as the empty text', async () => {
     await renderForm();
-    fillAll();
-    type('Name', '   ');
-    tapSend();
+    await fillAll();
+    await type('Name', '   ');
+    await tapSend();
     expect(toasts()).toEqual([]);
     expect((restApis.postComment as jest.Mock).mock.calls[0][0].author).toBe('');
   });
@@ -219,9 +219,9 @@ describe('sending', () => {
     ['a client error', new TypeError('Network request failed'), 'Network request failed'],
   ])('reports %s as a failure and keeps every text', async (_, failure, text) => {
     await renderForm();
-    fillAll();
-    type('Website', 'https://ann.example');
-    tapSend();
+    await fillAll();
+    await type('Website', 'https://ann.example');
+    await tapSend();
     await settle(() => sends[0].reject(failure));
     expect(toasts()).toEqual([text]);
     expect(screen.queryByTestId('write-comment-busy')).toBeNull();
@@ -235,9 +235,9 @@ describe('sending', () => {
 
   it('stays busy until the last of two sends is answered', async () => {
     await renderForm();
-    fillAll();
-    tapSend();
-    tapSend();
+    await fillAll();
+    await tapSend();
+    await tapSend();
     expect(sends).toHaveLength(2);
     await settle(() => sends[0].resolve(''));
     expect(screen.getByTestId('write-comment-busy')).toBeTruthy();
@@ -248,9 +248,9 @@ describe('sending', () => {
 
   it('shows nothing when the reader left before the answer', async () => {
     const nav = await renderForm();
-    fillAll();
-    tapSend();
-    act(() => nav.goBack());
+    await fillAll();
+    await tapSend();
+    await act(() => nav.goBack());
     await settle();
     expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.transparent);
     await settle(() => sends[0].resolve(''));
