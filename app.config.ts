@@ -1,8 +1,9 @@
 // Expo configuration. Native identifiers, Firebase files and ad network app ids come from the
 // environment (see the README); the defaults build a development app without any of them.
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { existsSync } from 'fs';
 import path from 'path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { stopOnBadSettings } from './buildSettings';
 

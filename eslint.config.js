@@ -72,8 +72,16 @@ module.exports = defineConfig([
     ],
   },
   {
-    // The demo site, the scripts and the Expo configuration follow once their own work has landed.
-    files: ['index.ts', 'src/**/*.{ts,tsx}', 'jest/**/*.ts', 'e2e/**/*.{ts,mjs}', '*.config.js'],
+    files: [
+      '*.{ts,js}',
+      'src/**/*.{ts,tsx}',
+      'jest/**/*.{ts,js}',
+      'e2e/**/*.{ts,mjs}',
+      'site/**/*.ts',
+      'scripts/**/*.mjs',
+      'plugins/**/*.js',
+      '__tests__/**/*.ts',
+    ],
     rules: {
       'import/order': [
         'error',

@@ -2,7 +2,6 @@
 // users/<id>), signed in the way the JWT plugin does it: its determine_current_user filter
 // reads "Authorization: Bearer <token>" on every REST request, and a token it cannot accept
 // makes its rest_pre_dispatch answer with the token's error instead of the route.
-import { verifyJwt } from './jwt';
 import {
   checkArgs,
   header,
@@ -15,6 +14,7 @@ import {
   type Ctx,
   type Reply,
 } from './http';
+import { verifyJwt } from './jwt';
 import type { Route } from './router';
 import { hashPassword, type User } from './store';
 import { avatarUrls, formatUser, getUser } from './wp';
