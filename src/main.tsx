@@ -12,6 +12,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { StatusBarBackdrop } from './Components/StatusBarBackdrop';
 import { useBrowserBack } from './Navigation/browserBack';
 import type { RootStackParamList } from './Navigation/types';
 import { initializeAds } from './Platform/ads';
@@ -189,6 +190,7 @@ export function MyApp() {
             <Stack.Screen name="Setting" component={SettingScreen} />
           </Stack.Navigator>
         </NavigationContainer>
+        <StatusBarBackdrop />
         <DialogHost />
         <ToastHost />
       </SafeAreaProvider>
