@@ -13,6 +13,7 @@ import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
 import { useScreenState } from '../../State/ScreenStore';
 import {
+  readFlag,
   readInt,
   readProfileField,
   readText,
@@ -29,6 +30,8 @@ export type ProfileNavigation = {
 };
 
 type ProfileState = {
+  /** Whether somebody is signed in, once the store has said so. */
+  signedIn: boolean | null;
   /** The stored picture's address; "" shows the placeholder. */
   pictureAddress: string;
   /** A picture picked in this visit, shown in place of the stored one. */
@@ -47,7 +50,8 @@ export function useProfile(navigation: ProfileNavigation) {
   const lastName = useTextHolder();
   const email = useTextHolder();
   const userName = useTextHolder();
-  const [store, { pictureAddress, picked, busy }] = useScreenState<ProfileState>({
+  const [store, { signedIn, pictureAddress, picked, busy }] = useScreenState<ProfileState>({
+    signedIn: null,
     pictureAddress: '',
     picked: null,
     busy: false,
@@ -58,6 +62,9 @@ export function useProfile(navigation: ProfileNavigation) {
   useEffect(() => {
     const stillOpen = store.stillOpen();
     const fill = async () => {
+      // Signed out, the screen offers the sign-in instead of a form nobody could save.
+      const loggedIn = await readFlag('IS_LOGGED_IN');
+      if (stillOpen()) store.set({ signedIn: loggedIn });
       const picture = await readText('PROFILE_IMAGE');
       if (stillOpen()) store.set({ pictureAddress: picture });
       const fields = [
@@ -71,7 +78,10 @@ export function useProfile(navigation: ProfileNavigation) {
         if (stillOpen()) holder.setText(value);
       }
     };
-    fill().catch(() => log('Profile: the user store could not be read'));
+    fill().catch(() => {
+      log('Profile: the user store could not be read');
+      if (stillOpen() && store.state.signedIn === null) store.set({ signedIn: false });
+    });
   }, [firstName, lastName, email, userName, store]);
 
   const onSave = useCallback(() => {
@@ -148,16 +158,19 @@ export function useProfile(navigation: ProfileNavigation) {
   }, [store]);
 
   const onChangePicture = useCallback(() => void changePicture(), [changePicture]);
+  const onLogin = useCallback(() => navigation.dispatch(StackActions.push('SignIn')), [navigation]);
 
   return {
     firstName,
     lastName,
     email,
     userName,
+    signedIn,
     pictureAddress,
     picked,
     busy,
     onSave,
     onChangePicture,
+    onLogin,
   };
 }

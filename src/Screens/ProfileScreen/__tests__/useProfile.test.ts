@@ -89,6 +89,7 @@ describe('opening', () => {
     });
     expect(result.current.pictureAddress).toBe('https://site.test/ann.png');
     expect(result.current.picked).toBeNull();
+    expect(result.current.signedIn).toBe(true);
   });
 
   it('signed out: empty fields despite stale names, but the stored picture address', async () => {
@@ -98,6 +99,8 @@ describe('opening', () => {
     const { result } = await renderProfile();
     expect(fieldsOf(result.current)).toEqual({ first: '', last: '', email: '', user: '' });
     expect(result.current.pictureAddress).toBe('https://site.test/old.png');
+    // The screen offers the sign-in instead of the form.
+    expect(result.current.signedIn).toBe(false);
   });
 });
 
