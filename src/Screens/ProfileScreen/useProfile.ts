@@ -84,39 +84,44 @@ export function useProfile(navigation: ProfileNavigation) {
     });
   }, [firstName, lastName, email, userName, store]);
 
-  const onSave = useCallback(() => {
-    const filled = checkRequired([
-      [firstName, 'First Name'],
-      [lastName, 'Last Name'],
-      [email, 'Email'],
-      [userName, 'UserName'],
-    ]);
-    if (!filled) return;
-    const stillOpen = store.stillOpen();
-    store.set({ busy: true });
-    Keyboard.dismiss();
-    const body: UpdateUserBody = {
-      email: email.text,
-      first_name: firstName.text,
-      last_name: lastName.text,
-      user_name: userName.text,
-    };
-    readInt('USER_ID')
-      .then((userId) => updateUser(userId, body))
-      .then((text) => {
-        if (!stillOpen()) return;
-        store.set({ busy: false });
-        recordProfileSave(JSON.parse(text));
-        showToast(profileSavedText);
-        // A new shell on top reads the store afresh; this screen stays underneath.
-        navigation.dispatch(StackActions.push('Shell'));
-      })
-      .catch((error: unknown) => {
-        if (!stillOpen()) return;
-        showToast(failureText(error));
-        store.set({ busy: false });
-      });
-  }, [firstName, lastName, email, userName, navigation, store]);
+  // While a save is under way, further taps on "Save" are ignored.
+  const onSave = useCallback(
+    () =>
+      store.startSend('save', () => {
+        const filled = checkRequired([
+          [firstName, 'First Name'],
+          [lastName, 'Last Name'],
+          [email, 'Email'],
+          [userName, 'UserName'],
+        ]);
+        if (!filled) return undefined;
+        const stillOpen = store.stillOpen();
+        store.set({ busy: true });
+        Keyboard.dismiss();
+        const body: UpdateUserBody = {
+          email: email.text,
+          first_name: firstName.text,
+          last_name: lastName.text,
+          user_name: userName.text,
+        };
+        return readInt('USER_ID')
+          .then((userId) => updateUser(userId, body))
+          .then((text) => {
+            if (!stillOpen()) return;
+            store.set({ busy: false });
+            recordProfileSave(JSON.parse(text));
+            showToast(profileSavedText);
+            // A new shell on top reads the store afresh; this screen stays underneath.
+            navigation.dispatch(StackActions.push('Shell'));
+          })
+          .catch((error: unknown) => {
+            if (!stillOpen()) return;
+            showToast(failureText(error));
+            store.set({ busy: false });
+          });
+      }),
+    [firstName, lastName, email, userName, navigation, store],
+  );
 
   const changePicture = useCallback(async () => {
     const stillOpen = store.stillOpen();

@@ -129,8 +129,11 @@ describe('save', () => {
     const { result, navigation } = await renderProfile();
     act(() => result.current.firstName.setText('Anna'));
     act(() => result.current.onSave());
+    // A second tap while the save is under way is ignored.
+    act(() => result.current.onSave());
     expect(result.current.busy).toBe(true);
     await flush();
+    expect(api.updateUser).toHaveBeenCalledTimes(1);
     const [userId, body] = (api.updateUser as jest.Mock).mock.calls[0];
     expect(userId).toBe(42);
     expect(JSON.stringify(body)).toBe(

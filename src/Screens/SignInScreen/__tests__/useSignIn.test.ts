@@ -156,14 +156,35 @@ describe('sign-in', () => {
     expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
   });
 
+  it('ignores taps on "Sign In" while a sign-in is under way: one request, one new shell', async () => {
+    const { result, fill, navigation } = renderSignIn();
+    await fill('ann', 'pw');
+    act(() => result.current.onSignIn());
+    act(() => result.current.onSignIn());
+    expect(logins).toHaveLength(1);
+    logins[0].resolve(JSON.stringify(reply));
+    await flush();
+    expect(toasts()).toEqual(['Successfully logging']);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+
+    // Once it is through, "Sign In" takes taps again; so it does after a failure, or after a
+    // tap that stopped at the checks.
+    act(() => result.current.onSignIn());
+    logins[1].reject(new ApiFailure('tryLater'));
+    await flush();
+    await fill('', 'pw');
+    act(() => result.current.onSignIn());
+    await fill('ann', 'pw');
+    act(() => result.current.onSignIn());
+    expect(logins).toHaveLength(3);
+  });
+
   it('drops a reply that arrives after the screen was left', async () => {
     const { result, fill, navigation, unmount } = renderSignIn();
     await fill('ann', 'pw');
     act(() => result.current.onSignIn());
-    act(() => result.current.onSignIn());
     unmount();
     logins[0].resolve(JSON.stringify(reply));
-    logins[1].reject(new ApiFailure('tryLater'));
     await flush();
     expect(showToast).not.toHaveBeenCalled();
     expect(navigation.push).not.toHaveBeenCalled();
