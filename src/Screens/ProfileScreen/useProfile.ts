@@ -107,9 +107,12 @@ export function useProfile(navigation: ProfileNavigation) {
         return readInt('USER_ID')
           .then((userId) => updateUser(userId, body))
           .then((text) => {
+            // The site has the change: the store takes it even after the screen closed, or a
+            // later save would write the old values back. Only the toast and the shell wait
+            // on the screen.
+            recordProfileSave(JSON.parse(text));
             if (!stillOpen()) return;
             store.set({ busy: false });
-            recordProfileSave(JSON.parse(text));
             showToast(profileSavedText);
             // A new shell on top reads the store afresh; this screen stays underneath.
             navigation.dispatch(StackActions.push('Shell'));
@@ -148,10 +151,11 @@ export function useProfile(navigation: ProfileNavigation) {
     store.set({ busy: true });
     try {
       const text = await saveProfileImage({ base64_img: base64 });
-      if (!stillOpen()) return;
-      store.set({ busy: false });
+      // As with a save: the site has the picture, so the store records it in any case.
       const reply: unknown = JSON.parse(text);
       recordNewPicture(reply);
+      if (!stillOpen()) return;
+      store.set({ busy: false });
       // The picked file stays on screen; this visit's picture address is not changed.
       const message = replyMessage(reply);
       if (message) showToast(message);
