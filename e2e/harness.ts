@@ -11,7 +11,7 @@ import { buildWeb, startSiteProcess } from '../scripts/build-web.mjs';
 import { storeKeyTraces } from '../scripts/check-builds.mjs';
 import { launchChromium, newPhoneContext } from './lib/browser';
 import { loadContent, type SiteContent } from './lib/content';
-import { FlowError, screenshotter, type Flow } from './lib/flow';
+import { drawFaultMarker, FlowError, screenshotter, type Flow } from './lib/flow';
 import { e2eSite, SiteControl, siteCertificate } from './lib/site';
 
 const flowTimeoutMs = 60_000;
@@ -73,6 +73,8 @@ async function runFlow(
 async function main(): Promise<number> {
   const filter = process.argv[2];
   const flows = await loadFlows(filter);
+  // Only this build can be made to fail drawing a page, for the flow that watches it recover.
+  process.env.EXPO_PUBLIC_DRAW_FAULT_MARKER = drawFaultMarker;
   const { outDir } = await buildWeb(e2eSite);
   const running = await startSiteProcess({
     ...e2eSite,

@@ -7,11 +7,19 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DrawFault } from './Components/DrawFault';
+import {
+  ErrorBoundary,
+  PageErrorBoundary,
+  type ErrorAction,
+  type PageNavigation,
+} from './Components/ErrorBoundary';
+import { StatusBarBackdrop } from './Components/StatusBarBackdrop';
 import { useBrowserBack } from './Navigation/browserBack';
 import type { RootStackParamList } from './Navigation/types';
 import { initializeAds } from './Platform/ads';
@@ -148,8 +156,42 @@ function isShellOnly(state: NavigationState | undefined): boolean {
   return state?.routes.length === 1 && state.routes[0].name === 'Shell';
 }
 
+// Each page of the root stack fails on its own: its error page leads back, the other pages stay.
+function pageLayout({
+  children,
+  navigation,
+  route,
+}: {
+  children: ReactElement;
+  navigation: PageNavigation;
+  route: { name: keyof RootStackParamList; params?: object };
+}) {
+  return (
+    <PageErrorBoundary navigation={navigation} where={route.name}>
+      <DrawFault params={route.params} />
+      {children}
+    </PageErrorBoundary>
+  );
+}
+
+// After a failure outside every page, the navigator starts again on a new home shell.
+const shellOnly = { routes: [{ name: 'Shell' as const }] };
+
 export function MyApp() {
   const onStackDepth = useBrowserBack(goBack);
+  // Counts the restarts of the navigator after a failure outside the pages.
+  const [restarts, setRestarts] = useState(0);
+  const restart = useCallback(
+    (): ErrorAction => ({
+      label: 'Home',
+      onPress: () => {
+        setRestarts((n) => n + 1);
+        // The browser's history follows the stack, one page again.
+        onStackDepth?.(0);
+      },
+    }),
+    [onStackDepth],
+  );
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       onStackDepth?.(state?.index ?? 0);
@@ -165,31 +207,39 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        {/* No application title: the browser tab keeps the page's own title. */}
-        <NavigationContainer
-          ref={navigationRef}
-          theme={navigationTheme}
-          documentTitle={{ enabled: false }}
-          onStateChange={onStateChange}
-        >
-          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Splash" component={SplashScreen} />
-            <Stack.Screen name="Shell" component={BottomNavigationScreen} />
-            <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
-            <Stack.Screen name="NewsList" component={NewsListScreen} />
-            <Stack.Screen name="Category" component={CategoryRoute} />
-            <Stack.Screen name="Search" component={SearchRoute} />
-            <Stack.Screen name="LatestNewsList" component={LatestNewsListScreen} />
-            <Stack.Screen name="ViewComment" component={ViewCommentScreen} />
-            <Stack.Screen name="WriteComment" component={WriteCommentScreen} />
-            <Stack.Screen name="SignIn" component={SignInScreen} />
-            <Stack.Screen name="SignUp" component={SignUpScreen} />
-            <Stack.Screen name="Profile" component={ProfileRoute} />
-            <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
-            <Stack.Screen name="Setting" component={SettingScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
+        <ErrorBoundary key={restarts} where="the app" action={restart}>
+          {/* No application title: the browser tab keeps the page's own title. */}
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            documentTitle={{ enabled: false }}
+            onStateChange={onStateChange}
+            initialState={restarts > 0 ? shellOnly : undefined}
+          >
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenOptions={{ headerShown: false }}
+              screenLayout={pageLayout}
+            >
+              <Stack.Screen name="Splash" component={SplashScreen} />
+              <Stack.Screen name="Shell" component={BottomNavigationScreen} />
+              <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
+              <Stack.Screen name="NewsList" component={NewsListScreen} />
+              <Stack.Screen name="Category" component={CategoryRoute} />
+              <Stack.Screen name="Search" component={SearchRoute} />
+              <Stack.Screen name="LatestNewsList" component={LatestNewsListScreen} />
+              <Stack.Screen name="ViewComment" component={ViewCommentScreen} />
+              <Stack.Screen name="WriteComment" component={WriteCommentScreen} />
+              <Stack.Screen name="SignIn" component={SignInScreen} />
+              <Stack.Screen name="SignUp" component={SignUpScreen} />
+              <Stack.Screen name="Profile" component={ProfileRoute} />
+              <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+              <Stack.Screen name="Setting" component={SettingScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+        </ErrorBoundary>
+        <StatusBarBackdrop />
         <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>

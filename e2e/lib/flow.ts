@@ -24,6 +24,9 @@ export type Flow = { name: string; run: (env: FlowEnv) => Promise<void> };
 
 export class FlowError extends Error {}
 
+// The flows' build fails to draw a page whose title holds this (EXPO_PUBLIC_DRAW_FAULT_MARKER).
+export const drawFaultMarker = 'Drawing fault';
+
 export function check(condition: unknown, message: string): asserts condition {
   if (!condition) throw new FlowError(message);
 }

@@ -1,6 +1,7 @@
 // A screen's state and its lifetime, the one way every screen keeps them. The state is drawn
 // through useSyncExternalStore. Each start opens a session; a reply that arrives after its
-// session ended (the screen closed) is dropped: that is the "still open" rule.
+// session ended (the screen closed) is dropped: that is the "still open" rule. A form's button
+// that started a send ignores taps until that send is through: that is the busy rule.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { failureText } from '../Network/NetworkUtils';
@@ -18,6 +19,7 @@ export class ScreenStore<S extends object> {
   readonly #listeners = new Set<Listener>();
   readonly #followed: { source: Source; pick: () => Partial<S> }[] = [];
   #unfollow: (() => void)[] = [];
+  readonly #sending = new Set<string>();
 
   constructor(initial: S) {
     this.#state = initial;
@@ -86,6 +88,23 @@ export class ScreenStore<S extends object> {
       }
       return undefined;
     }
+  }
+
+  /**
+   * A tap on the form button `control`: runs `tap` unless the send that this control started
+   * is still under way, in which case the tap is ignored (no checks, no toast, no request).
+   * `tap` returns the send it started, or nothing when its checks stopped it; the control takes
+   * taps again once that send has settled.
+   */
+  startSend(control: string, tap: () => Promise<unknown> | void): void {
+    if (this.#sending.has(control)) return;
+    const send = tap();
+    if (send === undefined) return;
+    this.#sending.add(control);
+    const done = () => {
+      this.#sending.delete(control);
+    };
+    send.then(done, done);
   }
 
   set(change: Partial<S>): void {

@@ -167,29 +167,44 @@ function expectObject(what: string, reply: unknown): Record<string, unknown> {
   return reply as Record<string, unknown>;
 }
 
-// Issues one write per step in order, without waiting. An absent or null member leaves its key
-// as it was; a member of the wrong kind ends the procedure there (earlier writes stand).
+function checkKind(what: string, member: string, key: UserKey, value: unknown): void {
+  const kind = kindOfKey[key];
+  if (!isKind(value, kind)) {
+    throw new UserStoreError(
+      `The ${what} reply member "${member}" is ${kindOfValue(value)}; ${kind} was expected`,
+    );
+  }
+}
+
+// Issues one write per step in order, without waiting. An absent or null member writes nothing;
+// a member of the wrong kind ends the procedure there (earlier writes stand).
 function record(what: string, reply: unknown, steps: Step[]): void {
   const members = expectObject(what, reply);
   for (const { member, key, onlyWhenPresent } of steps) {
     const value = members[member];
     if (value === undefined || value === null) {
-      if (!onlyWhenPresent) log(`UserStore: the ${what} reply has no "${member}"; ${key} kept`);
+      if (!onlyWhenPresent)
+        log(`UserStore: the ${what} reply has no "${member}"; ${key} not written`);
       continue;
     }
-    const kind = kindOfKey[key];
-    if (!isKind(value, kind)) {
-      throw new UserStoreError(
-        `The ${what} reply member "${member}" is ${kindOfValue(value)}; ${kind} was expected`,
-      );
-    }
+    checkKind(what, member, key, value);
     // A save that fails has been logged by the store; nobody waits for it.
     write(key, value).catch(() => undefined);
   }
 }
 
+// A sign-in replaces the earlier user whole: the store is emptied first, so that no value of
+// that user (a picture, a name) survives a member the new reply lacks. A reply with a member of
+// the wrong kind is refused before anything changes. The clear and the writes are issued in
+// order without waiting, and reads see the new values at once.
 export function recordSignIn(reply: unknown): void {
-  record('sign-in', reply, signInSteps);
+  const members = expectObject('sign-in', reply);
+  for (const { member, key } of signInSteps) {
+    const value = members[member];
+    if (value !== undefined && value !== null) checkKind('sign-in', member, key, value);
+  }
+  clear().catch(() => undefined);
+  record('sign-in', members, signInSteps);
   writeFlag(UserKeys.IS_LOGGED_IN, true).catch(() => undefined);
 }
 

@@ -34,42 +34,47 @@ export function useChangePassword(navigation: ChangePasswordNavigation) {
     userName.current = readProfileField('USERNAME').catch(() => '');
   }, []);
 
-  const onSave = useCallback(() => {
-    const filled = checkRequired([
-      [oldPassword, 'Old Password'],
-      [newPassword, 'New Password'],
-      [confirmPassword, 'Confirm Password'],
-    ]);
-    if (!filled) return;
-    if (newPassword.text !== confirmPassword.text) {
-      showToast(passwordsDifferText);
-      return;
-    }
-    const stillOpen = store.stillOpen();
-    store.set({ busy: true });
-    const password = oldPassword.text;
-    const next = newPassword.text;
-    Keyboard.dismiss();
-    // A tap before the read has finished waits for it.
-    (userName.current ?? Promise.resolve(''))
-      .then((username) => {
-        const body: ChangePasswordBody = { password, new_password: next, username };
-        return changePassword(body);
-      })
-      .then(
-        () => {
-          if (!stillOpen()) return;
-          store.set({ busy: false });
-          showToast(passwordChangedText);
-          navigation.goBack();
-        },
-        (error: unknown) => {
-          if (!stillOpen()) return;
-          store.set({ busy: false });
-          showToast(failureText(error));
-        },
-      );
-  }, [oldPassword, newPassword, confirmPassword, navigation, store]);
+  // While a change is under way, further taps on "Save" are ignored.
+  const onSave = useCallback(
+    () =>
+      store.startSend('save', () => {
+        const filled = checkRequired([
+          [oldPassword, 'Old Password'],
+          [newPassword, 'New Password'],
+          [confirmPassword, 'Confirm Password'],
+        ]);
+        if (!filled) return undefined;
+        if (newPassword.text !== confirmPassword.text) {
+          showToast(passwordsDifferText);
+          return undefined;
+        }
+        const stillOpen = store.stillOpen();
+        store.set({ busy: true });
+        const password = oldPassword.text;
+        const next = newPassword.text;
+        Keyboard.dismiss();
+        // A tap before the read has finished waits for it.
+        return (userName.current ?? Promise.resolve(''))
+          .then((username) => {
+            const body: ChangePasswordBody = { password, new_password: next, username };
+            return changePassword(body);
+          })
+          .then(
+            () => {
+              if (!stillOpen()) return;
+              store.set({ busy: false });
+              showToast(passwordChangedText);
+              navigation.goBack();
+            },
+            (error: unknown) => {
+              if (!stillOpen()) return;
+              store.set({ busy: false });
+              showToast(failureText(error));
+            },
+          );
+      }),
+    [oldPassword, newPassword, confirmPassword, navigation, store],
+  );
 
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
 

@@ -51,6 +51,54 @@ function Field({ label, holder, icon, enabled = true }: FieldProps) {
   );
 }
 
+// Signed out, the drawer header's way in instead of a form that could never be saved.
+function SignedOut({ onLogin }: { onLogin: () => void }) {
+  return (
+    <View style={styles.content}>
+      <View style={[styles.card, card]} testID="profile-signed-out">
+        <NewsButton text="Login" onTap={onLogin} height={45} />
+      </View>
+    </View>
+  );
+}
+
+function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={[styles.card, card]}>
+        <View style={styles.pictureBox}>
+          <Pressable
+            onPress={profile.onChangePicture}
+            accessibilityRole="button"
+            accessibilityLabel="Profile picture"
+            style={[styles.ring, ring]}
+          >
+            <View style={styles.clip}>
+              <ProfilePicture picked={profile.picked} address={profile.pictureAddress} />
+            </View>
+          </Pressable>
+          <Pressable
+            onPress={profile.onChangePicture}
+            accessibilityRole="button"
+            accessibilityLabel="Change picture"
+            style={[styles.camera, cameraRing]}
+            hitSlop={6}
+          >
+            <MaterialIcons name="camera-alt" size={20} color={Colors.appAccentColor} />
+          </Pressable>
+        </View>
+        <Field label="First Name" holder={profile.firstName} icon="account-circle" />
+        <Field label="Last Name" holder={profile.lastName} icon="account-circle" />
+        <Field label="UserName" holder={profile.userName} icon="account-circle" enabled={false} />
+        <Field label="Email" holder={profile.email} icon="email" />
+      </View>
+      <View style={[styles.saveStrip, card]}>
+        <NewsButton text="Save" onTap={profile.onSave} height={45} />
+      </View>
+    </ScrollView>
+  );
+}
+
 export type ProfileScreenProps = {
   /** Shown as a shell tab: the menu button instead of a back arrow. */
   tabMode: boolean;
@@ -69,38 +117,8 @@ export function ProfileScreen({ tabMode }: ProfileScreenProps) {
       busyTestID="profile-busy"
     >
       <ScreenBar title="Profile" start={start} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={[styles.card, card]}>
-          <View style={styles.pictureBox}>
-            <Pressable
-              onPress={profile.onChangePicture}
-              accessibilityRole="button"
-              accessibilityLabel="Profile picture"
-              style={[styles.ring, ring]}
-            >
-              <View style={styles.clip}>
-                <ProfilePicture picked={profile.picked} address={profile.pictureAddress} />
-              </View>
-            </Pressable>
-            <Pressable
-              onPress={profile.onChangePicture}
-              accessibilityRole="button"
-              accessibilityLabel="Change picture"
-              style={[styles.camera, cameraRing]}
-              hitSlop={6}
-            >
-              <MaterialIcons name="camera-alt" size={20} color={Colors.appAccentColor} />
-            </Pressable>
-          </View>
-          <Field label="First Name" holder={profile.firstName} icon="account-circle" />
-          <Field label="Last Name" holder={profile.lastName} icon="account-circle" />
-          <Field label="UserName" holder={profile.userName} icon="account-circle" enabled={false} />
-          <Field label="Email" holder={profile.email} icon="email" />
-        </View>
-        <View style={[styles.saveStrip, card]}>
-          <NewsButton text="Save" onTap={profile.onSave} height={45} />
-        </View>
-      </ScrollView>
+      {profile.signedIn === false ? <SignedOut onLogin={profile.onLogin} /> : null}
+      {profile.signedIn ? <ProfileForm profile={profile} /> : null}
     </Screen>
   );
 }

@@ -13,6 +13,7 @@ import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
 import { useScreenState } from '../../State/ScreenStore';
 import {
+  readFlag,
   readInt,
   readProfileField,
   readText,
@@ -29,6 +30,8 @@ export type ProfileNavigation = {
 };
 
 type ProfileState = {
+  /** Whether somebody is signed in, once the store has said so. */
+  signedIn: boolean | null;
   /** The stored picture's address; "" shows the placeholder. */
   pictureAddress: string;
   /** A picture picked in this visit, shown in place of the stored one. */
@@ -47,7 +50,8 @@ export function useProfile(navigation: ProfileNavigation) {
   const lastName = useTextHolder();
   const email = useTextHolder();
   const userName = useTextHolder();
-  const [store, { pictureAddress, picked, busy }] = useScreenState<ProfileState>({
+  const [store, { signedIn, pictureAddress, picked, busy }] = useScreenState<ProfileState>({
+    signedIn: null,
     pictureAddress: '',
     picked: null,
     busy: false,
@@ -58,6 +62,9 @@ export function useProfile(navigation: ProfileNavigation) {
   useEffect(() => {
     const stillOpen = store.stillOpen();
     const fill = async () => {
+      // Signed out, the screen offers the sign-in instead of a form nobody could save.
+      const loggedIn = await readFlag('IS_LOGGED_IN');
+      if (stillOpen()) store.set({ signedIn: loggedIn });
       const picture = await readText('PROFILE_IMAGE');
       if (stillOpen()) store.set({ pictureAddress: picture });
       const fields = [
@@ -71,42 +78,53 @@ export function useProfile(navigation: ProfileNavigation) {
         if (stillOpen()) holder.setText(value);
       }
     };
-    fill().catch(() => log('Profile: the user store could not be read'));
+    fill().catch(() => {
+      log('Profile: the user store could not be read');
+      if (stillOpen() && store.state.signedIn === null) store.set({ signedIn: false });
+    });
   }, [firstName, lastName, email, userName, store]);
 
-  const onSave = useCallback(() => {
-    const filled = checkRequired([
-      [firstName, 'First Name'],
-      [lastName, 'Last Name'],
-      [email, 'Email'],
-      [userName, 'UserName'],
-    ]);
-    if (!filled) return;
-    const stillOpen = store.stillOpen();
-    store.set({ busy: true });
-    Keyboard.dismiss();
-    const body: UpdateUserBody = {
-      email: email.text,
-      first_name: firstName.text,
-      last_name: lastName.text,
-      user_name: userName.text,
-    };
-    readInt('USER_ID')
-      .then((userId) => updateUser(userId, body))
-      .then((text) => {
-        if (!stillOpen()) return;
-        store.set({ busy: false });
-        recordProfileSave(JSON.parse(text));
-        showToast(profileSavedText);
-        // A new shell on top reads the store afresh; this screen stays underneath.
-        navigation.dispatch(StackActions.push('Shell'));
-      })
-      .catch((error: unknown) => {
-        if (!stillOpen()) return;
-        showToast(failureText(error));
-        store.set({ busy: false });
-      });
-  }, [firstName, lastName, email, userName, navigation, store]);
+  // While a save is under way, further taps on "Save" are ignored.
+  const onSave = useCallback(
+    () =>
+      store.startSend('save', () => {
+        const filled = checkRequired([
+          [firstName, 'First Name'],
+          [lastName, 'Last Name'],
+          [email, 'Email'],
+          [userName, 'UserName'],
+        ]);
+        if (!filled) return undefined;
+        const stillOpen = store.stillOpen();
+        store.set({ busy: true });
+        Keyboard.dismiss();
+        const body: UpdateUserBody = {
+          email: email.text,
+          first_name: firstName.text,
+          last_name: lastName.text,
+          user_name: userName.text,
+        };
+        return readInt('USER_ID')
+          .then((userId) => updateUser(userId, body))
+          .then((text) => {
+            // The site has the change: the store takes it even after the screen closed, or a
+            // later save would write the old values back. Only the toast and the shell wait
+            // on the screen.
+            recordProfileSave(JSON.parse(text));
+            if (!stillOpen()) return;
+            store.set({ busy: false });
+            showToast(profileSavedText);
+            // A new shell on top reads the store afresh; this screen stays underneath.
+            navigation.dispatch(StackActions.push('Shell'));
+          })
+          .catch((error: unknown) => {
+            if (!stillOpen()) return;
+            showToast(failureText(error));
+            store.set({ busy: false });
+          });
+      }),
+    [firstName, lastName, email, userName, navigation, store],
+  );
 
   const changePicture = useCallback(async () => {
     const stillOpen = store.stillOpen();
@@ -133,10 +151,11 @@ export function useProfile(navigation: ProfileNavigation) {
     store.set({ busy: true });
     try {
       const text = await saveProfileImage({ base64_img: base64 });
-      if (!stillOpen()) return;
-      store.set({ busy: false });
+      // As with a save: the site has the picture, so the store records it in any case.
       const reply: unknown = JSON.parse(text);
       recordNewPicture(reply);
+      if (!stillOpen()) return;
+      store.set({ busy: false });
       // The picked file stays on screen; this visit's picture address is not changed.
       const message = replyMessage(reply);
       if (message) showToast(message);
@@ -148,16 +167,19 @@ export function useProfile(navigation: ProfileNavigation) {
   }, [store]);
 
   const onChangePicture = useCallback(() => void changePicture(), [changePicture]);
+  const onLogin = useCallback(() => navigation.dispatch(StackActions.push('SignIn')), [navigation]);
 
   return {
     firstName,
     lastName,
     email,
     userName,
+    signedIn,
     pictureAddress,
     picked,
     busy,
     onSave,
     onChangePicture,
+    onLogin,
   };
 }

@@ -32,7 +32,7 @@ export function useSignIn(navigation: SignInNavigation) {
     (body: LoginBody) => {
       const stillOpen = store.stillOpen();
       store.set({ busy: true });
-      login(body)
+      return login(body)
         .then((text) => {
           const reply: unknown = JSON.parse(text);
           if (!stillOpen()) return;
@@ -51,16 +51,21 @@ export function useSignIn(navigation: SignInNavigation) {
     [navigation, store],
   );
 
-  const onSignIn = useCallback(() => {
-    Keyboard.dismiss();
-    // Sent exactly as typed, no trimming.
-    const body: LoginBody = { username: userName.text, password: password.text };
-    const filled = checkRequired([
-      [userName, 'Email Address'],
-      [password, 'Password'],
-    ]);
-    if (filled) signIn(body);
-  }, [userName, password, signIn]);
+  // While a sign-in is under way, further taps on "Sign In" are ignored.
+  const onSignIn = useCallback(
+    () =>
+      store.startSend('signIn', () => {
+        Keyboard.dismiss();
+        // Sent exactly as typed, no trimming.
+        const body: LoginBody = { username: userName.text, password: password.text };
+        const filled = checkRequired([
+          [userName, 'Email Address'],
+          [password, 'Password'],
+        ]);
+        return filled ? signIn(body) : undefined;
+      }),
+    [userName, password, signIn, store],
+  );
 
   const toggleAgreed = useCallback(() => store.set({ agreed: !store.state.agreed }), [store]);
   const onSignUp = useCallback(() => navigation.push('SignUp'), [navigation]);

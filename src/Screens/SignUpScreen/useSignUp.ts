@@ -37,7 +37,7 @@ export function useSignUp(navigation: SignUpNavigation) {
     };
     const stillOpen = store.stillOpen();
     store.set({ busy: true });
-    createUser(body).then(
+    return createUser(body).then(
       () => {
         if (!stillOpen()) return;
         showToast(registeredText);
@@ -52,17 +52,22 @@ export function useSignUp(navigation: SignUpNavigation) {
     );
   }, [firstName, lastName, userName, email, password, navigation, store]);
 
-  const onSignUp = useCallback(() => {
-    // Not the order on screen: the e-mail address is tested before the user name.
-    const filled = checkRequired([
-      [firstName, 'First Name'],
-      [lastName, 'Last Name'],
-      [email, 'Email Address'],
-      [userName, 'UserName'],
-      [password, 'Password'],
-    ]);
-    if (filled) register();
-  }, [firstName, lastName, email, userName, password, register]);
+  // While a registration is under way, further taps on "Sign Up" are ignored.
+  const onSignUp = useCallback(
+    () =>
+      store.startSend('signUp', () => {
+        // Not the order on screen: the e-mail address is tested before the user name.
+        const filled = checkRequired([
+          [firstName, 'First Name'],
+          [lastName, 'Last Name'],
+          [email, 'Email Address'],
+          [userName, 'UserName'],
+          [password, 'Password'],
+        ]);
+        return filled ? register() : undefined;
+      }),
+    [firstName, lastName, email, userName, password, register, store],
+  );
 
   const toggleAgreed = useCallback(() => store.set({ agreed: !store.state.agreed }), [store]);
   const onSignIn = useCallback(() => navigation.push('SignIn'), [navigation]);

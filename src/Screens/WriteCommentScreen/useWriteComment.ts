@@ -40,7 +40,7 @@ export function commentBody(fields: CommentFields, postId: number): CommentBody 
 }
 
 type WriteCommentState = {
-  /** Sends under way: the button stays active, and busy lasts until the last one is handled. */
+  /** Sends under way; "Send" ignores taps while its send is. */
   sending: number;
 };
 
@@ -78,7 +78,10 @@ export class WriteCommentController extends ScreenStore<WriteCommentState> {
     this.#cancelToasts();
   }
 
-  send = (): void => {
+  // While a send is under way, further taps on "Send" are ignored.
+  send = (): void => this.startSend('send', () => this.#send());
+
+  #send(): Promise<void> | undefined {
     this.#cancelToasts();
     const missing = emptyFields([
       [this.name, 'Name'],
@@ -94,7 +97,7 @@ export class WriteCommentController extends ScreenStore<WriteCommentState> {
             setTimeout(() => showToast(fieldRequiredText(field)), i * toastSpacingMs),
           );
       });
-      return;
+      return undefined;
     }
     const fields: CommentFields = {
       name: this.name.text,
@@ -107,7 +110,7 @@ export class WriteCommentController extends ScreenStore<WriteCommentState> {
     this.set({ sending: this.state.sending + 1 });
     Keyboard.dismiss();
     log(`Comment: ${JSON.stringify(body)}`);
-    postComment(body).then(
+    return postComment(body).then(
       () => {
         if (!stillOpen()) return;
         this.set({ sending: this.state.sending - 1 });
@@ -119,7 +122,7 @@ export class WriteCommentController extends ScreenStore<WriteCommentState> {
         showToast(failureText(e));
       },
     );
-  };
+  }
 
   #cancelToasts(): void {
     for (const timer of this.#toastTimers) clearTimeout(timer);

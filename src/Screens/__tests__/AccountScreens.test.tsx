@@ -162,6 +162,7 @@ describe('from the drawer', () => {
   });
 
   it('the shell has the profile as its fourth tab, with a menu button and no back arrow', async () => {
+    UserStore.recordSignIn(signInReply);
     await renderApp('Shell');
     await flush();
     await fireEvent.press(screen.getByRole('button', { name: /^Profile, tab/ }));
@@ -170,6 +171,23 @@ describe('from the drawer', () => {
     expect(screen.getAllByText('Profile')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Open menu' })).toBeTruthy();
+    expect(screen.getByLabelText('First Name').props.value).toBe('Ann');
+  });
+
+  it('signed out, the profile tab offers only "Login", which opens sign-in', async () => {
+    // Stale values of an earlier user change nothing.
+    await UserStore.writeText('FIRST_NAME', 'Stale');
+    const nav = await renderApp('Shell');
+    await flush();
+    await fireEvent.press(screen.getByRole('button', { name: /^Profile, tab/ }));
+    await flush();
+    for (const control of ['Save', 'Change picture', 'Profile picture']) {
+      expect(screen.queryByRole('button', { name: control })).toBeNull();
+    }
+    expect(screen.queryByLabelText('First Name')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await flush();
+    expect(currentRoute(nav)).toBe('SignIn');
   });
 });
 
@@ -327,6 +345,7 @@ describe('change password', () => {
 
 describe('profile page', () => {
   it('shows the placeholder, the hints and a user name that cannot be edited', async () => {
+    UserStore.recordSignIn(signInReply);
     await renderApp('Profile');
     await flush();
     expect(imageSource(screen.getByTestId('profile-placeholder'))).toEqual(
@@ -338,7 +357,7 @@ describe('profile page', () => {
   });
 
   it('shows the stored picture with a progress placeholder while it loads', async () => {
-    await UserStore.writeText('PROFILE_IMAGE', 'https://site.test/ann.png');
+    UserStore.recordSignIn({ ...signInReply, profile_image: 'https://site.test/ann.png' });
     await renderApp('Profile');
     await flush();
     expect(imageSource(screen.getByTestId('profile-picture'))).toEqual({

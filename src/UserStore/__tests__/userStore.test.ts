@@ -162,8 +162,7 @@ describe('recording a sign-in', () => {
     expect(JSON.stringify(storage.__INTERNAL_MOCK_STORAGE__)).not.toContain('tok-123');
   });
 
-  // Each row: a reply member changed and the keys that then differ from a full sign-in over
-  // an earlier one (whose values are "old").
+  // An earlier user, signed in on the same device before.
   const old = {
     ...fullReply,
     token: 'old-token',
@@ -176,78 +175,87 @@ describe('recording a sign-in', () => {
     avatar: 'old-avatar',
     profile_image: 'old-image',
   };
+  const afterOldSignIn = {
+    IS_LOGGED_IN: true,
+    USER_ID: 7,
+    TOKEN: 'old-token',
+    USERNAME: 'old',
+    FIRST_NAME: 'OldFirst',
+    LAST_NAME: 'OldLast',
+    USER_EMAIL: 'old@example.com',
+    PROFILE_IMAGE: 'old-image',
+    AVATAR: 'old-avatar',
+    USER_DISPLAY_NAME: 'Old',
+  };
   const absentCases: [string, string, string | number][] = [
-    ['user_id', 'USER_ID', 7],
-    ['first_name', 'FIRST_NAME', 'OldFirst'],
-    ['last_name', 'LAST_NAME', 'OldLast'],
-    ['user_email', 'USER_EMAIL', 'old@example.com'],
-    ['user_nicename', 'USERNAME', 'old'],
-    ['token', 'TOKEN', 'old-token'],
-    ['avatar', 'AVATAR', 'old-avatar'],
-    ['profile_image', 'PROFILE_IMAGE', 'old-image'],
-    ['user_display_name', 'USER_DISPLAY_NAME', 'Old'],
+    ['user_id', 'USER_ID', 0],
+    ['first_name', 'FIRST_NAME', ''],
+    ['last_name', 'LAST_NAME', ''],
+    ['user_email', 'USER_EMAIL', ''],
+    ['user_nicename', 'USERNAME', ''],
+    ['token', 'TOKEN', ''],
+    ['avatar', 'AVATAR', ''],
+    ['profile_image', 'PROFILE_IMAGE', ''],
+    ['user_display_name', 'USER_DISPLAY_NAME', ''],
   ];
 
   it.each(absentCases)(
-    'with "%s" absent or null keeps %s and writes the rest',
-    async (member, key, kept) => {
+    'over an earlier user, with "%s" absent or null leaves %s empty and writes the rest',
+    async (member, key, empty) => {
       for (const missing of [undefined, null]) {
         const store = freshStore();
         store.recordSignIn(old);
+        await settle();
         const reply: Record<string, unknown> = { ...fullReply, [member]: missing };
         if (missing === undefined) delete reply[member];
         expect(() => store.recordSignIn(reply)).not.toThrow();
-        expect(await snapshot(store)).toEqual({ ...afterFullSignIn, [key]: kept });
+        // Nothing of the earlier user, neither read at once nor after a restart.
+        expect(await snapshot(store)).toEqual({ ...afterFullSignIn, [key]: empty });
         await settle();
-        expect(await snapshot(freshStore())).toEqual({ ...afterFullSignIn, [key]: kept });
+        expect(await snapshot(freshStore())).toEqual({ ...afterFullSignIn, [key]: empty });
       }
     },
   );
 
-  // Member, a value of the wrong kind, and the keys written before it.
-  const wrongKindCases: [string, unknown, string[]][] = [
-    ['user_id', '42', []],
-    ['user_id', 4.5, []],
-    ['user_id', true, []],
-    ['first_name', 5, ['USER_ID']],
-    ['user_email', { a: 1 }, ['USER_ID', 'FIRST_NAME', 'LAST_NAME']],
-    ['token', 123, ['USER_ID', 'FIRST_NAME', 'LAST_NAME', 'USER_EMAIL', 'USERNAME']],
-    [
-      'profile_image',
-      false,
-      ['USER_ID', 'FIRST_NAME', 'LAST_NAME', 'USER_EMAIL', 'USERNAME', 'TOKEN', 'AVATAR'],
-    ],
-    [
-      'user_display_name',
-      ['Ann'],
-      [
-        'USER_ID',
-        'FIRST_NAME',
-        'LAST_NAME',
-        'USER_EMAIL',
-        'USERNAME',
-        'TOKEN',
-        'AVATAR',
-        'PROFILE_IMAGE',
-      ],
-    ],
+  it('over an earlier user, is seen whole by reads issued at once, while nothing is saved yet', async () => {
+    const store = freshStore();
+    store.recordSignIn(old);
+    await settle();
+    (AsyncStorage.setItem as jest.Mock).mockImplementation(never);
+    mockSecureStore.setItemAsync.mockImplementation(never);
+    store.recordSignIn({ ...fullReply, profile_image: null, first_name: null });
+    expect(await snapshot(store)).toEqual({
+      ...afterFullSignIn,
+      PROFILE_IMAGE: '',
+      FIRST_NAME: '',
+    });
+  });
+
+  const wrongKindCases: [string, unknown][] = [
+    ['user_id', '42'],
+    ['user_id', 4.5],
+    ['user_id', true],
+    ['first_name', 5],
+    ['user_email', { a: 1 }],
+    ['token', 123],
+    ['profile_image', false],
+    ['user_display_name', ['Ann']],
   ];
 
   it.each(wrongKindCases)(
-    'with "%s" = %j fails there; the writes before it stand',
-    async (member, value, writtenBefore) => {
+    'with "%s" = %j refuses the reply and changes nothing',
+    async (member, value) => {
       const store = freshStore();
+      store.recordSignIn(old);
       expect(() => store.recordSignIn({ ...fullReply, [member]: value })).toThrow(
         store.UserStoreError,
       );
       expect(() => store.recordSignIn({ ...fullReply, [member]: value })).toThrow(
         new RegExp(`"${member}".*(text|integer)`),
       );
-      const expected: Record<string, unknown> = { ...signedOut };
-      for (const key of writtenBefore) {
-        expected[key] = afterFullSignIn[key as keyof typeof afterFullSignIn];
-      }
-      expect(await snapshot(store)).toEqual(expected);
+      expect(await snapshot(store)).toEqual(afterOldSignIn);
+      await settle();
+      expect(await snapshot(freshStore())).toEqual(afterOldSignIn);
     },
   );
 
@@ -276,7 +284,7 @@ describe('recording a sign-in', () => {
     store.recordSignIn(fullReply);
     await settle();
     expect(await snapshot(store)).toEqual(afterFullSignIn);
-    expect(logLines).toEqual([
+    expect([...logLines].sort()).toEqual([
       'Preferences: could not save USER_ID',
       'Secure store: could not save TOKEN',
     ]);

@@ -58,8 +58,11 @@ it('sends the old and new password with the stored user name, then closes; the s
   UserStore.recordSignIn({ user_id: 7, token: 'tok', user_nicename: 'ann' });
   const { result, navigation } = await renderForm('old', ' ', ' ');
   await act(() => result.current.onSave());
+  // A second tap while the change is under way is ignored.
+  await act(() => result.current.onSave());
   expect(result.current.busy).toBe(true);
   await flush();
+  expect(api.changePassword).toHaveBeenCalledTimes(1);
   expect(JSON.stringify((api.changePassword as jest.Mock).mock.calls[0][0])).toBe(
     '{"password":"old","new_password":" ","username":"ann"}',
   );

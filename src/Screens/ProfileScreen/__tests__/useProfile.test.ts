@@ -89,6 +89,7 @@ describe('opening', () => {
     });
     expect(result.current.pictureAddress).toBe('https://site.test/ann.png');
     expect(result.current.picked).toBeNull();
+    expect(result.current.signedIn).toBe(true);
   });
 
   it('signed out: empty fields despite stale names, but the stored picture address', async () => {
@@ -98,6 +99,8 @@ describe('opening', () => {
     const { result } = await renderProfile();
     expect(fieldsOf(result.current)).toEqual({ first: '', last: '', email: '', user: '' });
     expect(result.current.pictureAddress).toBe('https://site.test/old.png');
+    // The screen offers the sign-in instead of the form.
+    expect(result.current.signedIn).toBe(false);
   });
 });
 
@@ -126,8 +129,11 @@ describe('save', () => {
     const { result, navigation } = await renderProfile();
     await act(() => result.current.firstName.setText('Anna'));
     await act(() => result.current.onSave());
+    // A second tap while the save is under way is ignored.
+    await act(() => result.current.onSave());
     expect(result.current.busy).toBe(true);
     await flush();
+    expect(api.updateUser).toHaveBeenCalledTimes(1);
     const [userId, body] = (api.updateUser as jest.Mock).mock.calls[0];
     expect(userId).toBe(42);
     expect(JSON.stringify(body)).toBe(
@@ -181,23 +187,44 @@ describe('save', () => {
     expect(await UserStore.readText('LAST_NAME')).toBe('Lee');
   });
 
-  it('a reply that is not JSON fails with the decoding error; a late reply is dropped', async () => {
+  it('a reply that is not JSON fails with the decoding error', async () => {
     UserStore.recordSignIn(signInReply);
-    const { result, navigation, unmount } = await renderProfile();
+    const { result, navigation } = await renderProfile();
     await act(() => result.current.onSave());
     await flush();
     saves[0].resolve('<html>');
     await flush();
     expect(toasts()).toEqual(['Please try again later.']);
     expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(await UserStore.readText('FIRST_NAME')).toBe('Ann');
+  });
 
+  it('a save that succeeds after the screen closed still reaches the store, silently', async () => {
+    UserStore.recordSignIn(signInReply);
+    const { result, navigation, unmount } = await renderProfile();
+    await act(() => result.current.lastName.setText('Lane'));
     await act(() => result.current.onSave());
     await flush();
     await unmount();
-    saves[1].resolve('{"first_name":"Late"}');
+    saves[0].resolve(JSON.stringify({ first_name: 'Ann', last_name: 'Lane', email: 'a@x.org' }));
     await flush();
-    expect(toasts()).toHaveLength(1);
-    expect(await UserStore.readText('FIRST_NAME')).toBe('Ann');
+    expect(toasts()).toEqual([]);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    // So the next visit shows, and the next save sends, what the site holds.
+    expect(await UserStore.readText('LAST_NAME')).toBe('Lane');
+    expect(await UserStore.readText('USER_EMAIL')).toBe('a@x.org');
+  });
+
+  it('a late failure changes nothing and shows nothing', async () => {
+    UserStore.recordSignIn(signInReply);
+    const { result, unmount } = await renderProfile();
+    await act(() => result.current.onSave());
+    await flush();
+    await unmount();
+    saves[0].reject(new ApiFailure('tryLater'));
+    await flush();
+    expect(toasts()).toEqual([]);
+    expect(await UserStore.readText('LAST_NAME')).toBe('Lee');
   });
 });
 
@@ -275,6 +302,18 @@ describe('picture change', () => {
     expect(api.saveProfileImage).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
     expect(result.current.busy).toBe(false);
+  });
+
+  it('an upload that succeeds after the screen closed still records the address, silently', async () => {
+    UserStore.recordSignIn(signInReply);
+    const { result, unmount } = await renderProfile();
+    await act(() => result.current.onChangePicture());
+    await flush();
+    await unmount();
+    uploads[0].resolve('{"message":"Profile image updated","profile_image":"https://s/late.png"}');
+    await flush();
+    expect(showToast).not.toHaveBeenCalled();
+    expect(await UserStore.readText('PROFILE_IMAGE')).toBe('https://s/late.png');
   });
 
   it('an upload failure shows its text and ends busy', async () => {

@@ -141,7 +141,7 @@ describe('sign-in', () => {
     expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
   });
 
-  it('stops at a member of the wrong kind: earlier writes stand, the rest stay as they were', async () => {
+  it('refuses a reply with a member of the wrong kind: the store stays as it was', async () => {
     await UserStore.writeText('LAST_NAME', 'Old');
     const { result, fill, navigation } = await renderSignIn();
     await fill('ann', 'pw');
@@ -150,20 +150,52 @@ describe('sign-in', () => {
     await flush();
     expect(toasts()).toEqual(['Please try again later.']);
     expect(navigation.push).not.toHaveBeenCalled();
-    expect(await UserStore.readInt('USER_ID')).toBe(42);
+    expect(await UserStore.readInt('USER_ID')).toBe(0);
     expect(await UserStore.readText('LAST_NAME')).toBe('Old');
-    expect(await UserStore.readText('TOKEN')).toBe('');
     expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
+  });
+
+  it("signing in over an earlier user keeps none of that user's values", async () => {
+    UserStore.recordSignIn({ ...reply, user_id: 7, first_name: 'Bo', profile_image: 'bo.png' });
+    const { result, fill } = await renderSignIn();
+    await fill('ann', 'pw');
+    await act(() => result.current.onSignIn());
+    logins[0].resolve(JSON.stringify({ ...reply, first_name: null }));
+    await flush();
+    expect(await UserStore.readInt('USER_ID')).toBe(42);
+    expect(await UserStore.readText('FIRST_NAME')).toBe('');
+    expect(await UserStore.readText('PROFILE_IMAGE')).toBe('');
+  });
+
+  it('ignores taps on "Sign In" while a sign-in is under way: one request, one new shell', async () => {
+    const { result, fill, navigation } = await renderSignIn();
+    await fill('ann', 'pw');
+    await act(() => result.current.onSignIn());
+    await act(() => result.current.onSignIn());
+    expect(logins).toHaveLength(1);
+    logins[0].resolve(JSON.stringify(reply));
+    await flush();
+    expect(toasts()).toEqual(['Successfully logging']);
+    expect(navigation.push).toHaveBeenCalledTimes(1);
+
+    // Once it is through, "Sign In" takes taps again; so it does after a failure, or after a
+    // tap that stopped at the checks.
+    await act(() => result.current.onSignIn());
+    logins[1].reject(new ApiFailure('tryLater'));
+    await flush();
+    await fill('', 'pw');
+    await act(() => result.current.onSignIn());
+    await fill('ann', 'pw');
+    await act(() => result.current.onSignIn());
+    expect(logins).toHaveLength(3);
   });
 
   it('drops a reply that arrives after the screen was left', async () => {
     const { result, fill, navigation, unmount } = await renderSignIn();
     await fill('ann', 'pw');
     await act(() => result.current.onSignIn());
-    await act(() => result.current.onSignIn());
     await unmount();
     logins[0].resolve(JSON.stringify(reply));
-    logins[1].reject(new ApiFailure('tryLater'));
     await flush();
     expect(showToast).not.toHaveBeenCalled();
     expect(navigation.push).not.toHaveBeenCalled();

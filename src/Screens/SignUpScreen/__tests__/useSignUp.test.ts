@@ -65,6 +65,9 @@ it.each<[string, Partial<Fields>, string]>([
 it('sends the five texts as typed, then says so and goes back still signed out', async () => {
   const { result, navigation } = await renderSignUp({ first: ' Ann ' });
   await act(() => result.current.onSignUp());
+  // A second tap while the registration is under way is ignored.
+  await act(() => result.current.onSignUp());
+  expect(api.createUser).toHaveBeenCalledTimes(1);
   expect(result.current.busy).toBe(true);
   expect(JSON.stringify((api.createUser as jest.Mock).mock.calls[0][0])).toBe(
     '{"first_name":" Ann ","last_name":"Lee","username":"annlee","email":"ann@example.com","password":"pw"}',

@@ -233,17 +233,21 @@ describe('sending', () => {
     ]);
   });
 
-  it('stays busy until the last of two sends is answered', async () => {
+  it('ignores taps on "Send" while its send is under way, then sends again', async () => {
     await renderForm();
     await fillAll();
     await tapSend();
     await tapSend();
-    expect(sends).toHaveLength(2);
+    expect(sends).toHaveLength(1);
     await settle(() => sends[0].resolve(''));
-    expect(screen.getByTestId('write-comment-busy')).toBeTruthy();
-    await settle(() => sends[1].reject(new ApiFailure('rejected', 'Duplicate comment detected')));
+    expect(toasts()).toEqual([commentSubmittedText]);
     expect(screen.queryByTestId('write-comment-busy')).toBeNull();
-    expect(toasts()).toEqual([commentSubmittedText, 'Duplicate comment detected']);
+
+    // After a failure too, the next tap is a new send.
+    await tapSend();
+    await settle(() => sends[1].reject(new ApiFailure('offline')));
+    await tapSend();
+    expect(sends).toHaveLength(3);
   });
 
   it('shows nothing when the reader left before the answer', async () => {
