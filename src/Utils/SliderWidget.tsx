@@ -1,7 +1,15 @@
 // The featured post card: the picture, the post's category badges on top and its title and
 // date over a dark fade at the bottom. The whole card opens the post.
 import { memo, useId } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { PostImage } from '../Components/PostImage';
@@ -29,15 +37,18 @@ function SliderCard({ post, onPress }: SliderProps) {
     >
       <View style={[styles.picture, { maxHeight: 0.62 * width }]}>
         <PostImage uri={post.imageUrl} style={styles.image} testID="slider-image" />
-        <View style={styles.badges} pointerEvents="none">
-          {post.categorySlugs.map((slug, i) => (
-            <View key={i} style={styles.badge} testID="slider-badge">
-              <Text style={styles.badgeText} numberOfLines={1}>
-                {slug}
-              </Text>
-            </View>
-          ))}
-        </View>
+        {/* Scrolls sideways when the badges are wider than the card; a tap still opens it. */}
+        <FlatList
+          horizontal
+          style={styles.badges}
+          contentContainerStyle={styles.badgeRow}
+          data={post.categorySlugs}
+          renderItem={renderBadge}
+          keyExtractor={badgeKey}
+          showsHorizontalScrollIndicator={false}
+          initialNumToRender={6}
+          testID="slider-badges"
+        />
         <View style={styles.caption} pointerEvents="none">
           <Svg
             style={StyleSheet.absoluteFill}
@@ -63,6 +74,16 @@ function SliderCard({ post, onPress }: SliderProps) {
   );
 }
 
+const renderBadge: ListRenderItem<string> = ({ item }) => (
+  <View style={styles.badge} testID="slider-badge">
+    <Text style={styles.badgeText} numberOfLines={1}>
+      {item}
+    </Text>
+  </View>
+);
+
+const badgeKey = (_: string, index: number) => String(index);
+
 /** One featured post, drawn again only when its post changes. */
 export const Slider = memo(SliderCard);
 
@@ -70,15 +91,8 @@ const styles = StyleSheet.create({
   card: { flex: 1, marginLeft: 10, justifyContent: 'flex-end' },
   picture: { flex: 1, borderRadius: 10, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
-  badges: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: 50,
-    flexDirection: 'row',
-    overflow: 'hidden',
-  },
+  badges: { position: 'absolute', top: 0, left: 0, right: 0, height: 50 },
+  badgeRow: { paddingRight: 20 },
   badge: {
     marginTop: 20,
     marginLeft: 20,

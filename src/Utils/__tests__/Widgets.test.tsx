@@ -268,6 +268,22 @@ describe('Slider', () => {
     expect(onPress).toHaveBeenCalledWith(model);
   });
 
+  it('lays the badges in a sideways list, so those past the card can be scrolled to', () => {
+    const onPress = jest.fn();
+    const slugs = Array.from({ length: 12 }, (_, i) => `category-number-${i}`);
+    const model = post({
+      title: { rendered: 'Many' },
+      _embedded: { 'wp:term': [slugs.map((slug) => ({ slug }))] },
+    });
+    render(<Slider post={model} onPress={onPress} />);
+    const row = screen.getByTestId('slider-badges');
+    expect(row.props.horizontal).toBe(true);
+    expect(screen.getAllByTestId('slider-badge').length).toBeGreaterThan(0);
+    // A tap on a badge is a tap on the card.
+    fireEvent.press(screen.getByText(slugs[0]));
+    expect(onPress).toHaveBeenCalledWith(model);
+  });
+
   it('shows the logo and no badge for a post without media or terms', () => {
     render(<Slider post={post({})} onPress={jest.fn()} />);
     expect(imageSource('slider-image')).toEqual(logoSource);
