@@ -28,6 +28,7 @@ import {
   primaryTextSize,
   showConfirmDialogs,
   TextHolder,
+  type EditTextProps,
 } from '../Widgets';
 
 jest.mock('../../Platform/share', () => ({ shareText: jest.fn(async () => {}) }));
@@ -176,6 +177,20 @@ describe('EditText', () => {
   }
 
   const masked = () => screen.getByTestId('password').props.secureTextEntry;
+
+  it.each<[string, Partial<EditTextProps>, boolean]>([
+    ['a plain field', {}, false],
+    ['a literal field', { literal: true }, true],
+    ['a password field', { hideText: true, showToggle: true }, true],
+  ])('%s takes the text exactly (no auto-capitals, no corrections): %s', (_, options, literal) => {
+    render(<EditText controller={new TextHolder()} testID="field" {...options} />);
+    const { autoCapitalize, autoCorrect } = screen.getByTestId('field').props;
+    expect({ autoCapitalize, autoCorrect }).toEqual(
+      literal
+        ? { autoCapitalize: 'none', autoCorrect: false }
+        : { autoCapitalize: undefined, autoCorrect: undefined },
+    );
+  });
 
   it('toggles masking with the eye, and masks again when the screen redraws', () => {
     const holder = new TextHolder();
