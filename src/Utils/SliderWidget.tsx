@@ -1,15 +1,7 @@
 // The featured post card: the picture, the post's category badges on top and its title and
 // date over a dark fade at the bottom. The whole card opens the post.
 import { memo, useId } from 'react';
-import {
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { PostImage } from '../Components/PostImage';
@@ -23,6 +15,8 @@ export type SliderProps = {
 };
 
 const captionHeight = 100;
+// More categories than any post is filed under: a broken site's thousands stop here.
+const maxBadges = 50;
 
 function SliderCard({ post, onPress }: SliderProps) {
   const { width } = useWindowDimensions();
@@ -37,18 +31,24 @@ function SliderCard({ post, onPress }: SliderProps) {
     >
       <View style={[styles.picture, { maxHeight: 0.62 * width }]}>
         <PostImage uri={post.imageUrl} style={styles.image} testID="slider-image" />
-        {/* Scrolls sideways when the badges are wider than the card; a tap still opens it. */}
-        <FlatList
+        {/* Scrolls sideways when the badges are wider than the card; a tap still opens it. A
+            plain scroll view: a list nested in the pager, which scrolls the same way, would be
+            laid out as part of the pager instead of scrolling by itself. */}
+        <ScrollView
           horizontal
           style={styles.badges}
           contentContainerStyle={styles.badgeRow}
-          data={post.categorySlugs}
-          renderItem={renderBadge}
-          keyExtractor={badgeKey}
           showsHorizontalScrollIndicator={false}
-          initialNumToRender={6}
           testID="slider-badges"
-        />
+        >
+          {post.categorySlugs.slice(0, maxBadges).map((slug, i) => (
+            <View key={i} style={styles.badge} testID="slider-badge">
+              <Text style={styles.badgeText} numberOfLines={1}>
+                {slug}
+              </Text>
+            </View>
+          ))}
+        </ScrollView>
         <View style={styles.caption} pointerEvents="none">
           <Svg
             style={StyleSheet.absoluteFill}
@@ -73,16 +73,6 @@ function SliderCard({ post, onPress }: SliderProps) {
     </Pressable>
   );
 }
-
-const renderBadge: ListRenderItem<string> = ({ item }) => (
-  <View style={styles.badge} testID="slider-badge">
-    <Text style={styles.badgeText} numberOfLines={1}>
-      {item}
-    </Text>
-  </View>
-);
-
-const badgeKey = (_: string, index: number) => String(index);
 
 /** One featured post, drawn again only when its post changes. */
 export const Slider = memo(SliderCard);

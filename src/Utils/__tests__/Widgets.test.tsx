@@ -293,10 +293,16 @@ describe('Slider', () => {
     render(<Slider post={model} onPress={onPress} />);
     const row = screen.getByTestId('slider-badges');
     expect(row.props.horizontal).toBe(true);
-    expect(screen.getAllByTestId('slider-badge').length).toBeGreaterThan(0);
+    expect(screen.getAllByTestId('slider-badge')).toHaveLength(12);
     // A tap on a badge is a tap on the card.
     fireEvent.press(screen.getByText(slugs[0]));
     expect(onPress).toHaveBeenCalledWith(model);
+  });
+
+  it("draws no more than 50 badges of a broken site's thousands of categories", () => {
+    const terms = Array.from({ length: 5000 }, (_, i) => ({ slug: `c${i}` }));
+    render(<Slider post={post({ _embedded: { 'wp:term': [terms] } })} onPress={jest.fn()} />);
+    expect(screen.getAllByTestId('slider-badge')).toHaveLength(50);
   });
 
   it('shows the logo and no badge for a post without media or terms', () => {
