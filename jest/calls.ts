@@ -4,18 +4,18 @@ import { act } from '@testing-library/react-native';
 
 import { showToast } from '../src/Platform/toast';
 
-export type PendingCall = {
+export type PendingCall<T = string> = {
   args: unknown[];
-  resolve: (body: string) => void;
+  resolve: (body: T) => void;
   reject: (failure: unknown) => void;
 };
 
 /** Makes the mocked `fn` answer with a promise the test settles; the list fills as it is called. */
-export function recordCalls(fn: unknown): PendingCall[] {
-  const calls: PendingCall[] = [];
+export function recordCalls<T = string>(fn: unknown): PendingCall<T>[] {
+  const calls: PendingCall<T>[] = [];
   (fn as jest.Mock).mockImplementation(
     (...args: unknown[]) =>
-      new Promise<string>((resolve, reject) => calls.push({ args, resolve, reject })),
+      new Promise<T>((resolve, reject) => calls.push({ args, resolve, reject })),
   );
   return calls;
 }

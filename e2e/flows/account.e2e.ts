@@ -214,6 +214,45 @@ const resetDialog: Flow = {
   },
 };
 
+// The reader closes the dialog while "Send" is under way: the screen still says how it went.
+const resetClosedWhileSending: Flow = {
+  name: 'account-reset-closed-while-sending',
+  async run(env) {
+    const { page } = env;
+    await openSignIn(env);
+    // User names, addresses and passwords are taken exactly as typed.
+    const typedExactly = async (label: string) =>
+      (await field(page, label)).evaluate(
+        (el) =>
+          el.getAttribute('autocapitalize') === 'none' &&
+          el.getAttribute('autocorrect') === 'off' &&
+          el.getAttribute('spellcheck') === 'false',
+      );
+    for (const label of ['UserName or Email', 'Password']) {
+      check(await typedExactly(label), `"${label}" capitalises or corrects what is typed`);
+    }
+    await tap(page, 'Forgot?', 'button');
+    await expectText(page, 'Forgot Password');
+    check(await typedExactly('Reset UserName or Email'), 'The reset field corrects what is typed');
+    await fill(page, { 'Reset UserName or Email': demo.username });
+    await env.site.latency(1500);
+    await tap(page, 'Send', 'button');
+    // A tap outside the dialog closes it.
+    await page.mouse.click(195, 60);
+    await waitFor(
+      async () => !(await isOnScreen(page.getByText('Forgot Password', { exact: true }))),
+      'The dialog stayed open',
+    );
+    await env.screenshot('closed');
+    await expectText(page, 'Successfully Send Email', 5000);
+    await env.screenshot('toast');
+    await env.site.latency(0);
+    const mails = (await siteState(env)).mails;
+    check(mails.length === 1 && mails[0].to === demo.email, 'The site sent no reset mail');
+    await expectText(page, " Let's Sign You In");
+  },
+};
+
 const wrongPassword: Flow = {
   name: 'account-wrong-password',
   async run(env) {
@@ -424,6 +463,7 @@ const logout: Flow = {
 export const flows: Flow[] = [
   registerAndSignIn,
   resetDialog,
+  resetClosedWhileSending,
   wrongPassword,
   profileSave,
   pictureUpload,

@@ -12,6 +12,7 @@ import {
   latestCard,
   onScreen,
   openApp,
+  requestsMatching,
   sleep,
   tap,
   toastOrder,
@@ -19,7 +20,11 @@ import {
   watchToasts,
 } from '../lib/flow';
 
-type Seed = { postWithSixComments: number; postWithoutComments: number };
+type Seed = {
+  postWithSixComments: number;
+  postWithFourteenComments: number;
+  postWithoutComments: number;
+};
 
 type StoredComment = {
   id: number;
@@ -131,6 +136,48 @@ const seededComments: Flow = {
   },
 };
 
+// The comments route pages by 10; all fourteen are listed, newest first, names decoded.
+const fourteenComments: Flow = {
+  name: 'comments-fourteen',
+  async run(env) {
+    const { page } = env;
+    const post = postById(env, (await seed(env)).postWithFourteenComments);
+    const approved = (await storedComments(env))
+      .filter((c) => c.post === post.id && c.status === 'approved')
+      .sort((a, b) => b.id - a.id);
+    check(approved.length === 14, `The seeded post has ${approved.length} approved comments`);
+    check(
+      approved.some((c) => c.author_name.includes('&amp;')),
+      'No commenter name is stored escaped',
+    );
+
+    await openFromDetail(env, post, 'View Comment');
+    await expectText(page, 'Comment');
+    const rows = page.locator('[data-testid="comment"]');
+    await waitFor(async () => (await rows.count()) === 14, 'Not all fourteen comments are listed');
+    const names = await rows.evaluateAll((els) =>
+      els.map((row) => row.querySelector('div[dir="auto"]')?.textContent ?? ''),
+    );
+    const expected = approved.map((c) => plainText(c.author_name));
+    check(
+      JSON.stringify(names) === JSON.stringify(expected),
+      `The comments are listed as ${names.join(', ')}, not ${expected.join(', ')}`,
+    );
+    check(names.includes('Ana & Co'), 'The escaped name is not shown decoded');
+    check((await page.getByText(/&amp;/).count()) === 0, 'A raw entity shows');
+    await env.screenshot('top');
+    // The oldest comment is at the end of the list.
+    await rows.last().scrollIntoViewIfNeeded();
+    await onScreen(rows.last(), 'The last comment');
+    await env.screenshot('bottom');
+    const asked = await requestsMatching(env, /\/wp-json\/wp\/v2\/comments\?/);
+    check(
+      asked.length === 1 && asked[0].url.endsWith(`post=${post.id}&per_page=100&page=1`),
+      `The comments were asked as ${asked.map((r) => r.url).join(', ')}`,
+    );
+  },
+};
+
 const noComments: Flow = {
   name: 'comments-none',
   async run(env) {
@@ -195,6 +242,51 @@ const writeSignedOut: Flow = {
       `The form was changed after sending: ${JSON.stringify(kept)}`,
     );
     check((await busyIndicator(page).count()) === 0, 'The busy indicator stays after the reply');
+  },
+};
+
+// The keyboards and action keys of the form, as the browser gets them.
+const keyboards: Flow = {
+  name: 'write-comment-keyboards',
+  async run(env) {
+    const { page } = env;
+    const post = postById(env, (await seed(env)).postWithSixComments);
+    await openFromDetail(env, post, 'Write Comment');
+    const settings = async (hint: string) =>
+      (await field(page, hint)).evaluate((el) => ({
+        tag: el.tagName.toLowerCase(),
+        type: el.getAttribute('type'),
+        autocapitalize: el.getAttribute('autocapitalize'),
+        autocorrect: el.getAttribute('autocorrect'),
+        spellcheck: el.getAttribute('spellcheck'),
+        enterkeyhint: el.getAttribute('enterkeyhint'),
+      }));
+    const expected: Record<string, object> = {
+      Name: { tag: 'input', type: 'text', autocapitalize: 'words', autocorrect: 'off' },
+      Email: { tag: 'input', type: 'email', autocapitalize: 'none', autocorrect: 'off' },
+      Website: { tag: 'input', type: 'email', autocapitalize: 'none', autocorrect: 'off' },
+      Comment: { tag: 'textarea', autocapitalize: 'sentences', autocorrect: 'on' },
+    };
+    for (const [hint, want] of Object.entries(expected)) {
+      const got = await settings(hint);
+      const wanted = { ...got, ...want, enterkeyhint: 'enter' };
+      check(
+        JSON.stringify(got) === JSON.stringify(wanted),
+        `"${hint}" has ${JSON.stringify(got)}, not ${JSON.stringify(wanted)}`,
+      );
+    }
+    for (const hint of ['Email', 'Website']) {
+      check((await settings(hint)).spellcheck === 'false', `"${hint}" is spell-checked`);
+    }
+    // The action key of the comment starts a new line.
+    const comment = await field(page, 'Comment');
+    await comment.click();
+    await page.keyboard.type('First line');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('second line');
+    const typed = await comment.inputValue();
+    check(typed === 'First line\nsecond line', `The comment holds ${JSON.stringify(typed)}`);
+    await env.screenshot('typed');
   },
 };
 
@@ -354,9 +446,11 @@ const otherOrigin: Flow = {
 
 export const flows: Flow[] = [
   seededComments,
+  fourteenComments,
   noComments,
   badReply,
   writeSignedOut,
+  keyboards,
   requiredFields,
   rejected,
   offline,

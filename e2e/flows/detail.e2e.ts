@@ -5,11 +5,13 @@ import { bodySnippet, type Post } from '../lib/content';
 import {
   check,
   expectText,
+  fault,
   featuredCard,
   isOnScreen,
   latestCard,
   onScreen,
   openApp,
+  postsPagePattern,
   shareCalls,
   sleep,
   tap,
@@ -101,4 +103,57 @@ const backKeepsPlace: Flow = {
   },
 };
 
-export const flows: Flow[] = [fromCard, fromFeatured, backKeepsPlace];
+// A title WordPress sent through its typographic filter shows its quotes on the collapsed bar.
+const typographicBar: Flow = {
+  name: 'detail-collapsed-bar-quotes',
+  async run(env) {
+    const { page, content } = env;
+    const { postWithSixComments } = ((await env.site.state()) as { seed: Seed }).seed;
+    const post = content.bigCategory.pages[0].find((p) => p.id === postWithSixComments);
+    check(post, 'The post with six comments is not on the first page');
+    check(
+      /[\u2018\u2019\u201c\u201d]/.test(post.title),
+      `"${post.title}" has no typographic quotes`,
+    );
+    // Its text fits the screen, which would leave nothing to scroll the header away: the site
+    // sends it here four times over.
+    const address = new URL(
+      `wp-json/wp/v2/posts?per_page=30&_embed&categories=${content.bigCategory.id}&page=1`,
+      env.site.httpUrl,
+    );
+    const posts = (await (await fetch(address)).json()) as RawPost[];
+    const raw = posts.find((p) => p.id === post.id);
+    check(raw, 'The post is not on the first page');
+    raw.content.rendered = raw.content.rendered.repeat(4);
+    // Fetched over http; the app reads its site over https.
+    const body = JSON.stringify(posts)
+      .split(new URL(env.site.httpUrl).origin)
+      .join(new URL(env.appUrl).origin);
+    await fault(env, { match: postsPagePattern(content.bigCategory.id, 1).source, count: 1, body });
+    await openApp(env);
+    const card = latestCard(page, post).first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await onScreen(page.getByText(post.title, { exact: true }), `The detail title "${post.title}"`);
+    const bar = page.locator('[data-testid="news-detail-bar"]');
+    const barTitle = bar.getByText(post.title, { exact: true });
+    check((await barTitle.count()) === 0, 'The expanded header shows a title');
+
+    // Scrolled down as a reader does, until the header has collapsed into the bar.
+    await page.mouse.move(200, 600);
+    await waitFor(async () => {
+      if ((await barTitle.count()) > 0) return true;
+      await page.mouse.wheel(0, 300);
+      return false;
+    }, 'The header did not collapse');
+    await onScreen(barTitle, `The collapsed bar's title "${post.title}"`);
+    const shown = await bar.evaluate((el) => el.textContent ?? '');
+    check(!/&#?\w+;/.test(shown), `The collapsed bar shows an entity: "${shown}"`);
+    await env.screenshot('collapsed');
+  },
+};
+
+type Seed = { postWithSixComments: number };
+type RawPost = { id: number; content: { rendered: string } };
+
+export const flows: Flow[] = [fromCard, fromFeatured, backKeepsPlace, typographicBar];

@@ -1,7 +1,7 @@
 // The home screen: start-up, categories, paging and what a failing or missing network shows.
 import type { Locator } from 'playwright-core';
 
-import type { Post } from '../lib/content';
+import { plainText, type Post } from '../lib/content';
 import {
   byLabel,
   check,
@@ -10,6 +10,7 @@ import {
   fault,
   featuredCard,
   featuredPicture,
+  isOnScreen,
   latestCard,
   onScreen,
   openApp,
@@ -91,7 +92,9 @@ const selectCategory: Flow = {
 
     await openApp(env);
     await onScreen(latestCard(page, firstPost(env)), 'The first latest-news card');
-    const chip = await onScreen(byLabel(page, target.name), `The chip "${target.name}"`);
+    // Chips show the name decoded (the site sends it HTML-escaped).
+    const chipName = plainText(target.name);
+    const chip = await onScreen(byLabel(page, chipName), `The chip "${chipName}"`);
     // Chips further right are scrolled into view as a reader would swipe the row.
     await chip.scrollIntoViewIfNeeded();
     await chip.click();
@@ -237,6 +240,153 @@ const postWithoutPicture: Flow = {
   },
 };
 
+// The site sends category names HTML-escaped ("Arts &amp; Culture"): the chip shows the name.
+// The latest cards' one line of body is the body's first line, not its paragraphs run together.
+const escapedChip: Flow = {
+  name: 'home-escaped-chip',
+  async run(env) {
+    const { page, content } = env;
+    const entity = content.categories.find((c) => c.name.includes('&amp;'));
+    check(entity, 'No category whose name holds an entity');
+    const decoded = plainText(entity.name);
+    await openApp(env);
+    const first = await onScreen(latestCard(page, firstPost(env)), 'The first latest-news card');
+
+    const line = await first
+      .locator('div[dir="auto"]')
+      .nth(1)
+      .evaluate((el) => el.textContent);
+    const body = firstPost(env).body.trim();
+    check(line && !line.includes('\n'), `The card's line is ${JSON.stringify(line)}`);
+    check(
+      body.startsWith(line.replace(/\u2026$/, '')) && line.length < body.length,
+      `The card's line "${line}" is not the first line of "${body.slice(0, 80)}..."`,
+    );
+
+    const chip = byLabel(page, decoded);
+    await waitFor(async () => (await chip.count()) > 0, `No chip "${decoded}"`);
+    await chip.first().scrollIntoViewIfNeeded();
+    await onScreen(chip, `The chip "${decoded}"`);
+    const chips = await page
+      .locator('[data-testid="category-chips"]')
+      .evaluate((el) => el.textContent);
+    check(!chips?.includes('&amp;'), `The chips show a raw entity: ${chips}`);
+    await env.screenshot('chip');
+    await chip.first().click();
+    const target = content.firstPages.get(entity.id)?.[0];
+    if (target) await onScreen(latestCard(page, target), `The first post of "${decoded}"`);
+    await waitFor(
+      async () => (await requestsMatching(env, postsPagePattern(entity.id, 1))).length === 1,
+      `Page 1 of category ${entity.id} was not asked for`,
+    );
+    await env.screenshot('selected');
+  },
+};
+
+// A page that fails is asked for again by the next scroll to the bottom; nothing is skipped.
+const failedPageAgain: Flow = {
+  name: 'failed-page-asked-again',
+  async run(env) {
+    const { page, content } = env;
+    const { id, pages } = content.bigCategory;
+    check(pages.length >= 3, 'The first category has fewer than three pages');
+    await fault(env, { match: `categories=${id}&page=2$`, count: 1, status: 500 });
+    const pageNumbers = async () =>
+      (await requestsMatching(env, postsPagePattern(id))).map((r) =>
+        Number(/page=(\d+)$/.exec(r.url)![1]),
+      );
+    // Down into the bottom from a little above it, as a reader scrolls.
+    const scrollUntil = async (count: number, what: string) =>
+      waitFor(
+        async () => {
+          if ((await pageNumbers()).length >= count) return true;
+          await scrollToBottom(page, 200);
+          await sleep(100);
+          await scrollToBottom(page);
+          await sleep(300);
+          return (await pageNumbers()).length >= count;
+        },
+        what,
+        15_000,
+      );
+
+    await openApp(env);
+    await onScreen(latestCard(page, firstPost(env)), 'The first latest-news card');
+    await scrollUntil(2, 'Scrolling to the bottom did not ask for page 2');
+    await expectText(page, 'Please try again later.');
+    await env.screenshot('failed');
+    await scrollUntil(3, 'The next scroll did not ask for page 2 again');
+    const last = pages[1].at(-1)!;
+    await waitFor(async () => {
+      await scrollToBottom(page, 40);
+      await sleep(200);
+      return (await latestCard(page, last).count()) > 0;
+    }, 'Page 2 did not appear in the list');
+    await env.screenshot('loaded-again');
+    await scrollUntil(4, 'Scrolling on did not ask for page 3');
+    const asked = await pageNumbers();
+    check(JSON.stringify(asked) === '[1,2,2,3]', `Pages requested: ${asked.join(',')}`);
+    const toasts = await toastCount(page, 'Please try again later.');
+    check(toasts === 1, `"Please try again later." was shown ${toasts} times`);
+  },
+};
+
+// More category badges than the featured card is wide: the row scrolls sideways to the last.
+const badgeRow: Flow = {
+  name: 'featured-badges-scroll',
+  async run(env) {
+    const { page } = env;
+    const slugs = [
+      'agenda',
+      'arts-and-culture',
+      'business',
+      'environment',
+      'health',
+      'politics',
+      'science',
+      'technology',
+    ];
+    const post = {
+      id: 990001,
+      date: '2026-06-30T16:45:00',
+      link: new URL('2026/06/30/many-categories/', env.appUrl).href,
+      title: { rendered: 'Filed under every desk' },
+      content: { rendered: '<p>One story for all.</p>' },
+      _embedded: { 'wp:featuredmedia': [], 'wp:term': [slugs.map((slug) => ({ slug }))] },
+    };
+    await fault(env, {
+      match: 'posts\\?_embed$',
+      count: 1,
+      status: 200,
+      body: JSON.stringify([post]),
+    });
+    await openApp(env);
+    const row = await onScreen(page.locator('[data-testid="slider-badges"]'), 'The badge row');
+    const lastBadge = row.getByText(slugs.at(-1)!, { exact: true });
+    const widths = await row.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+    check(widths[0] > widths[1], `The badges fit the card (${widths.join(' in ')})`);
+    check(!(await isOnScreen(lastBadge)), 'The last badge shows before the row is scrolled');
+    await env.screenshot('start');
+    // Swiped sideways over the badges, as a reader would.
+    const box = await row.boundingBox();
+    check(box, 'The badge row has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await waitFor(
+      async () => {
+        if (await isOnScreen(lastBadge)) return true;
+        await page.mouse.wheel(200, 0);
+        await sleep(100);
+        return false;
+      },
+      `The last badge did not come into view (${await row.evaluate((el) => `${el.scrollLeft} of ${el.scrollWidth}, ${getComputedStyle(el).overflowX}`)})`,
+    );
+    await env.screenshot('scrolled');
+    // The badges are part of the card: a tap opens the post.
+    await lastBadge.click();
+    await expectText(page, post.title.rendered);
+  },
+};
+
 export const flows: Flow[] = [
   splashToHome,
   selectCategory,
@@ -244,4 +394,7 @@ export const flows: Flow[] = [
   featuredFails,
   offline,
   postWithoutPicture,
+  escapedChip,
+  failedPageAgain,
+  badgeRow,
 ];

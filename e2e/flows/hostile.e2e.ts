@@ -1,5 +1,6 @@
 // A site that hangs or sends absurd records: the home screen still ends its load and draws.
 import { charsPerLine } from '../../src/Model/display';
+import { plainText } from '../lib/content';
 import {
   byLabel,
   check,
@@ -48,7 +49,9 @@ const hungHomeLoad: Flow = {
     check(toasts === 1, `"Please try again later." was shown ${toasts} times`);
 
     // The chips take taps again.
-    const chip = await onScreen(byLabel(page, other.name), `The chip "${other.name}"`);
+    // Chips show the name decoded.
+    const chipName = plainText(other.name);
+    const chip = await onScreen(byLabel(page, chipName), `The chip "${chipName}"`);
     await chip.scrollIntoViewIfNeeded();
     await chip.click();
     const otherFirst = content.firstPages.get(other.id)![0];

@@ -56,6 +56,7 @@ export class ViewCommentModel {
   readonly status: string | null;
   readonly type: string | null;
 
+  #displayAuthorName?: string;
   #displayDate?: string;
   #displayText?: string;
 
@@ -114,6 +115,11 @@ export class ViewCommentModel {
     };
     if (this.content) json['content'] = this.content.toJson();
     return json;
+  }
+
+  /** The commenter's name as plain text (the site sends it HTML-escaped), cut to two lines. */
+  get displayAuthorName(): string {
+    return (this.#displayAuthorName ??= fitLines(parseHtmlString(this.author_name ?? ''), 2));
   }
 
   /** "Jan 5, 2021", or "" when the comment has no date. */

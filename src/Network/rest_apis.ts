@@ -2,6 +2,7 @@
 // caller decodes it) or fails with the request layer's failure, unchanged.
 import {
   getRequest,
+  type Reply,
   handleCommentResponse,
   handleResponse,
   postBearerRequest,
@@ -100,8 +101,27 @@ export async function getCategories(): Promise<string> {
   return handleResponse(await getRequest('categories'));
 }
 
-export async function getCommentList(postId: number): Promise<string> {
-  return handleResponse(await getRequest(`comments?_embed&post=${postId}`));
+/** The most the comments route gives in one page. */
+export const commentsPerPage = 100;
+
+/** One page of a post's comments, and how many pages the site says there are. */
+export type CommentPage = { body: string; totalPages: number | null };
+
+function totalPagesOf(reply: Reply): number | null {
+  const value = reply.headers['x-wp-totalpages'];
+  if (value === undefined || !/^\s*\d+\s*$/.test(value)) return null;
+  return Number(value);
+}
+
+/**
+ * Page `page` of a post's published comments, newest first. Nothing embedded: the list reads
+ * none of it, and each comment would carry a copy of the whole post.
+ */
+export async function getCommentList(postId: number, page = 1): Promise<CommentPage> {
+  const reply = await getRequest(
+    `comments?post=${postId}&per_page=${commentsPerPage}&page=${page}`,
+  );
+  return { body: await handleResponse(reply), totalPages: totalPagesOf(reply) };
 }
 
 export async function postComment(body: CommentBody): Promise<string> {

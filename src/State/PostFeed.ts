@@ -9,8 +9,14 @@ type Listener = () => void;
 export class PostFeed {
   posts: readonly NewsCatModel[] = [];
   categoryId: number | null = null;
-  /** The last page requested for `categoryId`. */
-  page = 1;
+  /**
+   * The last page of `categoryId` that the site settled: it arrived, or the site said it does
+   * not exist. 0 until page 1 has. A page that failed otherwise leaves it, so the next scroll to
+   * the bottom asks for that page again.
+   */
+  page = 0;
+  /** The page under way, when one is. */
+  requestedPage: number | null = null;
   isLastPage = false;
   /**
    * A page of the current generation is under way. Both screens that page this list look at
@@ -35,7 +41,8 @@ export class PostFeed {
   restart(categoryId: number): number {
     this.posts = [];
     this.categoryId = categoryId;
-    this.page = 1;
+    this.page = 0;
+    this.requestedPage = 1;
     this.isLastPage = false;
     this.loading = true;
     this.generation += 1;
@@ -45,7 +52,7 @@ export class PostFeed {
 
   /** Records that `page` of the current category is being requested; returns its generation. */
   startPage(page: number): number {
-    this.page = page;
+    this.requestedPage = page;
     this.loading = true;
     this.#changed();
     return this.generation;
@@ -57,7 +64,7 @@ export class PostFeed {
    */
   finishPage(generation: number, posts: readonly NewsCatModel[]): boolean {
     if (!this.isCurrent(generation)) return false;
-    this.loading = false;
+    this.#settled();
     // The site answers [] for a category without posts: nothing more to ask for.
     if (posts.length === 0) this.isLastPage = true;
     else this.posts = [...this.posts, ...posts];
@@ -68,14 +75,26 @@ export class PostFeed {
   /** A page of `generation` failed; `lastPage` when the site said it does not exist. */
   failPage(generation: number, lastPage: boolean): boolean {
     if (!this.isCurrent(generation)) return false;
-    this.loading = false;
-    if (lastPage) this.isLastPage = true;
+    if (lastPage) {
+      this.#settled();
+      this.isLastPage = true;
+    } else {
+      this.requestedPage = null;
+      this.loading = false;
+    }
     this.#changed();
     return true;
   }
 
   isCurrent(generation: number): boolean {
     return generation === this.generation;
+  }
+
+  // The page under way has its answer: the counter moves on to it.
+  #settled(): void {
+    if (this.requestedPage !== null) this.page = this.requestedPage;
+    this.requestedPage = null;
+    this.loading = false;
   }
 
   #changed(): void {

@@ -1,7 +1,7 @@
 // The featured post card: the picture, the post's category badges on top and its title and
 // date over a dark fade at the bottom. The whole card opens the post.
 import { memo, useId, type ComponentType, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { PostImage } from '../Components/PostImage';
@@ -15,6 +15,8 @@ export type SliderProps = {
 };
 
 const captionHeight = 100;
+// More categories than any post is filed under: a broken site's thousands stop here.
+const maxBadges = 50;
 
 // The web typings of react-native-svg give Defs no children (and every style an iterable, hence
 // the style arrays below); the element takes them on every platform.
@@ -33,15 +35,24 @@ function SliderCard({ post, onPress }: SliderProps) {
     >
       <View style={[styles.picture, { maxHeight: 0.62 * width }]}>
         <PostImage uri={post.imageUrl} style={styles.image} testID="slider-image" />
-        <View style={styles.badges} pointerEvents="none">
-          {post.categorySlugs.map((slug, i) => (
+        {/* Scrolls sideways when the badges are wider than the card; a tap still opens it. A
+            plain scroll view: a list nested in the pager, which scrolls the same way, would be
+            laid out as part of the pager instead of scrolling by itself. */}
+        <ScrollView
+          horizontal
+          style={styles.badges}
+          contentContainerStyle={styles.badgeRow}
+          showsHorizontalScrollIndicator={false}
+          testID="slider-badges"
+        >
+          {post.categorySlugs.slice(0, maxBadges).map((slug, i) => (
             <View key={i} style={styles.badge} testID="slider-badge">
               <Text style={styles.badgeText} numberOfLines={1}>
                 {slug}
               </Text>
             </View>
           ))}
-        </View>
+        </ScrollView>
         <View style={styles.caption} pointerEvents="none">
           <Svg
             style={[StyleSheet.absoluteFill]}
@@ -74,15 +85,8 @@ const styles = StyleSheet.create({
   card: { flex: 1, marginLeft: 10, justifyContent: 'flex-end' },
   picture: { flex: 1, borderRadius: 10, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
-  badges: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    height: 50,
-    flexDirection: 'row',
-    overflow: 'hidden',
-  },
+  badges: { position: 'absolute', top: 0, left: 0, right: 0, height: 50 },
+  badgeRow: { paddingRight: 20 },
   badge: {
     marginTop: 20,
     marginLeft: 20,

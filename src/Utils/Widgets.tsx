@@ -79,6 +79,11 @@ export type EditTextProps = {
   icon?: IconName;
   hint?: string;
   enabled?: boolean;
+  /**
+   * Taken exactly as typed: no auto-capitalisation, no auto-correction. For user names and
+   * e-mail addresses; a password field always is.
+   */
+  literal?: boolean;
   accessibilityLabel?: string;
   testID?: string;
 };
@@ -92,6 +97,7 @@ export function EditText(props: EditTextProps) {
     hint = '',
     enabled = true,
   } = props;
+  const literal = props.literal || hideText || showToggle;
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const [focused, setFocused] = useState(false);
   const [masked, setMasked] = useState(hideText);
@@ -121,6 +127,9 @@ export function EditText(props: EditTextProps) {
         cursorColor={Colors.appAccentColor}
         selectionColor={Colors.appAccentColor}
         keyboardType="default"
+        autoCapitalize={literal ? 'none' : undefined}
+        autoCorrect={literal ? false : undefined}
+        spellCheck={literal ? false : undefined}
         multiline={false}
         accessibilityLabel={props.accessibilityLabel}
         testID={props.testID}

@@ -33,6 +33,8 @@ const host = (Buffer.constructor as FunctionConstructor)(
 // that loopback server only, so certificate checks are off for this test process.
 const tlsSetting = host.process.env.NODE_TLS_REJECT_UNAUTHORIZED;
 
+type Seed = { postWithFourteenComments: number };
+
 let site: SiteHandle;
 let lines: string[];
 let seen: number;
@@ -103,9 +105,9 @@ describe('site reads', () => {
     ['getCategories()', () => api.getCategories(), '/wp-json/wp/v2/categories'],
     ['getPost(7)', () => api.getPost(7), '/wp-json/wp/v2/posts/7?_embed'],
     [
-      'getCommentList(123)',
-      () => api.getCommentList(123),
-      '/wp-json/wp/v2/comments?_embed&post=123',
+      'getCommentList(123, 2)',
+      () => api.getCommentList(123, 2),
+      '/wp-json/wp/v2/comments?post=123&per_page=100&page=2',
     ],
   ])('%s sends one GET to its address', async (_name, call, url) => {
     await call().catch(() => undefined);
@@ -117,6 +119,20 @@ describe('site reads', () => {
     expect(categories.length).toBeGreaterThan(0);
     const posts = JSON.parse(await api.getDashboardApi(categories[0].id, 1)) as unknown[];
     expect(Array.isArray(posts)).toBe(true);
+  });
+
+  it("getCommentList completes with a page of comments and the site's count of pages", async () => {
+    const state = await host.fetch(`${site.httpUrl}__demo/state`);
+    const { postWithFourteenComments } = ((await state.json()) as { seed: Seed }).seed;
+    const first = await api.getCommentList(postWithFourteenComments);
+    expect(JSON.parse(first.body)).toHaveLength(14);
+    expect(first.totalPages).toBe(1);
+    // A reply without the count (not WordPress's, or a proxy's) says nothing about more pages.
+    site.addFault({ match: 'comments', count: 1, status: 200, body: '[]' });
+    expect(await api.getCommentList(postWithFourteenComments)).toEqual({
+      body: '[]',
+      totalPages: null,
+    });
   });
 
   it('getPost completes with the one post object; an unknown id fails', async () => {

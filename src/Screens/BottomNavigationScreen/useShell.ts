@@ -9,6 +9,7 @@ import { openStorePage, openUrl } from '../../Platform/launcher';
 import { useScreenState } from '../../State/ScreenStore';
 import { readFlag, readProfileField, readText, signOut } from '../../UserStore';
 import { assetSource, type AssetSource } from '../../Utils/assets';
+import { parseHtmlString } from '../../Utils/Common';
 import { onShareTap, type ShareAnchor } from '../../Utils/Widgets';
 
 export type ShellNavigation = RootScreenProps<'Shell'>['navigation'];
@@ -29,10 +30,13 @@ export const signedOutAccount: ShellAccount = {
   profileImage: '',
 };
 
-/** Full name, or the user name when the store holds neither part. */
+/**
+ * Full name, or the user name when the store holds neither part. WordPress keeps names
+ * HTML-escaped ("Ana &amp; Co"): shown decoded.
+ */
 export function accountName(firstName: string, lastName: string, userName: string): string {
   const full = `${firstName} ${lastName}`.trim();
-  return full || userName;
+  return parseHtmlString(full || userName);
 }
 
 export async function readAccount(): Promise<ShellAccount> {

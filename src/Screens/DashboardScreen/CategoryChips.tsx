@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
 import { categoryKey } from '../../Components/listKeys';
 import type { CategoriesModel } from '../../Model/CategoryModel';
 import { Colors, withOpacity } from '../../Utils/Colors';
+import { firstLine } from '../../Utils/Common';
 import { Fonts } from '../../Utils/Theme';
 
 type ChipsProps = {
@@ -38,8 +39,8 @@ type ChipProps = {
 };
 
 const CategoryChip = memo(function CategoryChip({ category, selected, onSelect }: ChipProps) {
-  // The name as the site sent it.
-  const name = category.name ?? '';
+  // The site sends names HTML-escaped; a chip has one line.
+  const name = firstLine(category.displayName);
   const { id } = category;
   return (
     <Pressable
@@ -49,7 +50,9 @@ const CategoryChip = memo(function CategoryChip({ category, selected, onSelect }
       accessibilityLabel={name}
       accessibilityState={{ selected }}
     >
-      <Text style={styles.chipText}>{name}</Text>
+      <Text style={styles.chipText} numberOfLines={1}>
+        {name}
+      </Text>
     </Pressable>
   );
 });

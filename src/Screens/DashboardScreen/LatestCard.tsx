@@ -7,6 +7,7 @@ import { PostImage } from '../../Components/PostImage';
 import type { NewsCatModel } from '../../Model/NewsCatModel';
 import type { OpenPost } from '../../Navigation/useOpenPost';
 import { Colors } from '../../Utils/Colors';
+import { firstLine } from '../../Utils/Common';
 import { Fonts } from '../../Utils/Theme';
 
 // A card is 100 high with 10 below it.
@@ -31,7 +32,7 @@ export const LatestCard = memo(function LatestCard({ post, onOpen }: CardProps):
             {post.displayTitle}
           </Text>
           <Text style={styles.cardBody} numberOfLines={1}>
-            {post.displayExcerpt}
+            {firstLine(post.displayExcerpt)}
           </Text>
           <Text style={styles.cardDate} numberOfLines={1}>
             {post.displayDate}

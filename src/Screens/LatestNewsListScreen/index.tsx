@@ -20,7 +20,7 @@ import type { NewsCatModel } from '../../Model/NewsCatModel';
 import type { RootScreenProps } from '../../Navigation/types';
 import { scrollMetrics } from '../../State/BottomWatcher';
 import { Colors } from '../../Utils/Colors';
-import { parseHtmlString } from '../../Utils/Common';
+import { firstLine, parseHtmlString } from '../../Utils/Common';
 import { LatestRow } from './LatestRow';
 import { useLatestNewsList } from './useLatestNewsList';
 
@@ -28,7 +28,7 @@ export function LatestNewsListScreen({ navigation, route }: RootScreenProps<'Lat
   const { title, feed } = route.params;
   const { posts, busy, onScroll } = useLatestNewsList(feed);
   const insets = useSafeAreaInsets();
-  const barTitle = useMemo(() => parseHtmlString(title), [title]);
+  const barTitle = useMemo(() => firstLine(parseHtmlString(title)), [title]);
   const imageStyle = useRowImageStyle();
 
   const list = useRef<FlatList<NewsCatModel>>(null);

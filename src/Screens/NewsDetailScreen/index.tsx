@@ -20,10 +20,11 @@ import { Screen } from '../../Components/Screen';
 import type { RootScreenProps } from '../../Navigation/types';
 import { BannerSlot } from '../../Platform/ads';
 import { Colors } from '../../Utils/Colors';
+import { firstLine } from '../../Utils/Common';
 import { Fonts } from '../../Utils/Theme';
 import { NewsButton } from '../../Utils/Widgets';
 import { SocialRow } from './SocialRow';
-import { hasContent, renderedTitle, useNewsDetail } from './useNewsDetail';
+import { hasContent, useNewsDetail } from './useNewsDetail';
 
 export const collapsedBarHeight = 56;
 // Share of the screen height the header takes while expanded.
@@ -72,7 +73,8 @@ export function NewsDetailScreen({ navigation, route }: RootScreenProps<'NewsDet
     [scrollY, collapseAt],
   );
 
-  const title = renderedTitle(post);
+  // The bar has one line: the title's first.
+  const barTitle = useMemo(() => firstLine(post.displayTitle), [post]);
   const body = post.displayBody;
 
   return (
@@ -161,7 +163,7 @@ export function NewsDetailScreen({ navigation, route }: RootScreenProps<'NewsDet
           </Pressable>
           {collapsed ? (
             <Text style={styles.barTitle} numberOfLines={1} ellipsizeMode="tail">
-              {title}
+              {barTitle}
             </Text>
           ) : null}
         </View>

@@ -44,12 +44,6 @@ export async function shareToNetwork(post: NewsCatModel, from: SocialNetwork): P
   }
 }
 
-/** The raw title as the site sent it, HTML and all. */
-export function renderedTitle(post: NewsCatModel): string {
-  const text = post.title['rendered'];
-  return typeof text === 'string' ? text : '';
-}
-
 /** The comment buttons are shown only when the post has content text at all. */
 export function hasContent(post: NewsCatModel): boolean {
   return typeof post.content['rendered'] === 'string';

@@ -9,14 +9,14 @@ import { allEdges, Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
 import { Colors } from '../../Utils/Colors';
-import { parseHtmlString } from '../../Utils/Common';
+import { firstLine, parseHtmlString } from '../../Utils/Common';
 import { useNewsList } from './useNewsList';
 
 export function NewsListScreen({ navigation, route }: RootScreenProps<'NewsList'>) {
   const { title, categoryId } = route.params;
   const { posts, busy } = useNewsList(categoryId);
   const { renderItem, opening } = useBlogRows();
-  const barTitle = useMemo(() => parseHtmlString(title), [title]);
+  const barTitle = useMemo(() => firstLine(parseHtmlString(title)), [title]);
 
   const start = useMemo(
     () => ({ kind: 'back' as const, onPress: () => navigation.goBack() }),

@@ -34,9 +34,10 @@ type FieldProps = {
   holder: TextHolder;
   icon: IconName;
   enabled?: boolean;
+  literal?: boolean;
 };
 
-function Field({ label, holder, icon, enabled = true }: FieldProps) {
+function Field({ label, holder, icon, enabled = true, literal = false }: FieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -45,6 +46,7 @@ function Field({ label, holder, icon, enabled = true }: FieldProps) {
         icon={icon}
         hint={label}
         enabled={enabled}
+        literal={literal}
         accessibilityLabel={label}
       />
     </View>
@@ -89,8 +91,14 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
         </View>
         <Field label="First Name" holder={profile.firstName} icon="account-circle" />
         <Field label="Last Name" holder={profile.lastName} icon="account-circle" />
-        <Field label="UserName" holder={profile.userName} icon="account-circle" enabled={false} />
-        <Field label="Email" holder={profile.email} icon="email" />
+        <Field
+          label="UserName"
+          holder={profile.userName}
+          icon="account-circle"
+          enabled={false}
+          literal
+        />
+        <Field label="Email" holder={profile.email} icon="email" literal />
       </View>
       <View style={[styles.saveStrip, card]}>
         <NewsButton text="Save" onTap={profile.onSave} height={45} />

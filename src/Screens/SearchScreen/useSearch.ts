@@ -1,7 +1,9 @@
 // The search screen's state and its searches: one request per submit of the field, the text
-// sent exactly as typed; the reply that arrives last decides what is listed.
+// sent exactly as typed. Only the reply to the latest submit decides what is listed: a slow reply
+// to an earlier text must not replace the results of a later one.
 import { useStatusBar } from '../../Components/useStatusBar';
 import { Post } from '../../Model/BlogModel';
+import { failureText } from '../../Network/NetworkUtils';
 import { getSearchBlogList } from '../../Network/rest_apis';
 import { log } from '../../Platform/log';
 import { showToast } from '../../Platform/toast';
@@ -12,13 +14,16 @@ import { Colors } from '../../Utils/Colors';
 export type SearchScreenState = {
   text: string;
   posts: readonly Post[];
-  /** Searches under way: a second submit may go out before the first one's reply. */
-  pending: number;
+  /** The latest search is under way. */
+  busy: boolean;
 };
 
 export class SearchController extends ScreenStore<SearchScreenState> {
+  /** Numbers the submits; a reply counts only while its number is the latest. */
+  #latest = 0;
+
   constructor() {
-    super({ text: '', posts: [], pending: 0 });
+    super({ text: '', posts: [], busy: false });
   }
 
   setText = (text: string): void => {
@@ -27,20 +32,28 @@ export class SearchController extends ScreenStore<SearchScreenState> {
 
   /** The keyboard's done action. */
   submit = (): void => {
-    void this.#search(this.state.text);
+    void this.#search(this.state.text, this.session);
   };
 
-  async #search(text: string): Promise<void> {
-    if (!this.isLive(this.session)) return;
-    this.set({ pending: this.state.pending + 1 });
-    const found = await this.request(
-      async () => Post.listFromReply(await getSearchBlogList({ text, page: 0 })),
+  async #search(text: string, session: number): Promise<void> {
+    if (!this.isLive(session)) return;
+    const search = ++this.#latest;
+    // An earlier search overtaken, or a closed screen: its reply is dropped.
+    const stale = () => !this.isLive(session) || search !== this.#latest;
+    this.set({ busy: true });
+    let found: Post[];
+    try {
+      found = Post.listFromReply(await getSearchBlogList({ text, page: 0 }));
+    } catch (e) {
+      if (stale()) return;
       // The earlier results stay.
-      () => ({ pending: this.state.pending - 1 }),
-    );
-    if (found === undefined) return;
+      this.set({ busy: false });
+      showToast(failureText(e));
+      return;
+    }
+    if (stale()) return;
     log(`Search: ${found.length} posts [${found.map((p) => p.ID).join(', ')}]`);
-    this.set({ posts: found, pending: this.state.pending - 1 });
+    this.set({ posts: found, busy: false });
     if (found.length === 0) showToast(noRecordFound);
   }
 }
@@ -60,7 +73,7 @@ export function useSearch(): Search {
   return {
     text: state.text,
     posts: state.posts,
-    busy: state.pending > 0,
+    busy: state.busy,
     setText: controller.setText,
     submit: controller.submit,
   };

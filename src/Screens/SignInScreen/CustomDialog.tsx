@@ -13,8 +13,15 @@ const dialogBox = decorationStyle(boxDecoration({ radius: 10, borderWidth: 0 }))
  * The forgotten-password dialog: a tap outside it, or Back, closes it. Drawn over the screen
  * rather than in a separate modal window, so that the app's toasts still show above it.
  */
-export function CustomDialog({ onClose }: { onClose: () => void }) {
-  const { email, onSend } = useForgotPassword(onClose);
+export function CustomDialog({
+  onClose,
+  screenStillOpen,
+}: {
+  onClose: () => void;
+  /** The sign-in screen's "still open" rule, for the result's toast. */
+  screenStillOpen: () => () => boolean;
+}) {
+  const { email, onSend } = useForgotPassword(onClose, screenStillOpen);
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
@@ -39,7 +46,12 @@ export function CustomDialog({ onClose }: { onClose: () => void }) {
       >
         <Text style={styles.dialogTitle}>Forgot Password</Text>
         <Text style={styles.label}>UserName or Email</Text>
-        <EditText controller={email} icon="email" accessibilityLabel="Reset UserName or Email" />
+        <EditText
+          controller={email}
+          icon="email"
+          literal
+          accessibilityLabel="Reset UserName or Email"
+        />
         <View style={styles.dialogButton}>
           <NewsButton text="Send" onTap={onSend} height={50} />
         </View>

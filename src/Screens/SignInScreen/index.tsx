@@ -21,7 +21,11 @@ export function SignInScreen({ navigation }: RootScreenProps<'SignIn'>) {
       busy={form.busy}
       busyTestID="sign-in-busy"
       // Mounted only while open, so its field starts empty every time.
-      above={form.resetOpen ? <CustomDialog onClose={form.closeReset} /> : null}
+      above={
+        form.resetOpen ? (
+          <CustomDialog onClose={form.closeReset} screenStillOpen={form.stillOpen} />
+        ) : null
+      }
     >
       <ScrollView keyboardShouldPersistTaps="handled" testID="sign-in-scroll">
         <OvalHeader />
@@ -33,6 +37,7 @@ export function SignInScreen({ navigation }: RootScreenProps<'SignIn'>) {
           <EditText
             controller={form.userName}
             icon="email"
+            literal
             accessibilityLabel="UserName or Email"
           />
           <Text style={[styles.label, styles.labelGap]}>Password</Text>

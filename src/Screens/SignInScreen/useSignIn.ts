@@ -71,6 +71,7 @@ export function useSignIn(navigation: SignInNavigation) {
   const onSignUp = useCallback(() => navigation.push('SignUp'), [navigation]);
   const openReset = useCallback(() => store.set({ resetOpen: true }), [store]);
   const closeReset = useCallback(() => store.set({ resetOpen: false }), [store]);
+  const stillOpen = useCallback(() => store.stillOpen(), [store]);
 
   return {
     userName,
@@ -83,30 +84,37 @@ export function useSignIn(navigation: SignInNavigation) {
     onSignUp,
     openReset,
     closeReset,
+    stillOpen,
   };
 }
 
-/** The dialog's field; a new one (empty) each time the dialog opens. */
-export function useForgotPassword(onClose: () => void) {
+/**
+ * The dialog's field; a new one (empty) each time the dialog opens. `screenStillOpen` is the
+ * sign-in screen's rule: the result's toast belongs to the screen, so it shows even when the
+ * reader closed the dialog while the request was under way.
+ */
+export function useForgotPassword(onClose: () => void, screenStillOpen: () => () => boolean) {
   const email = useTextHolder();
-  const [store] = useScreenState({});
+  const [dialog] = useScreenState({});
 
   const onSend = useCallback(() => {
     if (!checkRequired([[email, 'Email']])) return;
     Keyboard.dismiss();
-    const stillOpen = store.stillOpen();
+    const screenOpen = screenStillOpen();
+    const dialogOpen = dialog.stillOpen();
     // No busy state: every tap sends another request.
     forgotPassword({ email: email.text }).then(
       () => {
-        if (!stillOpen()) return;
+        if (!screenOpen()) return;
         showToast(resetSentText);
-        onClose();
+        // Not a dialog opened anew since.
+        if (dialogOpen()) onClose();
       },
       (error: unknown) => {
-        if (stillOpen()) showToast(failureText(error));
+        if (screenOpen()) showToast(failureText(error));
       },
     );
-  }, [email, onClose, store]);
+  }, [email, onClose, dialog, screenStillOpen]);
 
   return { email, onSend };
 }

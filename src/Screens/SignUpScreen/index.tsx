@@ -58,10 +58,16 @@ export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
           <EditText
             controller={form.userName}
             icon="account-circle"
+            literal
             accessibilityLabel="UserName"
           />
           <Text style={styles.label}>Email Address</Text>
-          <EditText controller={form.email} icon="email" accessibilityLabel="Email Address" />
+          <EditText
+            controller={form.email}
+            icon="email"
+            literal
+            accessibilityLabel="Email Address"
+          />
           <Text style={styles.label}>Password</Text>
           <EditText
             controller={form.password}

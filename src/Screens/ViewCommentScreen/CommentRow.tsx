@@ -19,7 +19,7 @@ export const CommentRow = memo(function CommentRow({ comment, index }: RowProps)
         <View style={styles.commentColumn}>
           <View style={styles.headline}>
             <Text style={styles.author} numberOfLines={2}>
-              {comment.author_name ?? ''}
+              {comment.displayAuthorName}
             </Text>
             <Text style={styles.date}>{comment.displayDate}</Text>
           </View>

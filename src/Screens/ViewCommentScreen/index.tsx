@@ -1,4 +1,5 @@
-// The published comments of one post, loaded once; the load lives in useViewComment.
+// The published comments of one post, all of them, loaded page after page when the screen opens;
+// the loads live in useViewComment.
 import { useCallback } from 'react';
 import {
   ActivityIndicator,
@@ -23,7 +24,7 @@ import { useViewComment } from './useViewComment';
 export const commentTitle = 'Comment';
 
 export function ViewCommentScreen({ navigation, route }: RootScreenProps<'ViewComment'>) {
-  const { loading, comments } = useViewComment(route.params.postId);
+  const { loading, comments, loadingMore } = useViewComment(route.params.postId);
   const insets = useSafeAreaInsets();
 
   const renderItem: ListRenderItem<ViewCommentModel> = useCallback(
@@ -57,6 +58,15 @@ export function ViewCommentScreen({ navigation, route }: RootScreenProps<'ViewCo
           renderItem={renderItem}
           keyExtractor={keyOf}
           initialNumToRender={12}
+          ListFooterComponent={
+            loadingMore ? (
+              <ActivityIndicator
+                style={styles.more}
+                color={Colors.appAccentColor}
+                testID="comments-loading-more"
+              />
+            ) : undefined
+          }
           testID="comment-list"
         />
       )}
@@ -79,4 +89,5 @@ const styles = StyleSheet.create({
   emptyText: { ...Fonts.regular, fontSize: 16, color: Colors.headingTextColor },
   list: { flex: 1 },
   box: { backgroundColor: Colors.white, paddingTop: 8 },
+  more: { margin: 16 },
 });

@@ -1,25 +1,37 @@
 // One field of the comment form, in a white box with a shadow.
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
 import { boxDecoration, decorationStyle, type TextHolder } from '../../Utils/Widgets';
 
+/** What a field holds, which sets its keyboard and what the keyboard does to the text. */
+export type CommentFieldKind = 'name' | 'email' | 'website' | 'comment';
+
+// The keyboard's action key is the new-line key on every field: "return" on iOS, the enter key
+// on Android and in browsers.
+const newLineKey: Partial<TextInputProps> =
+  Platform.OS === 'android' ? { returnKeyType: 'none' } : { enterKeyHint: 'enter' };
+
+// E-mail and website take addresses, typed exactly; a name is capitalised but not corrected.
+const kinds: Record<CommentFieldKind, Partial<TextInputProps>> = {
+  name: { keyboardType: 'default', autoCapitalize: 'words', autoCorrect: false },
+  email: { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false },
+  website: { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false },
+  comment: { keyboardType: 'default', autoCapitalize: 'sentences', autoCorrect: true },
+};
+
 type FieldProps = {
   holder: TextHolder;
   hint: string;
-  keyboardType?: KeyboardTypeOptions;
-  multiline?: boolean;
+  kind: CommentFieldKind;
 };
 
-export function CommentField({
-  holder,
-  hint,
-  keyboardType = 'default',
-  multiline = false,
-}: FieldProps) {
+export function CommentField({ holder, hint, kind }: FieldProps) {
   const text = useSyncExternalStore(holder.subscribe, () => holder.text);
+  const multiline = kind === 'comment';
+  const settings = kinds[kind];
   return (
     <View style={[styles.fieldBox, multiline && styles.commentBox]}>
       <TextInput
@@ -30,9 +42,9 @@ export function CommentField({
         placeholderTextColor={Colors.labelTextColor}
         cursorColor={Colors.appAccentColor}
         selectionColor={Colors.appAccentColor}
-        keyboardType={keyboardType}
-        autoCapitalize={keyboardType === 'email-address' ? 'none' : 'sentences'}
-        autoCorrect={keyboardType !== 'email-address'}
+        {...settings}
+        spellCheck={settings.autoCorrect}
+        {...newLineKey}
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : 'center'}
         accessibilityLabel={hint}

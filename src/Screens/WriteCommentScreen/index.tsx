@@ -32,10 +32,10 @@ export function WriteCommentScreen({ navigation, route }: RootScreenProps<'Write
         keyboardShouldPersistTaps="handled"
         testID="write-comment-form"
       >
-        <CommentField holder={name} hint="Name" />
-        <CommentField holder={email} hint="Email" keyboardType="email-address" />
-        <CommentField holder={website} hint="Website" keyboardType="email-address" />
-        <CommentField holder={comment} hint="Comment" multiline />
+        <CommentField holder={name} hint="Name" kind="name" />
+        <CommentField holder={email} hint="Email" kind="email" />
+        <CommentField holder={website} hint="Website" kind="website" />
+        <CommentField holder={comment} hint="Comment" kind="comment" />
         <View style={styles.sendGap} />
         <NewsButton text="Send" onTap={send} height={50} />
       </ScrollView>

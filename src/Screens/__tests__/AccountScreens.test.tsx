@@ -261,6 +261,46 @@ describe('sign-in screen', () => {
     expect(screen.queryByText('Forgot Password')).toBeNull();
   });
 
+  it('takes user names, e-mail addresses and passwords exactly as typed', async () => {
+    const literal = (label: string) => {
+      const { autoCapitalize, autoCorrect } = screen.getAllByLabelText(label).at(-1)!.props;
+      return autoCapitalize === 'none' && autoCorrect === false;
+    };
+    await renderApp('SignIn');
+    await flush();
+    expect(literal('UserName or Email')).toBe(true);
+    expect(literal('Password')).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
+    expect(literal('Reset UserName or Email')).toBe(true);
+    await fireEvent.press(screen.getByTestId('forgot-barrier', hidden));
+
+    await fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
+    await flush();
+    for (const label of ['UserName', 'Email Address', 'Password'])
+      expect(literal(label)).toBe(true);
+    for (const label of ['First Name', 'Last Name']) expect(literal(label)).toBe(false);
+  });
+
+  it('a reply that arrives after the dialog closed still shows its toast, and closes no new dialog', async () => {
+    let answer: (body: string) => void = () => {};
+    (api.forgotPassword as jest.Mock).mockImplementation(
+      () => new Promise<string>((resolve) => (answer = resolve)),
+    );
+    await renderApp('SignIn');
+    await flush();
+    await fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
+    await fireEvent.changeText(screen.getByLabelText('Reset UserName or Email'), 'ann');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await fireEvent.press(screen.getByTestId('forgot-barrier', hidden));
+    expect(screen.queryByText('Forgot Password')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
+
+    answer('{}');
+    await flush();
+    expect(toasts()).toEqual(['Successfully Send Email']);
+    expect(screen.getByText('Forgot Password')).toBeTruthy();
+  });
+
   it('"Sign Up" and the form\'s "Sign In" stack the screens; a registration returns', async () => {
     (api.createUser as jest.Mock).mockResolvedValue('{}');
     const nav = await renderApp('SignIn');

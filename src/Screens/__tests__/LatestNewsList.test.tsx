@@ -93,13 +93,14 @@ describe('paging on the shared feed', () => {
     await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()).toEqual([[5, 4]]);
     expect(result.current.busy).toBe(true);
-    expect(feed.page).toBe(4);
+    expect(feed.page).toBe(3);
     // Nothing more while it loads.
     await act(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(1);
 
     await settle(() => pages[0].resolve(postsBody(400, 30)));
     expect(result.current.busy).toBe(false);
+    expect(feed.page).toBe(4);
     // Appended to the home screen's own list object.
     expect(feed.posts).toHaveLength(120);
     expect(result.current.posts).toBe(feed.posts);
@@ -163,7 +164,7 @@ describe('paging on the shared feed', () => {
   it.each([
     ['an offline failure', new ApiFailure('offline'), 'You are not connected to Internet'],
     ['another status', new ApiFailure('tryLater'), 'Please try again later.'],
-  ])('shows %s and skips that page number', async (_, failure, text) => {
+  ])('shows %s and asks for that page again on the next scroll', async (_, failure, text) => {
     const feed = feedWith(5, 1);
     const { result } = await renderHook(() => useLatestNewsList(feed));
     await act(() => scrollToBottom(result.current.onScroll));
@@ -173,8 +174,10 @@ describe('paging on the shared feed', () => {
     await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()).toEqual([
       [5, 2],
-      [5, 3],
+      [5, 2],
     ]);
+    // The home screen, too, knows that page 2 is still to come.
+    expect(feed.page).toBe(1);
   });
 
   it('fails a reply of the wrong shape with the decoding error, not "No Record Found"', async () => {

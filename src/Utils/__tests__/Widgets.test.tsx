@@ -27,6 +27,7 @@ import {
   primaryTextSize,
   showConfirmDialogs,
   TextHolder,
+  type EditTextProps,
 } from '../Widgets';
 
 jest.mock('../../Platform/share', () => ({ shareText: jest.fn(async () => {}) }));
@@ -176,6 +177,23 @@ describe('EditText', () => {
 
   const masked = () => screen.getByTestId('password').props.secureTextEntry;
 
+  it.each<[string, Partial<EditTextProps>, boolean]>([
+    ['a plain field', {}, false],
+    ['a literal field', { literal: true }, true],
+    ['a password field', { hideText: true, showToggle: true }, true],
+  ])(
+    '%s takes the text exactly (no auto-capitals, no corrections): %s',
+    async (_, options, literal) => {
+      await render(<EditText controller={new TextHolder()} testID="field" {...options} />);
+      const { autoCapitalize, autoCorrect } = screen.getByTestId('field').props;
+      expect({ autoCapitalize, autoCorrect }).toEqual(
+        literal
+          ? { autoCapitalize: 'none', autoCorrect: false }
+          : { autoCapitalize: undefined, autoCorrect: undefined },
+      );
+    },
+  );
+
   it('toggles masking with the eye, and masks again when the screen redraws', async () => {
     const holder = new TextHolder();
     await render(<PasswordForm holder={holder} />);
@@ -268,6 +286,28 @@ describe('Slider', () => {
     expect(imageSource('slider-image')).toEqual({ uri: 'https://example.test/a.jpg' });
     await fireEvent.press(screen.getByRole('button', { name: 'Rock & Roll' }));
     expect(onPress).toHaveBeenCalledWith(model);
+  });
+
+  it('lays the badges in a sideways list, so those past the card can be scrolled to', async () => {
+    const onPress = jest.fn();
+    const slugs = Array.from({ length: 12 }, (_, i) => `category-number-${i}`);
+    const model = post({
+      title: { rendered: 'Many' },
+      _embedded: { 'wp:term': [slugs.map((slug) => ({ slug }))] },
+    });
+    await render(<Slider post={model} onPress={onPress} />);
+    const row = screen.getByTestId('slider-badges');
+    expect(row.props.horizontal).toBe(true);
+    expect(screen.getAllByTestId('slider-badge')).toHaveLength(12);
+    // A tap on a badge is a tap on the card.
+    await fireEvent.press(screen.getByText(slugs[0]));
+    expect(onPress).toHaveBeenCalledWith(model);
+  });
+
+  it("draws no more than 50 badges of a broken site's thousands of categories", async () => {
+    const terms = Array.from({ length: 5000 }, (_, i) => ({ slug: `c${i}` }));
+    await render(<Slider post={post({ _embedded: { 'wp:term': [terms] } })} onPress={jest.fn()} />);
+    expect(screen.getAllByTestId('slider-badge')).toHaveLength(50);
   });
 
   it('shows the logo and no badge for a post without media or terms', async () => {

@@ -171,6 +171,7 @@ describe('drawer header', () => {
     ['Ann', '', 'annlee', 'Ann'],
     ['', ' Lee', 'annlee', 'Lee'],
     ['', '', 'annlee', 'annlee'],
+    ['Ana &amp; Co', 'O&#8217;Neil', 'ana', 'Ana & Co O\u2019Neil'],
   ])('names %j %j (user %j) as %j', (first, last, user, name) => {
     expect(accountName(first, last, user)).toBe(name);
   });

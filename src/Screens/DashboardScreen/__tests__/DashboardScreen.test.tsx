@@ -31,7 +31,7 @@ const post = (id: number, media: string | null) => ({
   id,
   date: '2021-01-05T15:07:09',
   title: { rendered: `Title &amp; ${id}` },
-  content: { rendered: `<p>Body ${id}</p>` },
+  content: { rendered: `<p>Body ${id}</p>\n<ul><li>brass band</li><li>shuttle</li></ul>` },
   _embedded: { 'wp:featuredmedia': media ? [{ source_url: media }] : [] },
 });
 
@@ -66,7 +66,7 @@ it('shows only the bar, "Featured News", the busy layer and the ad box during th
   expect(screen.queryByText('Latest News')).toBeNull();
 });
 
-it('draws the loaded home: raw chip names, cards with the logo fallback, See All', async () => {
+it('draws the loaded home: decoded chip names, cards with the logo fallback, See All', async () => {
   await render(<DashboardScreen />);
   await settle(() => featured[0].resolve(JSON.stringify([post(90, 'https://example.test/f.jpg')])));
   await settle(() => categories[0].resolve(categoriesJson));
@@ -77,9 +77,10 @@ it('draws the loaded home: raw chip names, cards with the logo fallback, See All
 
   expect(screen.queryByTestId('home-busy')).toBeNull();
   expect(screen.getByTestId('featured-strip')).toBeTruthy();
-  // The chip shows the name exactly as the site sent it.
-  expect(screen.getByRole('button', { name: 'News &amp; Views' })).toBeTruthy();
-  expect(screen.getByText('News &amp; Views')).toBeTruthy();
+  // The site sends the name HTML-escaped; the chip shows it decoded.
+  expect(screen.getByRole('button', { name: 'News & Views' })).toBeTruthy();
+  expect(screen.getByText('News & Views')).toBeTruthy();
+  expect(screen.queryByText(/&amp;/)).toBeNull();
   expect(screen.getByText('Latest News')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'See All' })).toBeTruthy();
 
@@ -87,6 +88,7 @@ it('draws the loaded home: raw chip names, cards with the logo fallback, See All
   expect(imageSource(first)).toEqual(logoSource);
   expect(imageSource(second)).toEqual({ uri: 'https://example.test/2.jpg' });
   expect(screen.getByText('Title & 1').props.numberOfLines).toBe(2);
+  // The card's one line of body is the body's first line.
   expect(screen.getByText('Body 1').props.numberOfLines).toBe(1);
   expect(screen.getAllByText('05 Jan, 2021 03:07 PM').length).toBeGreaterThan(0);
 

@@ -81,7 +81,7 @@ describe('start', () => {
     const order = (fn: unknown) => (fn as jest.Mock).mock.invocationCallOrder[0];
     expect(order(restApis.getBannerImage)).toBeLessThan(order(restApis.getCategories));
     expect(pages).toHaveLength(0);
-    expect(result.current).toMatchObject({ busy: true, categoriesArrived: false, page: 1 });
+    expect(result.current).toMatchObject({ busy: true, categoriesArrived: false, page: 0 });
   });
 
   it('selects the first category and loads its page 1 when the categories arrive', async () => {
@@ -184,24 +184,50 @@ describe('paging rule', () => {
       [5, 1],
       [5, 2],
     ]);
-    expect(result.current).toMatchObject({ busy: true, page: 2 });
+    // The counter moves when the page arrives, not before.
+    expect(result.current).toMatchObject({ busy: true, page: 1 });
     await act(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(2);
 
     await settle(() => pages[1].resolve(postsBody(31, 30)));
     expect(result.current.latestPosts).toHaveLength(60);
+    expect(result.current.page).toBe(2);
     await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()[2]).toEqual([5, 3]);
   });
 
-  it('skips a failed page number: the next scroll asks for the one after it', async () => {
+  it.each([
+    ['a status other than 400', tryLater, 'Please try again later.'],
+    ['no connection', () => new ApiFailure('offline'), 'You are not connected to Internet'],
+  ])('asks for a page that failed with %s again on the next scroll', async (_, failure, text) => {
     const { result } = await withFirstPage();
     await act(() => scrollToBottom(result.current.onScroll));
-    await settle(() => pages[1].reject(tryLater()));
-    expect(toasts()).toEqual(['Please try again later.']);
-    expect(result.current).toMatchObject({ busy: false, isLastPage: false });
+    await settle(() => pages[1].reject(failure()));
+    expect(toasts()).toEqual([text]);
+    expect(result.current).toMatchObject({ busy: false, isLastPage: false, page: 1 });
     await act(() => scrollToBottom(result.current.onScroll));
-    expect(pageArgs()[2]).toEqual([5, 3]);
+    expect(pageArgs()[2]).toEqual([5, 2]);
+    await settle(() => pages[2].resolve(postsBody(31, 30)));
+    expect(result.current.latestPosts.map((p) => p.id)).toEqual(
+      Array.from({ length: 60 }, (_, i) => i + 1),
+    );
+    await act(() => scrollToBottom(result.current.onScroll));
+    expect(pageArgs()[3]).toEqual([5, 3]);
+  });
+
+  it('asks for page 1 again when it failed', async () => {
+    const { result } = await renderHook(() => useDashboard());
+    await settle(() => categories[0].resolve(categoriesBody([5, 'News'])));
+    await settle(() => pages[0].reject(tryLater()));
+    expect(result.current).toMatchObject({ busy: false, page: 0, latestPosts: [] });
+    await act(() => scrollToBottom(result.current.onScroll));
+    expect(pageArgs()).toEqual([
+      [5, 1],
+      [5, 1],
+    ]);
+    await settle(() => pages[1].resolve(postsBody(1, 30)));
+    expect(result.current).toMatchObject({ page: 1 });
+    expect(result.current.latestPosts).toHaveLength(30);
   });
 
   it('stops after a 400 until another category is selected', async () => {
@@ -216,7 +242,7 @@ describe('paging rule', () => {
     expect(pages).toHaveLength(2);
 
     await act(() => result.current.selectCategory(7));
-    expect(result.current).toMatchObject({ isLastPage: false, page: 1, latestPosts: [] });
+    expect(result.current).toMatchObject({ isLastPage: false, page: 0, latestPosts: [] });
     await settle(() => pages[2].resolve(postsBody(500, 30)));
     await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs().slice(2)).toEqual([

@@ -95,21 +95,35 @@ beforeEach(() => {
 afterEach(() => setLogSink(null));
 
 describe('layout', () => {
-  it('shows the decoded title in the body and the raw one only in the collapsed bar', async () => {
+  it('shows the decoded title in the body, and again on the collapsed bar only', async () => {
     await renderDetail(fullPost);
     await screen.findByText('Tom & Jerry');
     expect(screen.getByText('Chase scenes & more')).toBeTruthy();
     expect(screen.getByText(fullPost.displayDate)).toBeTruthy();
-    expect(screen.queryByText('Tom &amp; Jerry')).toBeNull();
+    expect(screen.getAllByText('Tom & Jerry')).toHaveLength(1);
     expect(backColor()).toBe(Colors.white);
 
     await scrollTo(3000);
-    expect(screen.getByText('Tom &amp; Jerry')).toBeTruthy();
+    expect(screen.getAllByText('Tom & Jerry')).toHaveLength(2);
+    expect(screen.queryByText(/&amp;/)).toBeNull();
     expect(backColor()).toBe(Colors.black);
 
     await scrollTo(0);
-    expect(screen.queryByText('Tom &amp; Jerry')).toBeNull();
+    expect(screen.getAllByText('Tom & Jerry')).toHaveLength(1);
     expect(backColor()).toBe(Colors.white);
+  });
+
+  it("shows a typographic title's quotes on the bar, and only its first line", async () => {
+    const post = NewsCatModel.fromJson({
+      id: 43,
+      date: '2021-01-05T15:07:09',
+      title: { rendered: 'Mayor&#8217;s &#8220;green streets&#8221;<br />plan, Q&#038;A' },
+      content: { rendered: '<p>x</p>' },
+    });
+    await renderDetail(post);
+    await screen.findByText('Mayor\u2019s \u201cgreen streets\u201d\nplan, Q&A');
+    await scrollTo(3000);
+    expect(screen.getByText('Mayor\u2019s \u201cgreen streets\u201d')).toBeTruthy();
   });
 
   it('shows the featured picture, or the logo for a post without one', async () => {

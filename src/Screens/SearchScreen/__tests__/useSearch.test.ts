@@ -81,15 +81,38 @@ describe('search', () => {
     expect(toasts()[0]).not.toBe('');
   });
 
-  it('two searches at once: the reply that arrives last decides; busy until both are in', async () => {
+  it.each([
+    ['after', blogReply(2)],
+    ['after a failure of', tryLater()],
+  ])('an earlier reply arriving %s the latest one changes nothing', async (_, latest) => {
+    const { result } = await renderHook(() => useSearch());
+    await act(() => result.current.setText('harbour'));
+    await settle(() => result.current.submit());
+    await act(() => result.current.setText('harbour ferry'));
+    await settle(() => result.current.submit());
+    await settle(() =>
+      typeof latest === 'string' ? searches[1].resolve(latest) : searches[1].reject(latest),
+    );
+    const shown = ids(result.current.posts);
+    const toastsBefore = toasts().length;
+    expect(result.current.busy).toBe(false);
+
+    await settle(() => searches[0].resolve(blogReply(1)));
+    expect(ids(result.current.posts)).toEqual(shown);
+    expect(result.current.busy).toBe(false);
+    expect(toasts()).toHaveLength(toastsBefore);
+  });
+
+  it('the latest search decides even when an earlier one answers first', async () => {
     const { result } = await renderHook(() => useSearch());
     await settle(() => result.current.submit());
     await settle(() => result.current.submit());
-    await settle(() => searches[1].resolve(blogReply(2)));
-    expect(ids(result.current.posts)).toEqual([2]);
+    // The earlier one is dropped, failure or not; the latest one is still under way.
+    await settle(() => searches[0].reject(tryLater()));
+    expect(toasts()).toEqual([]);
     expect(result.current.busy).toBe(true);
-    await settle(() => searches[0].resolve(blogReply(1)));
-    expect(ids(result.current.posts)).toEqual([1]);
+    await settle(() => searches[1].resolve(blogReply(2, 3)));
+    expect(ids(result.current.posts)).toEqual([2, 3]);
     expect(result.current.busy).toBe(false);
   });
 

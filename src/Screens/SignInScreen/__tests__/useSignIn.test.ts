@@ -218,7 +218,13 @@ describe('sign-in', () => {
 describe('password reset', () => {
   async function renderReset() {
     const onClose = jest.fn();
-    return { ...(await renderHook(() => useForgotPassword(onClose))), onClose };
+    const screen = { open: true };
+    const screenStillOpen = () => () => screen.open;
+    return {
+      ...(await renderHook(() => useForgotPassword(onClose, screenStillOpen))),
+      onClose,
+      screen,
+    };
   }
 
   it('asks for the field when it is empty and sends nothing', async () => {
@@ -252,4 +258,29 @@ describe('password reset', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(result.current.email.text).toBe('nobody');
   });
+
+  it.each([
+    ['a success', () => resets[0].resolve('{}'), 'Successfully Send Email'],
+    ['a failure', () => resets[0].reject(new ApiFailure('tryLater')), 'Please try again later.'],
+  ])(
+    'shows %s that arrives after the dialog closed, but not after the screen closed',
+    async (_, answer, text) => {
+      const { result, onClose, unmount, screen } = await renderReset();
+      await act(() => result.current.email.setText('ann'));
+      await act(() => result.current.onSend());
+      await act(() => result.current.onSend());
+      // The reader closed the dialog; the sign-in screen is still open.
+      await unmount();
+      answer();
+      await flush();
+      expect(toasts()).toEqual([text]);
+      // Closed already: not closed again (a dialog opened since would be).
+      expect(onClose).not.toHaveBeenCalled();
+
+      screen.open = false;
+      resets[1].resolve('{}');
+      await flush();
+      expect(toasts()).toEqual([text]);
+    },
+  );
 });

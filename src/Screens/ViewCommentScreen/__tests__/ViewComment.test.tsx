@@ -13,7 +13,10 @@ import { setLogSink } from '../../../Platform/log';
 import { setStatusBarColor } from '../../../Platform/statusBar';
 import { categoryColorAt, Colors } from '../../../Utils/Colors';
 
-jest.mock('../../../Network/rest_apis', () => ({ getCommentList: jest.fn() }));
+jest.mock('../../../Network/rest_apis', () => ({
+  getCommentList: jest.fn(),
+  commentsPerPage: 100,
+}));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
 jest.mock('@expo/vector-icons', () => {
@@ -23,7 +26,9 @@ jest.mock('@expo/vector-icons', () => {
   return { MaterialIcons };
 });
 
-let calls: PendingCall[];
+let pages: PendingCall<restApis.CommentPage>[];
+/** The first page answers, and the site says it is the only one. */
+const onlyPage = (body: string) => pages[0].resolve({ body, totalPages: 1 });
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -65,18 +70,18 @@ let logLines: string[];
 
 beforeEach(() => {
   jest.clearAllMocks();
-  calls = recordCalls(restApis.getCommentList);
+  pages = recordCalls<restApis.CommentPage>(restApis.getCommentList);
   logLines = [];
   setLogSink((line) => logLines.push(line));
 });
 
 afterEach(() => setLogSink(null));
 
-it('shows only a progress indicator while the one request runs', async () => {
+it('shows only a progress indicator while the first page is asked for', async () => {
   await renderComments(123);
   await settle();
   expect(restApis.getCommentList).toHaveBeenCalledTimes(1);
-  expect(restApis.getCommentList).toHaveBeenCalledWith(123);
+  expect(restApis.getCommentList).toHaveBeenCalledWith(123, 1);
   expect(logLines.some((line) => line.includes('123'))).toBe(true);
   expect(setStatusBarColor).toHaveBeenCalledWith(Colors.white);
   expect(screen.getByTestId('comments-loading')).toBeTruthy();
@@ -87,7 +92,7 @@ it('shows only a progress indicator while the one request runs', async () => {
 it('lists six comments with the five dot colours, then the first again', async () => {
   await renderComments();
   await settle(() =>
-    calls[0].resolve(
+    onlyPage(
       JSON.stringify([
         comment(1),
         comment(2),
@@ -112,18 +117,32 @@ it('cuts long author names and texts at two lines', async () => {
   await renderComments();
   const long = 'word '.repeat(200);
   await settle(() =>
-    calls[0].resolve(
-      JSON.stringify([comment(1, { author_name: long, content: { rendered: long } })]),
+    onlyPage(JSON.stringify([comment(1, { author_name: long, content: { rendered: long } })])),
+  );
+  // Both cut once, on the record, to what two lines can show.
+  const texts = screen.getAllByText(/^(word ){59}word…$/);
+  expect(texts).toHaveLength(2);
+  for (const text of texts) expect(text.props.numberOfLines).toBe(2);
+});
+
+it('shows author names decoded, as WordPress escapes them', async () => {
+  await renderComments();
+  await settle(() =>
+    onlyPage(
+      JSON.stringify([
+        comment(1, { author_name: 'Ana &amp; Co' }),
+        comment(2, { author_name: 'O&#8217;Brien' }),
+      ]),
     ),
   );
-  // The name as sent; the text cut once, on the record, to what two lines can show.
-  const texts = [screen.getByText(long), screen.getByText(/^(word ){59}word…$/)];
-  for (const text of texts) expect(text.props.numberOfLines).toBe(2);
+  expect(screen.getByText('Ana & Co')).toBeTruthy();
+  expect(screen.getByText('O\u2019Brien')).toBeTruthy();
+  expect(screen.queryByText(/&amp;|&#8217;/)).toBeNull();
 });
 
 it('shows "No Record Found" without a toast for a post without comments', async () => {
   await renderComments();
-  await settle(() => calls[0].resolve('[]'));
+  await settle(() => onlyPage('[]'));
   expect(screen.getByText('No Record Found')).toBeTruthy();
   expect(screen.getByText('Comment')).toBeTruthy();
   expect(toasts()).toEqual([]);
@@ -133,16 +152,16 @@ describe('failures: one toast, then "No Record Found"', () => {
   it.each<[string, () => void, string | RegExp]>([
     [
       'no network',
-      () => calls[0].reject(new ApiFailure('offline')),
+      () => pages[0].reject(new ApiFailure('offline')),
       'You are not connected to Internet',
     ],
-    ['status 400', () => calls[0].reject(new ApiFailure('badRequest')), '400'],
-    ['status 500', () => calls[0].reject(new ApiFailure('tryLater')), 'Please try again later.'],
-    ['a reply that is no JSON', () => calls[0].resolve('<html>'), /^Please try again later\.$/],
-    ['an object for a list', () => calls[0].resolve('{"id": 1}'), /./],
+    ['status 400', () => pages[0].reject(new ApiFailure('badRequest')), '400'],
+    ['status 500', () => pages[0].reject(new ApiFailure('tryLater')), 'Please try again later.'],
+    ['a reply that is no JSON', () => onlyPage('<html>'), /^Please try again later\.$/],
+    ['an object for a list', () => onlyPage('{"id": 1}'), /./],
     [
       'a text for a content object',
-      () => calls[0].resolve('[{"content": "x"}]'),
+      () => onlyPage('[{"content": "x"}]'),
       /^Please try again later\.$/,
     ],
   ])('%s', async (_, fail, text) => {
@@ -160,14 +179,14 @@ it('shows nothing when the reader left before the reply', async () => {
   await act(() => nav.goBack());
   await settle();
   expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.transparent);
-  await settle(() => calls[0].reject(new ApiFailure('offline')));
+  await settle(() => pages[0].reject(new ApiFailure('offline')));
   expect(toasts()).toEqual([]);
   expect(restApis.getCommentList).toHaveBeenCalledTimes(1);
 });
 
 it('closes from its back arrow', async () => {
   const nav = await renderComments();
-  await settle(() => calls[0].resolve('[]'));
+  await settle(() => onlyPage('[]'));
   await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await settle();
   expect(nav.getCurrentRoute()?.name).toBe('Shell');

@@ -121,6 +121,32 @@ describe('opening', () => {
   });
 });
 
+it('gives each field its keyboard and the new-line key; addresses are taken exactly', async () => {
+  await renderForm();
+  const settings = (hint: string) => {
+    const { keyboardType, multiline, autoCapitalize, autoCorrect, enterKeyHint } =
+      field(hint).props;
+    return { keyboardType, multiline, autoCapitalize, autoCorrect, enterKeyHint };
+  };
+  const newLine = { enterKeyHint: 'enter' };
+  expect(settings('Name')).toMatchObject({ keyboardType: 'default', multiline: false, ...newLine });
+  expect(settings('Name')).toMatchObject({ autoCapitalize: 'words', autoCorrect: false });
+  for (const hint of ['Email', 'Website']) {
+    expect(settings(hint)).toEqual({
+      keyboardType: 'email-address',
+      multiline: false,
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      ...newLine,
+    });
+  }
+  expect(settings('Comment')).toMatchObject({
+    keyboardType: 'default',
+    multiline: true,
+    ...newLine,
+  });
+});
+
 describe('the checks', () => {
   it('gives one toast per empty field, in order, each after the last, and sends nothing', async () => {
     await renderForm();
