@@ -1,9 +1,17 @@
-// `npm run bench`: how fast the home screen fills and pages, against the demo site with 100 ms
-// added to every request, in Chromium at the phone viewport; and how big the web bundle is.
+// `npm run bench [-- --force]`: the app against a one-screen app made from the same installed
+// packages and exported the same way (e2e/lib/builds.ts), side by side in one run, each measure
+// printed with its ratio and its target; and how fast the home screen fills and pages, against
+// the demo site with 100 ms added to every request, in Chromium at the phone viewport.
 //
-// (a) end of the splash -> first latest-news card on screen
-// (b) scroll to the bottom -> page 2 (cards 31-60) / page 10 (cards 271-300) is in the list, drawn
-// (c) the JavaScript under _expo/static/js, raw and gzipped
+// (a) web JS loaded at start (the scripts asked for until the first screen is up), gzip -9 and
+//     as the demo site serves it; everything of the web build fetched by then
+// (b) Android: Hermes bytecode and exported assets (`expo export --platform android`)
+// (c) script time of the page's main thread in its first 1.5 s, and its first paint (median of
+//     several cold starts, the two apps taking turns)
+// (d) end of the splash -> first latest-news card on screen
+// (e) scroll to the bottom -> page 2 (cards 31-60) / page 10 (cards 271-300) is in the list, drawn
+//
+// --force exports everything again; otherwise an export newer than its inputs is reused.
 //
 // The list is virtualized: it mounts only the cards near the view, so neither counting cards in
 // the page nor waiting for the 31st card's label works (right after an append the list may not
@@ -12,20 +20,29 @@
 // read off the React tree above the list's scroll view after each commit, reaching 30 n, and then
 // the next frame being drawn. The site's request log confirms each scroll asked for exactly the
 // next page.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { buildWeb, startSiteProcess } from '../scripts/build-web.mjs';
+import { buildWeb, projectRoot, startSiteProcess } from '../scripts/build-web.mjs';
+import { startSite } from '../site/server';
 import { launchChromium, newPhoneContext } from './lib/browser';
-import { loadContent, type SiteContent } from './lib/content';
-import { postsPagePattern, sleep, waitFor } from './lib/flow';
-import { e2eSite, SiteControl, siteCertificate } from './lib/site';
+import {
+  androidSizes,
+  exportApp,
+  oneScreenText,
+  packagesMtime,
+  sourcesMtime,
+  writeOneScreenApp,
+} from './lib/builds';
+import { loadContent, type Post, type SiteContent } from './lib/content';
+import { latestCard, onScreen, postsPagePattern, sleep, waitFor } from './lib/flow';
+import { e2eDir, e2eSite, SiteControl, siteCertificate } from './lib/site';
+import { coldStart, scriptWindowMs, type StartSample } from './lib/startup';
 
 const latencyMs = 100;
 const runs = 3;
+const coldStarts = 5;
 
 type Sample = { splashToCard: number; page2: number; page10: number; roundTrip: number };
 
@@ -54,10 +71,10 @@ function timingProbe() {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-// Scrolls the content to the very bottom, again every 600 ms until a load starts (a scroll that
-// meets a load still under way asks for nothing), and resolves with the ms from the scroll that
-// started it until the list holds `cards` posts and the frame showing them is drawn; -1 after
-// `timeoutMs`.
+// Scrolls the content down into the very bottom, again every 600 ms until a load starts (a
+// scroll that meets a load still under way asks for nothing), and resolves with the ms from the
+// scroll that started it until the list holds `cards` posts and the frame showing them is drawn;
+// -1 after `timeoutMs`.
 async function timeAppend(page: Page, cards: number, timeoutMs: number): Promise<number> {
   return page.evaluate(
     ({ cards, timeoutMs }) =>
@@ -98,10 +115,20 @@ async function timeAppend(page: Page, cards: number, timeoutMs: number): Promise
         };
         const observer = new MutationObserver(check);
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-        const scroll = () => {
-          if (loading) return;
+        const toBottom = () => {
           scrolledAt = performance.now();
           list.scrollTop = list.scrollHeight;
+        };
+        const scroll = () => {
+          if (loading) return;
+          // Setting the offset the list already has fires no scroll event: from the very
+          // bottom, move up a little first, past the list's scroll-event throttle (16 ms).
+          if (list.scrollTop >= list.scrollHeight - list.clientHeight - 1) {
+            list.scrollTop = list.scrollHeight - list.clientHeight - 40;
+            setTimeout(() => {
+              if (!loading && !done) toBottom();
+            }, 50);
+          } else toBottom();
         };
         const again = setInterval(scroll, 600);
         setTimeout(() => finish(-1), timeoutMs);
@@ -185,32 +212,90 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function jsFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...jsFiles(full));
-    else if (entry.name.endsWith('.js')) out.push(full);
-  }
-  return out;
-}
-
-function bundleSize(outDir: string) {
-  let raw = 0;
-  let gzipped = 0;
-  for (const file of jsFiles(path.join(outDir, '_expo', 'static', 'js'))) {
-    raw += statSync(file).size;
-    gzipped += gzipSync(readFileSync(file)).length;
-  }
-  return { raw, gzipped };
-}
-
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const bytes = (n: number) => `${Math.round(n).toLocaleString('en-US')} B`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const times = (ratio: number) => `${ratio.toFixed(2)}x`;
+const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+
+type Builds = {
+  appWeb: string;
+  appAndroid: string;
+  oneWeb: string;
+  oneAndroid: string;
+};
+
+async function exportAll(force: boolean): Promise<Builds> {
+  const say = (line: string) => console.log(line);
+  const { outDir: appWeb, siteUrl } = await buildWeb({ ...e2eSite, force });
+  const benchDir = path.resolve(projectRoot, e2eDir, 'bench');
+  const appAndroid = path.join(benchDir, 'app-android');
+  const oneDir = path.join(benchDir, 'one-screen');
+  const oneWeb = path.join(benchDir, 'one-screen-web');
+  const oneAndroid = path.join(benchDir, 'one-screen-android');
+  // The same settings as the web build, so that the two builds hold the same code.
+  await exportApp({
+    projectDir: projectRoot,
+    platform: 'android',
+    outDir: appAndroid,
+    env: { EXPO_PUBLIC_SITE_URL: siteUrl },
+    key: siteUrl,
+    inputsMtime: sourcesMtime(),
+    force,
+    say,
+    label: 'App, Android',
+  });
+  const digest = writeOneScreenApp(oneDir);
+  for (const [platform, outDir] of [
+    ['web', oneWeb],
+    ['android', oneAndroid],
+  ] as const) {
+    await exportApp({
+      projectDir: oneDir,
+      platform,
+      outDir,
+      env: {},
+      key: digest,
+      inputsMtime: packagesMtime(),
+      force,
+      say,
+      label: `One-screen app, ${platform === 'web' ? 'web' : 'Android'}`,
+    });
+  }
+  return { appWeb, appAndroid, oneWeb, oneAndroid };
+}
+
+type StartSummary = {
+  scriptMs: number;
+  firstPaintMs: number;
+  js: number;
+  jsServed: number;
+  transfer: number;
+};
+
+function summarize(samples: StartSample[]): StartSummary {
+  const sum = (s: StartSample, key: 'gzip9' | 'transfer') =>
+    s.scripts.reduce((total, script) => total + script[key], 0);
+  return {
+    scriptMs: median(samples.map((s) => s.scriptMs)),
+    firstPaintMs: median(samples.map((s) => s.firstPaintMs)),
+    js: median(samples.map((s) => sum(s, 'gzip9'))),
+    jsServed: median(samples.map((s) => sum(s, 'transfer'))),
+    transfer: median(samples.map((s) => s.buildTransfer)),
+  };
+}
 
 async function main() {
-  const { outDir } = await buildWeb(e2eSite);
+  const force = process.argv.includes('--force');
+  const builds = await exportAll(force);
   const running = await startSiteProcess({ ...e2eSite, webRoot: e2eSite.outDir });
+  // The one-screen app needs no posts: the same site code serves it, from a loopback port of
+  // the system's choosing.
+  const oneSite = await startSite({
+    httpPort: 0,
+    httpsPort: 0,
+    dataDir: path.resolve(projectRoot, e2eSite.dataDir),
+    webRoot: builds.oneWeb,
+  });
   let browser: Browser | undefined;
   try {
     const site = new SiteControl(running.httpUrl);
@@ -222,13 +307,43 @@ async function main() {
     }
     const pageCount = content.bigCategory.pages.length;
     browser = await launchChromium();
+
+    // Cold starts without added latency, the two apps taking turns.
+    await site.reset();
+    const firstPost: Post = content.bigCategory.pages[0][0];
+    const appStarts: StartSample[] = [];
+    const oneStarts: StartSample[] = [];
+    const startApp = () =>
+      coldStart(browser!, running.httpsUrl, builds.appWeb, async (page) => {
+        await onScreen(latestCard(page, firstPost), 'The first latest-news card', 20_000);
+      });
+    const startOne = () =>
+      coldStart(browser!, oneSite.httpsUrl, builds.oneWeb, async (page) => {
+        await page.getByText(oneScreenText, { exact: true }).waitFor({ timeout: 20_000 });
+      });
+    // Not counted: the sites compress each file on its first request, and the browser warms up.
+    await startApp();
+    await startOne();
+    for (let i = 1; i <= coldStarts; i++) {
+      const app = await startApp();
+      const one = await startOne();
+      appStarts.push(app);
+      oneStarts.push(one);
+      console.log(
+        `start ${i}: app script ${ms(app.scriptMs)}, first paint ${ms(app.firstPaintMs)}; ` +
+          `one-screen script ${ms(one.scriptMs)}, first paint ${ms(one.firstPaintMs)}`,
+      );
+    }
+
     const samples: Sample[] = [];
-    for (let attempt = 1; samples.length < runs && attempt <= runs * 2; attempt++) {
+    let dropped = 0;
+    for (let attempt = 1; samples.length < runs && attempt <= runs * 3; attempt++) {
       let sample: Sample;
       try {
         sample = await oneRun(browser, site, content, running.httpsUrl);
       } catch (error) {
         if (!(error instanceof UnaskedPage)) throw error;
+        dropped++;
         console.log(`run ${attempt}: dropped, ${error.message}`);
         continue;
       }
@@ -239,40 +354,106 @@ async function main() {
       );
     }
     if (samples.length < runs) throw new Error(`Only ${samples.length} of ${runs} runs were sound`);
+
     const a = median(samples.map((s) => s.splashToCard));
     const rtt = median(samples.map((s) => s.roundTrip));
     const p2 = median(samples.map((s) => s.page2));
     const p10 = median(samples.map((s) => s.page10));
-    const ratio = p10 / p2;
-    const size = bundleSize(outDir);
-    const lastLabel = pageCount >= 10 ? 'page 10 appended' : `page ${pageCount} appended (last)`;
-    const rows: [string, string, string][] = [
-      ['measure (median of 3)', 'value', 'target'],
+    const pageRatio = p10 / p2;
+    const app = summarize(appStarts);
+    const one = summarize(oneStarts);
+    const appAndroid = androidSizes(builds.appAndroid);
+    const oneAndroid = androidSizes(builds.oneAndroid);
+    const assetLimit = 1_500_000;
+    const last = Math.min(10, pageCount);
+
+    type Row = [string, string, string, string, string];
+    const compare = (
+      name: string,
+      x: number,
+      y: number,
+      show: (n: number) => string,
+      limit?: number,
+    ): Row => {
+      const ratio = x / y;
+      return [
+        name,
+        show(x),
+        show(y),
+        times(ratio),
+        limit === undefined ? '' : `<= ${times(limit)} ${verdict(ratio <= limit)}`,
+      ];
+    };
+    const rows: Row[] = [
+      ['measure', 'app', 'one-screen app', 'ratio', 'target'],
+      compare('web JS loaded at start, gzip -9', app.js, one.js, bytes, 3),
+      compare('web JS loaded at start, as served', app.jsServed, one.jsServed, bytes),
+      compare('web build fetched until first screen', app.transfer, one.transfer, bytes),
+      compare('Android Hermes bytecode', appAndroid.bytecode, oneAndroid.bytecode, bytes, 2),
+      [
+        'Android exported assets',
+        `${bytes(appAndroid.assets)} (${appAndroid.assetCount} files, ${appAndroid.fonts.length} fonts)`,
+        bytes(oneAndroid.assets),
+        '',
+        `<= ${bytes(assetLimit)} ${verdict(appAndroid.assets <= assetLimit)}`,
+      ],
+      compare(
+        `script time in the first ${scriptWindowMs / 1000} s`,
+        app.scriptMs,
+        one.scriptMs,
+        ms,
+        2,
+      ),
+      compare('first paint', app.firstPaintMs, one.firstPaintMs, ms, 2),
       [
         'splash end -> first card',
         ms(a),
-        `<= ${ms(2 * rtt + 100)} (2 round trips of ${ms(rtt)} + 100 ms) ${a <= 2 * rtt + 100 ? 'ok' : 'MISSED'}`,
+        '',
+        '',
+        `<= ${ms(2 * rtt + 100)} (2 round trips of ${ms(rtt)} + 100 ms) ${verdict(a <= 2 * rtt + 100)}`,
       ],
-      ['page 2 appended', ms(p2), ''],
-      [lastLabel, ms(p10), ''],
+      ['page 2 appended', ms(p2), '', '', ''],
+      [`page ${last} appended${pageCount < 10 ? ' (last)' : ''}`, ms(p10), '', '', ''],
       [
-        `ratio page ${Math.min(10, pageCount)} / page 2`,
-        ratio.toFixed(2),
-        `<= 1.20 ${ratio <= 1.2 ? 'ok' : 'MISSED'}`,
+        `page ${last} / page 2`,
+        '',
+        '',
+        times(pageRatio),
+        `<= ${times(1.2)} ${verdict(pageRatio <= 1.2)}`,
       ],
-      ['web bundle (raw)', kib(size.raw), ''],
-      ['web bundle (gzip)', kib(size.gzipped), ''],
     ];
-    const widths = [0, 1].map((c) => Math.max(...rows.map((r) => r[c].length)));
+    const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c].length)));
     console.log('');
-    for (const [name, value, target] of rows) {
-      console.log(`${name.padEnd(widths[0])}  ${value.padStart(widths[1])}  ${target}`);
+    for (const row of rows) {
+      console.log(
+        [
+          row[0].padEnd(widths[0]),
+          row[1].padStart(widths[1]),
+          row[2].padStart(widths[2]),
+          row[3].padStart(widths[3]),
+          row[4],
+        ].join('  '),
+      );
+    }
+    console.log('');
+    console.log(
+      `Scripts the app loaded at start: ${appStarts[0].scripts
+        .map((s) => `${s.path} (${bytes(s.gzip9)} gzip -9)`)
+        .join(', ')}`,
+    );
+    if (appAndroid.fonts.length > 0) {
+      console.log(`Fonts in the app's Android assets:`);
+      for (const font of appAndroid.fonts)
+        console.log(`  ${bytes(font.bytes).padStart(12)}  ${font.name}`);
     }
     console.log(
-      `(added latency ${latencyMs} ms per request; ${pageCount} pages of 30 in the first category)`,
+      `(cold starts: median of ${coldStarts}, no added latency; paging: median of ${runs}, ` +
+        `${latencyMs} ms added per request, ${pageCount} pages of 30 in the first category` +
+        `${dropped ? `; ${dropped} run(s) dropped for a page asked for without a scroll` : ''})`,
     );
   } finally {
     await browser?.close().catch(() => {});
+    await oneSite.close();
     await running.stop();
   }
 }

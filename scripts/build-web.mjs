@@ -30,7 +30,7 @@ const inputs = [
 const stampName = '.build-stamp.json';
 
 /** @param {string} name */
-function bin(name) {
+export function bin(name) {
   return path.join(projectRoot, 'node_modules', '.bin', name);
 }
 
@@ -47,18 +47,23 @@ function newestMtime(target) {
   return newest;
 }
 
+/** The newest modification time of the app's sources and build settings. */
+export function sourcesMtime() {
+  return Math.max(...inputs.map((p) => newestMtime(path.join(projectRoot, p))));
+}
+
 /**
  * Runs a command, resolving with its standard output (shown, when asked, only if it fails).
  * Standard error passes through to ours.
  * @param {string} command
  * @param {string[]} args
- * @param {{ env?: NodeJS.ProcessEnv, showOnFailure?: boolean }} [options]
+ * @param {{ env?: NodeJS.ProcessEnv, showOnFailure?: boolean, cwd?: string }} [options]
  * @returns {Promise<string>}
  */
-function run(command, args, options = {}) {
+export function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
-      cwd: projectRoot,
+      cwd: options.cwd ?? projectRoot,
       env: options.env ?? process.env,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -123,11 +128,10 @@ export async function buildWeb(options) {
   const digest = settingsDigest(settings);
   const stampPath = path.join(outDir, stampName);
   const stamp = readStamp(stampPath);
-  const sourcesMtime = Math.max(...inputs.map((p) => newestMtime(path.join(projectRoot, p))));
   const current =
     stamp !== null &&
     stamp.settings === digest &&
-    stamp.builtAt > sourcesMtime &&
+    stamp.builtAt > sourcesMtime() &&
     existsSync(path.join(outDir, 'index.html'));
   if (current && !options.force && !process.env.WEB_BUILD_FORCE) {
     say(`Web build is up to date (${path.relative(projectRoot, outDir)}).`);

@@ -7,6 +7,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 import { defaultDataDir, loadCertificate } from './certs';
 import {
@@ -180,6 +181,58 @@ function originOf(req: IncomingMessage, secure: boolean, port: number): string {
   const host = req.headers.host ?? '';
   const fine = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i.test(host);
   return `${secure ? 'https' : 'http'}://${fine ? host : `127.0.0.1:${port}`}`;
+}
+
+// A file of the web build; `webFile` names its version when its type is worth compressing.
+type WebFileReply = Reply & { webFile?: string };
+
+const compressibleTypes =
+  /^(text\/|application\/(javascript|json|wasm)|image\/(svg\+xml|x-icon)|font\/(ttf|otf))/;
+
+function compressible(type: string): boolean {
+  return compressibleTypes.test(type);
+}
+
+// Hashed names (the bundles under _expo/static/, assets named name.<md5>.ext) never change their
+// content, so a browser may keep them for a year; everything else is checked on every load.
+export function webCacheControl(name: string): string {
+  return name.startsWith('_expo/static/') || /[.-][0-9a-f]{32}\.[^/.]+$/.test(name)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+/** The best encoding the client's Accept-Encoding takes: brotli, then gzip, else none. */
+export function pickEncoding(accept: string): 'br' | 'gzip' | null {
+  const weights = new Map<string, number>();
+  for (const part of accept.toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim());
+    if (!name) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  if (weight('br') > 0) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+// Brotli at quality 9 compresses a 4 MB bundle in well under a second (11 takes ten seconds).
+function compress(body: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const done = (error: Error | null, out: Buffer) => (error ? reject(error) : resolve(out));
+    if (encoding === 'gzip') return gzip(body, { level: 9 }, done);
+    brotliCompress(
+      body,
+      {
+        params: {
+          [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+          [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      },
+      done,
+    );
+  });
 }
 
 function send(res: ServerResponse, reply: Reply, method: string): void {
@@ -373,24 +426,43 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
     let target = file;
     if (existsSync(target) && statSync(target).isDirectory())
       target = path.join(target, 'index.html');
-    if (existsSync(target) && statSync(target).isFile()) {
-      const type = mimeTypes[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
-      const cache = type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600';
-      return {
-        status: 200,
-        headers: { 'Content-Type': type, 'Cache-Control': cache },
-        body: readFileSync(target),
-      };
+    if (!(existsSync(target) && statSync(target).isFile())) {
+      // Paths that name a file and do not exist are 404; other paths are the app's own routes.
+      if (path.extname(rel) !== '') return null;
+      target = path.join(webRoot, 'index.html');
+      if (!existsSync(target)) return null;
     }
-    // Paths that name a file and do not exist are 404; other paths are the app's own routes.
-    if (path.extname(rel) !== '') return null;
-    const index = path.join(webRoot, 'index.html');
-    if (!existsSync(index)) return null;
-    return {
+    const type = mimeTypes[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
+    const name = path.relative(webRoot, target).split(path.sep).join('/');
+    const reply: WebFileReply = {
       status: 200,
-      headers: { 'Content-Type': mimeTypes['.html'], 'Cache-Control': 'no-cache' },
-      body: readFileSync(index),
+      headers: { 'Content-Type': type, 'Cache-Control': webCacheControl(name) },
+      body: readFileSync(target),
+      webFile: compressible(type) ? `${target}:${statSync(target).mtimeMs}` : undefined,
     };
+    return reply;
+  }
+
+  // Compressed copies of the web build's files, made once per file version and encoding.
+  const compressed = new Map<string, Promise<Buffer>>();
+
+  async function encodeWebFile(ctx: Ctx, reply: Reply): Promise<Reply> {
+    const key = (reply as WebFileReply).webFile;
+    if (key === undefined || ctx.method === 'OPTIONS') return reply;
+    const headers = { ...reply.headers, Vary: 'Accept-Encoding' };
+    const encoding = pickEncoding(header(ctx, 'accept-encoding'));
+    const raw = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
+    if (!encoding) return { ...reply, headers };
+    const memoKey = `${encoding} ${key}`;
+    let made = compressed.get(memoKey);
+    if (!made) {
+      made = compress(raw, encoding);
+      compressed.set(memoKey, made);
+      made.catch(() => compressed.delete(memoKey));
+    }
+    const body = await made.catch(() => raw);
+    if (body.length >= raw.length) return { ...reply, headers };
+    return { ...reply, headers: { ...headers, 'Content-Encoding': encoding }, body };
   }
 
   function route(ctx: Ctx): Reply {
@@ -544,6 +616,7 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
       console.error(e);
       reply = faultReply({ count: 1, status: 500 }, ctx, restPath);
     }
+    reply = await encodeWebFile(ctx, reply);
     record.status = reply.status;
     send(res, reply, ctx.method);
   }

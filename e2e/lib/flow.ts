@@ -182,9 +182,11 @@ export async function shareCalls(page: Page): Promise<ShareCall[]> {
 }
 
 // Scrolls the tallest visible vertical scroller (the screen's content) to its very bottom, or to
-// `short` pixels above it.
+// `short` pixels above it. To the very bottom, it is always a move down into the bottom: a
+// scroller already resting there is first moved up a little, since setting the offset it already
+// has fires no scroll event, and a reader who finds the list at its end pulls it up and down.
 export async function scrollToBottom(page: Page, short = 0): Promise<void> {
-  const done = await page.evaluate((short) => {
+  const done = await page.evaluate(async (short) => {
     let best: HTMLElement | null = null;
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
       const style = getComputedStyle(el);
@@ -195,6 +197,12 @@ export async function scrollToBottom(page: Page, short = 0): Promise<void> {
       if (!best || el.scrollHeight > best.scrollHeight) best = el;
     }
     if (!best) return false;
+    const max = best.scrollHeight - best.clientHeight;
+    if (short === 0 && best.scrollTop >= max - 1) {
+      best.scrollTop = max - 40;
+      // Past the list's scroll-event throttle (16 ms), so that both moves are reported.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     // Past the end clamps to the exact maximum, fractions of a pixel included.
     best.scrollTop =
       short === 0 ? best.scrollHeight : best.scrollHeight - best.clientHeight - short;

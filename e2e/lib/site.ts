@@ -4,7 +4,7 @@ import path from 'node:path';
 
 // The flows' and the benchmark's own site: data dir, ports and web build, apart from the demo's.
 // E2E_HTTP_PORT, E2E_HTTPS_PORT and E2E_DIR let two runs side by side keep apart.
-const e2eDir = process.env.E2E_DIR || 'dist/e2e';
+export const e2eDir = process.env.E2E_DIR || 'dist/e2e';
 export const e2eSite = {
   dataDir: `${e2eDir}/site-data`,
   httpPort: Number(process.env.E2E_HTTP_PORT || 18080),
