@@ -27,5 +27,7 @@ module.exports = {
   ],
   // Builds (*.build.test.ts) run apart, with jest.build.config.js.
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '\\.build\\.test\\.ts$'],
+  // Builds and the benchmark's one-screen app live there, with package.json files of their own.
+  modulePathIgnorePatterns: ['<rootDir>/dist/'],
   testTimeout: 20000,
 };
