@@ -25,6 +25,8 @@ const shared = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+  // Builds and the benchmark's one-screen app live there, with package.json files of their own.
+  modulePathIgnorePatterns: ['<rootDir>/dist/'],
 };
 
 // What only a phone does is tested under each native platform's own preset (*.native.test.tsx);
