@@ -17,14 +17,9 @@ const esm = [
 ];
 
 const shared = {
-  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest/setup.ts'],
+  setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/cleanup.ts'],
-  resolver: 'react-native-reanimated/jest/resolver',
-  transformIgnorePatterns: [
-    `/node_modules/(?!(${esm.join('|')}))`,
-    '/node_modules/react-native-reanimated/plugin/',
-    '/node_modules/@react-native/babel-preset/',
-  ],
+  transformIgnorePatterns: [`/node_modules/(?!(${esm.join('|')}))`],
   // Builds and the benchmark's one-screen app live there, with package.json files of their own.
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
 };

@@ -8,8 +8,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DrawFault } from './Components/DrawFault';
@@ -205,47 +203,41 @@ export function MyApp() {
   // Nothing is drawn before start-up is through, and nothing ever after it failed.
   if (!started || !fontsReady) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <ErrorBoundary key={restarts} where="the app" action={restart}>
-          {/* No application title: the browser tab keeps the page's own title. */}
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={{ enabled: false }}
-            onStateChange={onStateChange}
-            initialState={restarts > 0 ? shellOnly : undefined}
+    <SafeAreaProvider>
+      <ErrorBoundary key={restarts} where="the app" action={restart}>
+        {/* No application title: the browser tab keeps the page's own title. */}
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ enabled: false }}
+          onStateChange={onStateChange}
+          initialState={restarts > 0 ? shellOnly : undefined}
+        >
+          <Stack.Navigator
+            initialRouteName="Splash"
+            screenOptions={{ headerShown: false }}
+            screenLayout={pageLayout}
           >
-            <Stack.Navigator
-              initialRouteName="Splash"
-              screenOptions={{ headerShown: false }}
-              screenLayout={pageLayout}
-            >
-              <Stack.Screen name="Splash" component={SplashScreen} />
-              <Stack.Screen name="Shell" component={BottomNavigationScreen} />
-              <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
-              <Stack.Screen name="NewsList" component={NewsListScreen} />
-              <Stack.Screen name="Category" component={CategoryRoute} />
-              <Stack.Screen name="Search" component={SearchRoute} />
-              <Stack.Screen name="LatestNewsList" component={LatestNewsListScreen} />
-              <Stack.Screen name="ViewComment" component={ViewCommentScreen} />
-              <Stack.Screen name="WriteComment" component={WriteCommentScreen} />
-              <Stack.Screen name="SignIn" component={SignInScreen} />
-              <Stack.Screen name="SignUp" component={SignUpScreen} />
-              <Stack.Screen name="Profile" component={ProfileRoute} />
-              <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
-              <Stack.Screen name="Setting" component={SettingScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-        </ErrorBoundary>
-        <StatusBarBackdrop />
-        <ToastHost />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+            <Stack.Screen name="Splash" component={SplashScreen} />
+            <Stack.Screen name="Shell" component={BottomNavigationScreen} />
+            <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
+            <Stack.Screen name="NewsList" component={NewsListScreen} />
+            <Stack.Screen name="Category" component={CategoryRoute} />
+            <Stack.Screen name="Search" component={SearchRoute} />
+            <Stack.Screen name="LatestNewsList" component={LatestNewsListScreen} />
+            <Stack.Screen name="ViewComment" component={ViewCommentScreen} />
+            <Stack.Screen name="WriteComment" component={WriteCommentScreen} />
+            <Stack.Screen name="SignIn" component={SignInScreen} />
+            <Stack.Screen name="SignUp" component={SignUpScreen} />
+            <Stack.Screen name="Profile" component={ProfileRoute} />
+            <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+            <Stack.Screen name="Setting" component={SettingScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+      </ErrorBoundary>
+      <StatusBarBackdrop />
+      <ToastHost />
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -2,8 +2,7 @@
 // each tab screen wired to this shell's drawer.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { type ComponentProps, type ComponentType, type ReactNode, useMemo } from 'react';
+import { type ComponentProps, type ComponentType, memo, type ReactNode, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   type Edge,
@@ -37,8 +36,6 @@ export const shellTabs: readonly ShellTab[] = [
   { name: 'Profile', title: 'Profile', icon: 'person', component: ProfileTab },
 ];
 
-export type ShellDrawerParamList = { Tabs: undefined };
-
 const Tab = createBottomTabNavigator<ShellTabParamList>();
 
 // A lone tab needs no bar; the body then also keeps clear of the bottom inset itself.
@@ -63,8 +60,9 @@ function ShellSafeArea({ children }: { children: ReactNode }) {
   );
 }
 
-export function ShellTabs({ navigation }: DrawerScreenProps<ShellDrawerParamList, 'Tabs'>) {
-  const shell = useMemo(() => ({ openDrawer: () => navigation.openDrawer() }), [navigation]);
+// Drawn again only when the drawer's opener changes, not each time the drawer opens or closes.
+export const ShellTabs = memo(function ShellTabs({ openDrawer }: { openDrawer: () => void }) {
+  const shell = useMemo(() => ({ openDrawer }), [openDrawer]);
   return (
     <ShellContext.Provider value={shell}>
       <ShellSafeArea>
@@ -94,7 +92,7 @@ export function ShellTabs({ navigation }: DrawerScreenProps<ShellDrawerParamList
       </ShellSafeArea>
     </ShellContext.Provider>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: Colors.screenBgColor },

@@ -1,0 +1,123 @@
+// The shell's side drawer: a panel that slides in from the left over the body, above a dimmed
+// backdrop that closes it when tapped. Only its owner opens it (there is no edge swipe).
+// While open, the panel is a modal region for screen readers and the body is hidden from them;
+// once it has slid out, the panel leaves the layout, so neither a screen reader nor the keyboard
+// can reach it.
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { appTheme } from '../../Utils/Theme';
+
+const useNativeDriver = Platform.OS !== 'web';
+const slideMs = 250;
+
+/** 360 wide at most, and always leaving a strip of the body (an app bar's height) beside it. */
+export function drawerWidth(screenWidth: number): number {
+  return Math.max(Math.min(screenWidth - 56, 360), 0);
+}
+
+type SideDrawerProps = {
+  open: boolean;
+  onClose: () => void;
+  /** What the panel holds. */
+  panel: ReactNode;
+  /** The body the panel covers. */
+  children: ReactNode;
+};
+
+export function SideDrawer({ open, onClose, panel, children }: SideDrawerProps) {
+  const width = drawerWidth(useWindowDimensions().width);
+  const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
+  // The panel is laid out while open and while it slides out.
+  const [laidOut, setLaidOut] = useState(open);
+  if (open && !laidOut) setLaidOut(true);
+
+  const slidTo = useRef(open);
+  useEffect(() => {
+    if (slidTo.current === open) return undefined;
+    slidTo.current = open;
+    const slide = Animated.timing(progress, {
+      toValue: open ? 1 : 0,
+      duration: slideMs,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver,
+    });
+    slide.start(({ finished }) => {
+      if (finished && !open) setLaidOut(false);
+    });
+    return () => slide.stop();
+  }, [open, progress]);
+
+  useEscapeKey(open, onClose);
+
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
+  const touchable = { pointerEvents: open ? 'auto' : 'none' } as const;
+  const layout = laidOut ? null : styles.gone;
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.fill} aria-hidden={open} testID="drawer-body">
+        {children}
+      </View>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }, touchable, layout]}
+        aria-hidden={!open}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close drawer"
+          onPress={onClose}
+          style={styles.fill}
+          testID="drawer-backdrop"
+        />
+      </Animated.View>
+      <Animated.View
+        style={[styles.panel, { width, transform: [{ translateX }] }, touchable, layout]}
+        aria-hidden={!open}
+        aria-modal={open}
+        accessibilityViewIsModal={open}
+        onAccessibilityEscape={onClose}
+        // The web's own name for a modal region; the phones' readers go by the flags above.
+        role={Platform.OS === 'web' ? 'dialog' : undefined}
+        aria-label="Menu"
+        testID="drawer-panel"
+      >
+        {panel}
+      </Animated.View>
+    </View>
+  );
+}
+
+// A keyboard's Escape closes the drawer in the browser, as Back does on a phone.
+function useEscapeKey(open: boolean, onClose: () => void) {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    document.body.addEventListener('keyup', onKey);
+    return () => document.body.removeEventListener('keyup', onKey);
+  }, [open, onClose]);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  panel: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: appTheme.backgroundColor,
+  },
+  gone: { display: 'none' },
+});
