@@ -3,7 +3,14 @@
 // While open, the panel is a modal region for screen readers and the body is hidden from them;
 // once it has slid out, the panel leaves the layout, so neither a screen reader nor the keyboard
 // can reach it.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentRef,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -56,7 +63,9 @@ export function SideDrawer({ open, onClose, panel, children }: SideDrawerProps) 
     return () => slide.stop();
   }, [open, progress]);
 
+  const body = useRef<ComponentRef<typeof View>>(null);
   useEscapeKey(open, onClose);
+  useInertBody(open, body);
 
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-width, 0] });
   const touchable = { pointerEvents: open ? 'auto' : 'none' } as const;
@@ -64,7 +73,7 @@ export function SideDrawer({ open, onClose, panel, children }: SideDrawerProps) 
 
   return (
     <View style={styles.root}>
-      <View style={styles.fill} aria-hidden={open} testID="drawer-body">
+      <View ref={body} style={styles.fill} aria-hidden={open} testID="drawer-body">
         {children}
       </View>
       <Animated.View
@@ -106,6 +115,23 @@ function useEscapeKey(open: boolean, onClose: () => void) {
     document.body.addEventListener('keyup', onKey);
     return () => document.body.removeEventListener('keyup', onKey);
   }, [open, onClose]);
+}
+
+// In the browser the body behind the open drawer is inert, so the tab key stays in the panel,
+// and the focus goes back to where it was (the menu button) when the drawer closes.
+function useInertBody(open: boolean, body: RefObject<ComponentRef<typeof View> | null>) {
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return undefined;
+    const element = body.current as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    const focused = document.activeElement;
+    element.setAttribute('inert', '');
+    return () => {
+      element.removeAttribute('inert');
+      if (focused instanceof HTMLElement && element.contains(focused))
+        focused.focus({ preventScroll: true });
+    };
+  }, [open, body]);
 }
 
 const styles = StyleSheet.create({
