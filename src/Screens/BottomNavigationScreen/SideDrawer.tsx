@@ -14,6 +14,7 @@ import {
 import {
   Animated,
   Easing,
+  Keyboard,
   Platform,
   Pressable,
   StyleSheet,
@@ -25,6 +26,8 @@ import { appTheme } from '../../Utils/Theme';
 
 const useNativeDriver = Platform.OS !== 'web';
 const slideMs = 250;
+// The browser's own name for a modal region; the phones' readers go by the flags on the panel.
+const webDialog = Platform.OS === 'web' ? ({ role: 'dialog', 'aria-label': 'Menu' } as const) : {};
 
 /** 360 wide at most, and always leaving a strip of the body (an app bar's height) beside it. */
 export function drawerWidth(screenWidth: number): number {
@@ -51,6 +54,8 @@ export function SideDrawer({ open, onClose, panel, children }: SideDrawerProps) 
   useEffect(() => {
     if (slidTo.current === open) return undefined;
     slidTo.current = open;
+    // A keyboard left up would cover the panel, or the body it uncovers.
+    Keyboard.dismiss();
     const slide = Animated.timing(progress, {
       toValue: open ? 1 : 0,
       duration: slideMs,
@@ -73,7 +78,14 @@ export function SideDrawer({ open, onClose, panel, children }: SideDrawerProps) 
 
   return (
     <View style={styles.root}>
-      <View ref={body} style={styles.fill} aria-hidden={open} testID="drawer-body">
+      {/* Kept a view of its own, so nothing raised in the body draws over the panel. */}
+      <View
+        ref={body}
+        collapsable={false}
+        style={styles.fill}
+        aria-hidden={open}
+        testID="drawer-body"
+      >
         {children}
       </View>
       <Animated.View
@@ -94,9 +106,7 @@ export function SideDrawer({ open, onClose, panel, children }: SideDrawerProps) 
         aria-modal={open}
         accessibilityViewIsModal={open}
         onAccessibilityEscape={onClose}
-        // The web's own name for a modal region; the phones' readers go by the flags above.
-        role={Platform.OS === 'web' ? 'dialog' : undefined}
-        aria-label="Menu"
+        {...webDialog}
         testID="drawer-panel"
       >
         {panel}
@@ -108,7 +118,7 @@ export function SideDrawer({ open, onClose, panel, children }: SideDrawerProps) 
 // A keyboard's Escape closes the drawer in the browser, as Back does on a phone.
 function useEscapeKey(open: boolean, onClose: () => void) {
   useEffect(() => {
-    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    if (!open || Platform.OS !== 'web') return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
     };
@@ -117,8 +127,8 @@ function useEscapeKey(open: boolean, onClose: () => void) {
   }, [open, onClose]);
 }
 
-// In the browser the body behind the open drawer is inert, so the tab key stays in the panel,
-// and the focus goes back to where it was (the menu button) when the drawer closes.
+// In the browser the body behind the open drawer is inert, out of reach of the tab key too, and
+// the focus goes back to where it was (the menu button) when the drawer closes.
 function useInertBody(open: boolean, body: RefObject<ComponentRef<typeof View> | null>) {
   useEffect(() => {
     if (!open || Platform.OS !== 'web') return undefined;

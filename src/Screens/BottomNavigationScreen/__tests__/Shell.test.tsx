@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, Keyboard, StyleSheet } from 'react-native';
 
 import { BottomNavigationScreen } from '..';
 import { settle } from '../../../../jest/calls';
@@ -320,6 +320,7 @@ describe('the drawer itself', () => {
   });
 
   it('closes on a tap on the dimmed backdrop and stays on the same page', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
     const nav = await renderShell();
     await openDrawer(nav);
 
@@ -327,6 +328,9 @@ describe('the drawer itself', () => {
 
     expect(drawerOpen(routesOf(nav)[0])).toBe(false);
     expect(routesOf(nav)).toHaveLength(1);
+    // The keyboard goes away as the panel slides in and out.
+    expect(dismiss).toHaveBeenCalledTimes(2);
+    dismiss.mockRestore();
   });
 
   describe('the system Back', () => {
