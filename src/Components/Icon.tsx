@@ -1,0 +1,65 @@
+// The app's icons, drawn from the path data in iconShapes at the size and colour each place asks.
+// An icon is decoration: screen readers skip it, and the button around it carries the label.
+import { useId } from 'react';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import Svg, { Defs, FeDropShadow, Filter, G, Path } from 'react-native-svg';
+
+import { iconShapes, type IconName, type IconShape } from './iconShapes';
+
+export type { IconName };
+
+export type IconProps = {
+  name: IconName;
+  /** Width and height, in points. */
+  size: number;
+  color: string;
+  /** A soft black shadow under the shape, for a light icon over a picture. */
+  shadow?: boolean;
+  style?: StyleProp<ViewStyle>;
+  /** Defaults to `icon-<name>`, so that tests can tell which icon is shown. */
+  testID?: string;
+};
+
+export function Icon({ name, size, color, shadow = false, style, testID }: IconProps) {
+  const shape: IconShape = iconShapes[name];
+  // Filter ids are global on the web page: one per drawn icon.
+  const filterId = `icon-shadow-${useId().replace(/[^\w-]/g, '')}`;
+  const stroked = shape.stroke !== undefined;
+  // One point in the shape's own units: the shadow falls one point down, blurred over two.
+  const unit = shape.box / size;
+  return (
+    <Svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${shape.box} ${shape.box}`}
+      // One flat style in a list: what both the native and the web Svg take.
+      style={style ? [StyleSheet.flatten(style)] : undefined}
+      color={color}
+      testID={testID ?? `icon-${name}`}
+      accessible={false}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {shadow ? (
+        <Defs>
+          <Filter id={filterId} x="-25%" y="-25%" width="150%" height="150%">
+            <FeDropShadow dx={0} dy={unit} stdDeviation={2 * unit} floodColor="#000000" />
+          </Filter>
+        </Defs>
+      ) : null}
+      <G
+        fill={stroked ? 'none' : 'currentColor'}
+        stroke={stroked ? 'currentColor' : undefined}
+        strokeWidth={shape.stroke}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        filter={shadow ? `url(#${filterId})` : undefined}
+      >
+        {shape.paths.map((d) => (
+          <Path key={d} d={d} />
+        ))}
+      </G>
+    </Svg>
+  );
+}
