@@ -1,7 +1,7 @@
 // The app's icons, drawn from the path data in iconShapes at the size and colour each place asks.
 // An icon is decoration: screen readers skip it, and the button around it carries the label.
 import { useId } from 'react';
-import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import Svg, { Defs, FeDropShadow, Filter, G, Path } from 'react-native-svg';
 
 import { iconShapes, type IconName, type IconShape } from './iconShapes';
@@ -20,6 +20,16 @@ export type IconProps = {
   testID?: string;
 };
 
+// The web's svg takes only the ARIA form; the others would land in the page as unknown attributes.
+const hiddenFromReaders = Platform.select({
+  web: { 'aria-hidden': true },
+  default: {
+    accessible: false,
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no-hide-descendants',
+  } as const,
+});
+
 export function Icon({ name, size, color, shadow = false, style, testID }: IconProps) {
   const shape: IconShape = iconShapes[name];
   // Filter ids are global on the web page: one per drawn icon.
@@ -33,17 +43,14 @@ export function Icon({ name, size, color, shadow = false, style, testID }: IconP
       height={size}
       viewBox={`0 0 ${shape.box} ${shape.box}`}
       // One flat style in a list: what both the native and the web Svg take.
-      style={style ? [StyleSheet.flatten(style)] : undefined}
+      style={[StyleSheet.flatten([style, shadow && styles.unclipped])]}
       color={color}
       testID={testID ?? `icon-${name}`}
-      accessible={false}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      {...hiddenFromReaders}
     >
       {shadow ? (
         <Defs>
-          <Filter id={filterId} x="-25%" y="-25%" width="150%" height="150%">
+          <Filter id={filterId} x="-50%" y="-50%" width="200%" height="200%">
             <FeDropShadow dx={0} dy={unit} stdDeviation={2 * unit} floodColor="#000000" />
           </Filter>
         </Defs>
@@ -63,3 +70,6 @@ export function Icon({ name, size, color, shadow = false, style, testID }: IconP
     </Svg>
   );
 }
+
+// The blur may spread past the icon's box (the web clips an svg to its box otherwise).
+const styles = StyleSheet.create({ unclipped: { overflow: 'visible' } });
