@@ -35,9 +35,6 @@ jest.mock('@react-native-firebase/messaging', () => {
   };
 });
 
-// Icons draw at once: the icon fonts count as loaded, so no icon redraws after a test has ended.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 
 // Ads: BannerAd draws a plain view that keeps its props, so tests can fire its listeners.

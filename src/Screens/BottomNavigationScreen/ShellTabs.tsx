@@ -1,8 +1,7 @@
 // The shell's body: its tab screens in a bar, inside the safe area, with the menu button of
 // each tab screen wired to this shell's drawer.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { type ComponentProps, type ComponentType, memo, type ReactNode, useMemo } from 'react';
+import { type ComponentType, memo, type ReactNode, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   type Edge,
@@ -11,6 +10,7 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../../Components/Icon';
 import { ShellContext } from '../../Navigation/shellContext';
 import { Colors } from '../../Utils/Colors';
 import { CategoryTab } from '../CategoryScreen';
@@ -25,7 +25,7 @@ type ShellTabParamList = Record<ShellTabName, undefined>;
 export type ShellTab = {
   name: ShellTabName;
   title: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   component: ComponentType;
 };
 
@@ -82,9 +82,7 @@ export const ShellTabs = memo(function ShellTabs({ openDrawer }: { openDrawer: (
               component={tab.component}
               options={{
                 title: tab.title,
-                tabBarIcon: ({ color, size }) => (
-                  <Ionicons name={tab.icon} color={color} size={size} />
-                ),
+                tabBarIcon: ({ color, size }) => <Icon name={tab.icon} color={color} size={size} />,
               }}
             />
           ))}

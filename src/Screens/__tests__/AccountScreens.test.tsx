@@ -39,13 +39,6 @@ jest.mock('../../Platform/imagePicker', () => ({
   pickGalleryImage: jest.fn(async () => null),
   readImageBase64: jest.fn(),
 }));
-// Icons draw as their names, so the tests can see which one is shown.
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const MaterialIcons = ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`);
-  return { MaterialIcons };
-});
 // The home tab loads from the site; here it only carries the menu button.
 jest.mock('../DashboardScreen', () => {
   const { Pressable, Text } = require('react-native');
@@ -201,10 +194,10 @@ describe('sign-in screen', () => {
 
     const box = screen.getByRole('checkbox');
     expect(box.props.accessibilityState).toEqual({ checked: false });
-    expect(screen.getByText('icon:check-box-outline-blank')).toBeTruthy();
+    expect(screen.getByTestId('icon-check-box-outline-blank', hidden)).toBeTruthy();
     await fireEvent.press(box);
     expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: true });
-    expect(screen.getByText('icon:check-box')).toBeTruthy();
+    expect(screen.getByTestId('icon-check-box', hidden)).toBeTruthy();
     // The terms text is not a control.
     expect(screen.queryByRole('button', { name: 'Terms and Conditions' })).toBeNull();
     expect(screen.queryByRole('link', { name: 'Terms and Conditions' })).toBeNull();
