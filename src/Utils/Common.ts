@@ -217,9 +217,7 @@ function readIsoDateTime(text: string): Date {
   const minutes = mi ? Number(mi) : 0;
   const seconds = s ? parseFloat(s.replace(',', '.')) : 0;
   const onClock =
-    hours === 24
-      ? minutes === 0 && seconds === 0
-      : hours < 24 && minutes < 60 && seconds < 60;
+    hours === 24 ? minutes === 0 && seconds === 0 : hours < 24 && minutes < 60 && seconds < 60;
   if (!onClock) return new Date(NaN);
 
   const date = new Date(0);

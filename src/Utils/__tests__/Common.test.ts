@@ -135,14 +135,11 @@ describe('convertDate', () => {
     '2021-01-05T24:00:01',
     '2021-01-05T23:60:00',
     '2021-01-05T10:00:00+05:60',
-  ])(
-    'gives "" and one log line for %j',
-    (input) => {
-      expect(convertDate(input)).toBe('');
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toContain('convertDate');
-    },
-  );
+  ])('gives "" and one log line for %j', (input) => {
+    expect(convertDate(input)).toBe('');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('convertDate');
+  });
 });
 
 describe('dateParse', () => {
