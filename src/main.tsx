@@ -154,23 +154,25 @@ function isShellOnly(state: NavigationState | undefined): boolean {
   return state?.routes.length === 1 && state.routes[0].name === 'Shell';
 }
 
-// Each page of the root stack fails on its own: its error page leads back, the other pages stay.
-function pageLayout({
-  children,
-  navigation,
-  route,
-}: {
+type PageLayoutProps = {
   children: ReactElement;
   navigation: PageNavigation;
   route: { name: keyof RootStackParamList; params?: object };
-}) {
+};
+
+// Each page of the root stack fails on its own: its error page leads back, the other pages stay.
+function pageLayout({ children, navigation, route }: PageLayoutProps, fontsReady = true) {
   return (
     <PageErrorBoundary navigation={navigation} where={route.name}>
       <DrawFault params={route.params} />
-      {children}
+      {fontsReady || route.name === 'Splash' ? children : null}
     </PageErrorBoundary>
   );
 }
+
+// Until the fonts are in, pages wait for them but the splash, which draws no text: its loads
+// and its wait start at once.
+const pageLayoutBeforeFonts = (props: PageLayoutProps) => pageLayout(props, false);
 
 // After a failure outside every page, the navigator starts again on a new home shell.
 const shellOnly = { routes: [{ name: 'Shell' as const }] };
@@ -198,10 +200,10 @@ export function MyApp() {
     [onStackDepth],
   );
   const started = useStartupState() === 'ready';
-  // The first draw also waits (briefly) for the app font, which loads during start-up.
+  // The fonts load during start-up; pages with text wait (briefly) for them.
   const fontsReady = useAppFonts();
   // Nothing is drawn before start-up is through, and nothing ever after it failed.
-  if (!started || !fontsReady) return null;
+  if (!started) return null;
   return (
     <SafeAreaProvider>
       <ErrorBoundary key={restarts} where="the app" action={restart}>
@@ -216,7 +218,7 @@ export function MyApp() {
           <Stack.Navigator
             initialRouteName="Splash"
             screenOptions={{ headerShown: false }}
-            screenLayout={pageLayout}
+            screenLayout={fontsReady ? pageLayout : pageLayoutBeforeFonts}
           >
             <Stack.Screen name="Splash" component={SplashScreen} />
             <Stack.Screen name="Shell" component={BottomNavigationScreen} />
