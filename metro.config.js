@@ -1,11 +1,25 @@
 // Babel inlines the EXPO_PUBLIC_* settings into the code that Metro caches, and Metro keys that
 // cache on file contents and on this config. The settings' digest in the transformer config makes
 // a build for other settings transform afresh instead of reusing code with the old ones inlined.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { settingsDigest } = require('./buildSettings');
 
 const config = getDefaultConfig(__dirname);
 config.transformer = { ...config.transformer, publicSettingsDigest: settingsDigest(process.env) };
+
+// React Navigation's header pictures (back, search, clear, close) belong to the headers that
+// every page here hides, and the app draws its own bars: they are left out of the builds.
+const navigationElements = `${path.sep}@react-navigation${path.sep}elements${path.sep}`;
+const headerPicture = /(^|\/)assets\/[\w-]+\.png$/;
+config.resolver = {
+  ...config.resolver,
+  resolveRequest: (context, moduleName, platform) =>
+    headerPicture.test(moduleName) && context.originModulePath.includes(navigationElements)
+      ? { type: 'empty' }
+      : context.resolveRequest(context, moduleName, platform),
+};
 
 module.exports = config;
