@@ -12,6 +12,8 @@ jest.mock('../Platform/push', () => ({
   push: { requestNotificationPermission: jest.fn(async () => 'denied') },
 }));
 // The splash's prefetch then fails at once instead of reaching for a site.
+// A plain copy of the module, so that a test can hold its fonts back.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font') }));
 jest.mock('../Platform/connectivity', () => ({ isOnline: async () => false }));
 jest.mock('../../assets/Images/News/logo.jpg', () => 1, { virtual: true });
 type MockNavigation = {
