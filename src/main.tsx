@@ -28,6 +28,7 @@ import {
   LatestNewsListScreen,
   NewsDetailScreen,
   NewsListScreen,
+  preloadPages,
   ProfileRoute,
   SearchRoute,
   SettingScreen,
@@ -197,7 +198,10 @@ export function MyApp() {
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       onStackDepth?.(state?.index ?? 0);
-      if (isShellOnly(state)) requestNotificationPermissionOnce();
+      if (isShellOnly(state)) {
+        requestNotificationPermissionOnce();
+        preloadPages();
+      }
     },
     [onStackDepth],
   );

@@ -1,6 +1,9 @@
 // The pages of the root stack that the first screen does not need. In a browser each one's code
 // is a file of its own, fetched the first time the page opens, so that starting fetches less.
-import { lazyScreen } from './Components/lazyScreen';
+import { lazyScreen, preloadLazyScreens } from './Components/lazyScreen';
+
+// The shell's tabs are lazy screens too: this fetches theirs as well.
+export const preloadPages = preloadLazyScreens;
 
 export const CategoryRoute = lazyScreen(() =>
   import('./Screens/CategoryScreen').then((m) => m.CategoryRoute),

@@ -1,7 +1,8 @@
-// The screens other than the home screen come in script files of their own, fetched the first
-// time each one opens: a spinner while one is on its way, the error page when it cannot be
-// fetched, and a new fetch at the next opening. Whether the browser is online is the browser's
-// own word: no probe request goes to the site.
+// The screens other than the home screen come in script files of their own, fetched in the
+// background a few seconds after the start, or the first time each one opens if that is sooner:
+// a spinner while one is on its way, the error page when it cannot be fetched, and a new fetch
+// at the next opening. Whether the browser is online is the browser's own word: no probe
+// request goes to the site.
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import {
@@ -9,6 +10,7 @@ import {
   check,
   expectText,
   isOnScreen,
+  waitFor,
   latestCard,
   onScreen,
   openApp,
@@ -32,6 +34,8 @@ function watchScripts(page: Page): string[] {
 }
 
 type ScriptFate = 'pass' | 'slow' | 'missing' | 'down';
+
+const errorText = 'Something went wrong';
 
 // What happens to the build's script files from now on: served, served late, answered 404, or
 // never answered (the site is down).
@@ -60,8 +64,42 @@ async function openTab(page: Page, title: 'Categories' | 'Search') {
   await (await onScreen(tab, `The "${title}" tab`)).click();
 }
 
+// Waits for the background fetches, made once a few seconds after the start, to be over: the
+// first one, then no more for a while.
+async function backgroundFetchesOver(fetched: string[], atStart: number): Promise<void> {
+  await waitFor(() => fetched.length > atStart, 'No screen was fetched in the background', 15_000);
+  let seen = -1;
+  await waitFor(
+    async () => {
+      const now = fetched.length;
+      if (now === seen) return true;
+      seen = now;
+      await sleep(1500);
+      return false;
+    },
+    'The background fetches went on',
+    30_000,
+  );
+}
+
+// Starts the app and lets its background fetches fail (the site is down for script files
+// meanwhile): every screen is then fetched on its first opening. The reader sees nothing of it.
+async function openAppWithoutBackgroundFetches(
+  env: FlowEnv,
+  scriptState: { fate: ScriptFate },
+  fetched: string[],
+) {
+  await openApp(env);
+  await onScreen(latestCard(env.page, firstCardPost(env)), 'The first latest card');
+  const atStart = fetched.length;
+  scriptState.fate = 'down';
+  await backgroundFetchesOver(fetched, atStart);
+  scriptState.fate = 'pass';
+  check(!(await isOnScreen(env.page.getByText(errorText))), 'A background fetch showed an error');
+  check((await toastCount(env.page, 'Please try again later.')) === 0, 'A toast came up');
+}
+
 const loading = (page: Page) => byLabel(page, 'Loading');
-const errorText = 'Something went wrong';
 
 const onFirstUse: Flow = {
   name: 'lazy-screens-on-first-use',
@@ -69,8 +107,7 @@ const onFirstUse: Flow = {
     const { page, context } = env;
     const fetched = watchScripts(page);
     const scriptState = await controlScripts(context);
-    await openApp(env);
-    await onScreen(latestCard(page, firstCardPost(env)), 'The first latest card');
+    await openAppWithoutBackgroundFetches(env, scriptState, fetched);
     const atStart = fetched.length;
 
     // A slow file: the page shows the spinner on its background, then the post.
@@ -109,7 +146,7 @@ const fetchFails: Flow = {
   async run(env) {
     const { page, context } = env;
     const scriptState = await controlScripts(context);
-    await openApp(env);
+    await openAppWithoutBackgroundFetches(env, scriptState, watchScripts(page));
 
     // The page's file is missing: its error page, and Back leads home.
     scriptState.fate = 'missing';
@@ -143,6 +180,33 @@ const fetchFails: Flow = {
   },
 };
 
+// Fetched in the background while the network was there, the screens open without it, and say
+// what they say offline.
+const preloaded: Flow = {
+  name: 'lazy-screens-fetched-in-background',
+  async run(env) {
+    const { page, context } = env;
+    const fetched = watchScripts(page);
+    await openApp(env);
+    await onScreen(latestCard(page, firstCardPost(env)), 'The first latest card');
+    await backgroundFetchesOver(fetched, fetched.length);
+
+    await context.setOffline(true);
+    await openFirstPost(env);
+    const title = firstCardPost(env).title;
+    await onScreen(page.getByText(title, { exact: true }), `The detail title "${title}" offline`);
+    await tap(page, 'View Comment', 'button');
+    await expectText(page, 'You are not connected to Internet');
+    await expectText(page, 'No Record Found');
+    await env.screenshot('comments-offline');
+    await tap(page, 'Back');
+    await tap(page, 'Back');
+    await openTab(page, 'Search');
+    await onScreen(page.getByPlaceholder('Search', { exact: true }), 'The search field offline');
+    check(!(await isOnScreen(page.getByText(errorText))), 'A screen failed offline');
+  },
+};
+
 const noProbes: Flow = {
   name: 'connectivity-without-probes',
   async run(env) {
@@ -172,4 +236,4 @@ const noProbes: Flow = {
   },
 };
 
-export const flows: Flow[] = [onFirstUse, fetchFails, noProbes];
+export const flows: Flow[] = [onFirstUse, fetchFails, preloaded, noProbes];

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { setLogSink } from '../../Platform/log';
 import { ErrorBoundary } from '../ErrorBoundary';
-import { lazyScreen, screenLoadingTestID } from '../lazyScreen';
+import { lazyScreen, preloadDelayMs, preloadLazyScreens, screenLoadingTestID } from '../lazyScreen';
 
 type Props = { title: string };
 
@@ -128,4 +128,41 @@ it('a loader that throws at once ends on the error page too', async () => {
   await render(<Page Screen={Lazy} title="Post" opening={0} />);
   await flush();
   expect(screen.getByText('Something went wrong')).toBeTruthy();
+});
+
+// Once per page load: the screens of the tests above are fetched too, as they would be.
+describe('the background fetches', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fetch every screen once, one at a time, after a while; a failure is left to the next opening', async () => {
+    const first = controlledLoader();
+    const second = controlledLoader();
+    const First = lazyScreen(first.load);
+    const Second = lazyScreen(second.load);
+    preloadLazyScreens();
+    preloadLazyScreens();
+
+    await act(async () => jest.advanceTimersByTimeAsync(preloadDelayMs - 1));
+    expect(first.load).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTimeAsync(50));
+    expect(first.load).toHaveBeenCalledTimes(1);
+    expect(second.load).not.toHaveBeenCalled();
+    await act(async () => first.fetches[0].resolve(Counter));
+    await act(async () => jest.advanceTimersByTimeAsync(50));
+    expect(second.load).toHaveBeenCalledTimes(1);
+    await act(async () => second.fetches[0].reject(new Error('offline')));
+    await act(async () => jest.advanceTimersByTimeAsync(preloadDelayMs * 2));
+
+    // The fetched screen draws at once; the failed one is fetched again when it opens.
+    await render(<First title="First" />);
+    expect(screen.getByText('First: 0')).toBeTruthy();
+    await render(<Second title="Second" />);
+    expect(spinner()).toBeTruthy();
+    await act(async () => second.fetches[1].resolve(Counter));
+    expect(screen.getByText('Second: 0')).toBeTruthy();
+    expect([first.load.mock.calls.length, second.load.mock.calls.length]).toEqual([1, 2]);
+    // Nothing drew the error page: the background failure stays quiet.
+    expect(lines).toEqual([]);
+  });
 });
