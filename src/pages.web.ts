@@ -1,5 +1,6 @@
 // The pages of the root stack that the first screen does not need. In a browser each one's code
-// is a file of its own, fetched the first time the page opens, so that starting fetches less.
+// is a file of its own, left out of the start: fetched the first time the page opens, or in the
+// background once the shell is up, whichever comes first.
 import { lazyScreen, preloadLazyScreens } from './Components/lazyScreen';
 
 // The shell's tabs are lazy screens too: this fetches theirs as well.

@@ -1,5 +1,5 @@
 // The shell's tab screens. In a browser the home screen comes with the shell; the other tabs'
-// code is fetched the first time each tab opens.
+// code is fetched the first time each tab opens, or in the background with the other pages.
 import { lazyScreen } from '../../Components/lazyScreen';
 
 export { DashboardScreen } from '../DashboardScreen';
