@@ -20,6 +20,21 @@ import {
 import { StatusBarBackdrop } from './Components/StatusBarBackdrop';
 import { useBrowserBack } from './Navigation/browserBack';
 import type { RootStackParamList } from './Navigation/types';
+import {
+  CategoryRoute,
+  ChangePasswordScreen,
+  LatestNewsListScreen,
+  NewsDetailScreen,
+  NewsListScreen,
+  preloadPages,
+  ProfileRoute,
+  SearchRoute,
+  SettingScreen,
+  SignInScreen,
+  SignUpScreen,
+  ViewCommentScreen,
+  WriteCommentScreen,
+} from './pages';
 import { initializeAds } from './Platform/ads';
 import { localNotifications, type LocalNotifications } from './Platform/localNotifications';
 import { push, type PushService } from './Platform/push';
@@ -31,19 +46,7 @@ import {
 } from './Push/notifications';
 import { requestNotificationPermissionOnce } from './Push/permission';
 import { BottomNavigationScreen } from './Screens/BottomNavigationScreen';
-import { CategoryRoute } from './Screens/CategoryScreen';
-import { ChangePasswordScreen } from './Screens/ChangePasswordScreen';
-import { LatestNewsListScreen } from './Screens/LatestNewsListScreen';
-import { NewsDetailScreen } from './Screens/NewsDetailScreen';
-import { NewsListScreen } from './Screens/NewsListScreen';
-import { ProfileRoute } from './Screens/ProfileScreen';
-import { SearchRoute } from './Screens/SearchScreen';
-import { SettingScreen } from './Screens/SettingScreen';
-import { SignInScreen } from './Screens/SignInScreen';
-import { SignUpScreen } from './Screens/SignUpScreen';
 import { SplashScreen } from './Screens/SplashScreen';
-import { ViewCommentScreen } from './Screens/ViewCommentScreen';
-import { WriteCommentScreen } from './Screens/WriteCommentScreen';
 import { appTheme, fontFamilies, useAppFonts } from './Utils/Theme';
 import { DialogHost } from './Utils/Widgets';
 
@@ -195,7 +198,10 @@ export function MyApp() {
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       onStackDepth?.(state?.index ?? 0);
-      if (isShellOnly(state)) requestNotificationPermissionOnce();
+      if (isShellOnly(state)) {
+        requestNotificationPermissionOnce();
+        preloadPages();
+      }
     },
     [onStackDepth],
   );

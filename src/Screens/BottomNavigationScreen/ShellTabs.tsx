@@ -13,10 +13,7 @@ import {
 import { Icon, type IconName } from '../../Components/Icon';
 import { ShellContext } from '../../Navigation/shellContext';
 import { Colors } from '../../Utils/Colors';
-import { CategoryTab } from '../CategoryScreen';
-import { DashboardScreen } from '../DashboardScreen';
-import { ProfileTab } from '../ProfileScreen';
-import { SearchTab } from '../SearchScreen';
+import { CategoryTab, DashboardScreen, ProfileTab, SearchTab } from './tabScreens';
 
 // The tab screens, in bar order. A screen joins the bar by adding its name and one entry here.
 export type ShellTabName = 'Home' | 'Categories' | 'Search' | 'Profile';
