@@ -1,5 +1,5 @@
 // Text operations shared by the screens: HTML to plain text and the two date displays.
-import { decodeHTMLStrict } from 'entities';
+import { decodeHTMLStrict } from 'entities/decode';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
 import { log } from '../Platform/log';
