@@ -13,8 +13,13 @@ import { ApiFailure, failureText } from '../failure';
 import { handleCommentResponse, handleResponse } from '../NetworkUtils';
 import { sendRequest, type SendInit } from '../transport';
 
+// The time limit is short only where it is under test: elsewhere a first TLS handshake on a
+// busy machine may take longer than that.
+let mockTimeLimitMs = 10_000;
 jest.mock('../limits', () => ({
-  requestTimeLimitMs: 400,
+  get requestTimeLimitMs() {
+    return mockTimeLimitMs;
+  },
   replySizeLimitBytes: 64 * 1024,
   redirectLimit: 3,
 }));
@@ -119,6 +124,13 @@ afterAll(() => {
 });
 
 describe('the time limit covers the whole exchange', () => {
+  beforeEach(() => {
+    mockTimeLimitMs = 400;
+  });
+  afterEach(() => {
+    mockTimeLimitMs = 10_000;
+  });
+
   it.each([
     ['a reply that never comes', (_req: IncomingMessage, _res: ServerResponse) => undefined],
     [
