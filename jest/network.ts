@@ -11,20 +11,38 @@ export const host = (Buffer.constructor as FunctionConstructor)(
 )() as typeof globalThis;
 
 /**
- * Sends this file's requests through Node's fetch. With `selfSigned`, certificate checks are off
- * for this test process while the file runs: its servers are loopback ones with a self-signed
- * certificate.
+ * Sends this file's requests through Node's fetch. A loopback server's self-signed certificate
+ * is trusted (`trust`, once it is known) on top of the usual authorities until the file ends;
+ * certificate checks stay on.
  */
-export function withHostFetch({ selfSigned = false } = {}): void {
-  const tlsSetting = host.process.env.NODE_TLS_REJECT_UNAUTHORIZED;
+export function withHostFetch(): { trust: (certificatePem: string) => void } {
+  const tls = host.process.getBuiltinModule('node:tls');
+  let restore: (() => void) | null = null;
   beforeAll(() => {
-    if (selfSigned) host.process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
     globalThis.fetch = host.fetch;
   });
   afterAll(() => {
-    if (tlsSetting === undefined) delete host.process.env.NODE_TLS_REJECT_UNAUTHORIZED;
-    else host.process.env.NODE_TLS_REJECT_UNAUTHORIZED = tlsSetting;
+    restore?.();
+    restore = null;
   });
+  return {
+    trust(certificatePem) {
+      if (typeof tls.setDefaultCACertificates !== 'function') {
+        // Node before 22.19 and 24.5: checks off for this test process while the file runs.
+        const env = host.process.env;
+        const setting = env.NODE_TLS_REJECT_UNAUTHORIZED;
+        env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
+        restore = () => {
+          if (setting === undefined) delete env.NODE_TLS_REJECT_UNAUTHORIZED;
+          else env.NODE_TLS_REJECT_UNAUTHORIZED = setting;
+        };
+        return;
+      }
+      const before = tls.getCACertificates('default');
+      tls.setDefaultCACertificates([...before, certificatePem]);
+      restore = () => tls.setDefaultCACertificates(before);
+    },
+  };
 }
 
 /** What `promise` failed with; the test fails if it did not. */

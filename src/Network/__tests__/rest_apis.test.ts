@@ -25,9 +25,8 @@ jest.mock('../../config', () => ({
 }));
 jest.mock('../../Platform/connectivity', () => ({ isOnline: jest.fn(async () => mockOnline) }));
 
-// The demo site's certificate is self-signed and made on its first start; this file talks to
-// that loopback server only.
-withHostFetch({ selfSigned: true });
+// The demo site's certificate is self-signed and made on its first start.
+const hostFetch = withHostFetch();
 
 type Seed = { postWithFourteenComments: number };
 
@@ -53,6 +52,7 @@ beforeAll(async () => {
     httpsPort: 0,
     dataDir: mkdtempSync(join(tmpdir(), 'rest-apis-')),
   });
+  hostFetch.trust(site.certPem);
   mockBase = site.httpsUrl;
 });
 

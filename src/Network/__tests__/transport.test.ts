@@ -27,7 +27,7 @@ jest.mock('../limits', () => ({
 jest.mock('../../Platform/connectivity', () => ({ isOnline: jest.fn(async () => true) }));
 jest.mock('../../config', () => ({ siteUrl: 'http://127.0.0.1:1/' }));
 
-withHostFetch({ selfSigned: true });
+const hostFetch = withHostFetch();
 
 type Seen = { method: string; url: string; body: string };
 type Handler = (req: IncomingMessage, res: ServerResponse, base: string) => void;
@@ -92,6 +92,7 @@ const post = (body: string): SendInit => ({
 
 beforeAll(async () => {
   certificate = await loadCertificate(mkdtempSync(join(tmpdir(), 'transport-')));
+  hostFetch.trust(certificate.cert);
 });
 
 beforeEach(() => {
