@@ -45,6 +45,24 @@ export function withHostFetch(): { trust: (certificatePem: string) => void } {
   };
 }
 
+/**
+ * The app's site settings for a test site whose address `base()` gives at each use: it is
+ * known only once the site is up. For a `jest.mock` of the config module.
+ */
+export function siteSettingsAt(base: () => string) {
+  return {
+    get siteUrl() {
+      return base();
+    },
+    get restRootUrl() {
+      return `${base()}wp-json/`;
+    },
+    get restBaseUrl() {
+      return `${base()}wp-json/wp/v2/`;
+    },
+  };
+}
+
 /** What `promise` failed with; the test fails if it did not. */
 export async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {

@@ -27,17 +27,9 @@ import { makeReply } from '../transport';
 
 let mockBase = '';
 let mockOnline = true;
-jest.mock('../../config', () => ({
-  get siteUrl() {
-    return mockBase;
-  },
-  get restRootUrl() {
-    return `${mockBase}wp-json/`;
-  },
-  get restBaseUrl() {
-    return `${mockBase}wp-json/wp/v2/`;
-  },
-}));
+jest.mock('../../config', () =>
+  jest.requireActual('../../../jest/network').siteSettingsAt(() => mockBase),
+);
 jest.mock('../../Platform/connectivity', () => ({ isOnline: jest.fn(async () => mockOnline) }));
 
 withHostFetch();

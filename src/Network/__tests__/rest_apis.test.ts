@@ -12,17 +12,9 @@ import * as api from '../rest_apis';
 
 let mockBase = '';
 let mockOnline = true;
-jest.mock('../../config', () => ({
-  get siteUrl() {
-    return mockBase;
-  },
-  get restRootUrl() {
-    return `${mockBase}wp-json/`;
-  },
-  get restBaseUrl() {
-    return `${mockBase}wp-json/wp/v2/`;
-  },
-}));
+jest.mock('../../config', () =>
+  jest.requireActual('../../../jest/network').siteSettingsAt(() => mockBase),
+);
 jest.mock('../../Platform/connectivity', () => ({ isOnline: jest.fn(async () => mockOnline) }));
 
 // The demo site's certificate is self-signed and made on its first start.
