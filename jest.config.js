@@ -1,3 +1,14 @@
+// Jest's workers start with this process's Node flags. Left to V8's own sizing, the worker that
+// runs a native platform's tests on a cold cache (Babel over the whole app, then the app loaded
+// several times) holds 1.1 to 1.7 GB by the end, and handing that much back to the system can
+// take longer than the half second Jest waits for a worker to exit. With the old generation
+// capped, the same work ends near 800 MB; its live heap stays near 400 MB. A cap set by the
+// caller wins.
+const heapCap = '--max-old-space-size';
+if (![...process.execArgv, process.env.NODE_OPTIONS ?? ''].some((flag) => flag.includes(heapCap))) {
+  process.execArgv.push(`${heapCap}=1024`);
+}
+
 // ESM-only packages (parse5 and its dependency entities, notifee) must go through Babel too.
 const esm = [
   '.pnpm',

@@ -384,6 +384,7 @@ export function DialogHost() {
       animationType="fade"
       // Back closes it without an answer; a tap outside does nothing.
       onRequestClose={() => close(undefined)}
+      testID="confirm-modal"
     >
       <View style={styles.barrier} testID="confirm-barrier">
         <View style={styles.dialog} accessibilityRole="alert" testID="confirm-dialog">

@@ -140,7 +140,7 @@ describe('showConfirmDialogs', () => {
       answer = showConfirmDialogs();
     });
     // Android Back reaches the modal as a close request.
-    await fireEvent(screen.getByTestId('confirm-dialog'), 'requestClose');
+    await fireEvent(screen.getByTestId('confirm-modal'), 'requestClose');
     await expect(answer).resolves.toBeUndefined();
   });
 
