@@ -14,10 +14,23 @@ config.transformer = { ...config.transformer, publicSettingsDigest: settingsDige
 // every page here hides, and the app draws its own bars: they are left out of the builds.
 const navigationElements = `${path.sep}@react-navigation${path.sep}elements${path.sep}`;
 const headerPicture = /(^|\/)assets\/[\w-]+\.png$/;
+
+// The app starts the ads service and draws one banner. Of the ads package's index only those
+// modules are bundled; the rest (consent with its TCF decoder, full-screen and native ads,
+// pools, hooks) is never called here. Importing another name from the package means adding its
+// module to this list.
+const adsIndex = path.join(
+  path.dirname(require.resolve('react-native-google-mobile-ads/package.json')),
+  'src',
+  'index.ts',
+);
+const adsModulesUsed = new Set(['./version', './MobileAds', './BannerAdSize', './ads/BannerAd']);
+
 config.resolver = {
   ...config.resolver,
   resolveRequest: (context, moduleName, platform) =>
-    headerPicture.test(moduleName) && context.originModulePath.includes(navigationElements)
+    (headerPicture.test(moduleName) && context.originModulePath.includes(navigationElements)) ||
+    (context.originModulePath === adsIndex && !adsModulesUsed.has(moduleName))
       ? { type: 'empty' }
       : context.resolveRequest(context, moduleName, platform),
 };
