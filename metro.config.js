@@ -26,13 +26,31 @@ const adsIndex = path.join(
 );
 const adsModulesUsed = new Set(['./version', './MobileAds', './BannerAdSize', './ads/BannerAd']);
 
+// Notifee (version pinned) checks the iOS options of a notification on Android as well and drops
+// the result; the Android build gets a stand-in for those checks.
+const notifeeDist = `${path.sep}@notifee${path.sep}react-native${path.sep}dist${path.sep}`;
+const notifeeIosCheck = /\/validateIOS(Notification|Category|Permissions)$/;
+const noIosCheck = path.join(__dirname, 'metro', 'noIosCheck.js');
+
 config.resolver = {
   ...config.resolver,
-  resolveRequest: (context, moduleName, platform) =>
-    (headerPicture.test(moduleName) && context.originModulePath.includes(navigationElements)) ||
-    (context.originModulePath === adsIndex && !adsModulesUsed.has(moduleName))
-      ? { type: 'empty' }
-      : context.resolveRequest(context, moduleName, platform),
+  resolveRequest: (context, moduleName, platform) => {
+    const origin = context.originModulePath;
+    if (
+      (headerPicture.test(moduleName) && origin.includes(navigationElements)) ||
+      (origin === adsIndex && !adsModulesUsed.has(moduleName))
+    ) {
+      return { type: 'empty' };
+    }
+    if (
+      platform === 'android' &&
+      origin.includes(notifeeDist) &&
+      notifeeIosCheck.test(moduleName)
+    ) {
+      return { type: 'sourceFile', filePath: noIosCheck };
+    }
+    return context.resolveRequest(context, moduleName, platform);
+  },
 };
 
 module.exports = config;
