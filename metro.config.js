@@ -14,12 +14,43 @@ config.transformer = { ...config.transformer, publicSettingsDigest: settingsDige
 // every page here hides, and the app draws its own bars: they are left out of the builds.
 const navigationElements = `${path.sep}@react-navigation${path.sep}elements${path.sep}`;
 const headerPicture = /(^|\/)assets\/[\w-]+\.png$/;
+
+// The app starts the ads service and draws one banner. Of the ads package's index only those
+// modules are bundled; the rest (consent with its TCF decoder, full-screen and native ads,
+// pools, hooks) is never called here. Importing another name from the package means adding its
+// module to this list.
+const adsIndex = path.join(
+  path.dirname(require.resolve('react-native-google-mobile-ads/package.json')),
+  'src',
+  'index.ts',
+);
+const adsModulesUsed = new Set(['./version', './MobileAds', './BannerAdSize', './ads/BannerAd']);
+
+// Notifee (version pinned) checks the iOS options of a notification on Android as well and drops
+// the result; the Android build gets a stand-in for those checks.
+const notifeeDist = `${path.sep}@notifee${path.sep}react-native${path.sep}dist${path.sep}`;
+const notifeeIosCheck = /\/validateIOS(Notification|Category|Permissions)$/;
+const noIosCheck = path.join(__dirname, 'metro', 'noIosCheck.js');
+
 config.resolver = {
   ...config.resolver,
-  resolveRequest: (context, moduleName, platform) =>
-    headerPicture.test(moduleName) && context.originModulePath.includes(navigationElements)
-      ? { type: 'empty' }
-      : context.resolveRequest(context, moduleName, platform),
+  resolveRequest: (context, moduleName, platform) => {
+    const origin = context.originModulePath;
+    if (
+      (headerPicture.test(moduleName) && origin.includes(navigationElements)) ||
+      (origin === adsIndex && !adsModulesUsed.has(moduleName))
+    ) {
+      return { type: 'empty' };
+    }
+    if (
+      platform === 'android' &&
+      origin.includes(notifeeDist) &&
+      notifeeIosCheck.test(moduleName)
+    ) {
+      return { type: 'sourceFile', filePath: noIosCheck };
+    }
+    return context.resolveRequest(context, moduleName, platform);
+  },
 };
 
 module.exports = config;
