@@ -32,6 +32,24 @@ const notifeeDist = `${path.sep}@notifee${path.sep}react-native${path.sep}dist${
 const notifeeIosCheck = /\/validateIOS(Notification|Category|Permissions)$/;
 const noIosCheck = path.join(__dirname, 'metro', 'noIosCheck.js');
 
+// The app draws its icons and pictures with a few SVG elements. Of the SVG package's index the
+// native builds keep only those elements; the others (text, images, patterns, masks, markers, the
+// other filters), the XML and URI loaders and the list of every native view are never drawn here.
+// Drawing another element means adding its module to this list.
+const svgSrc = path.join(path.dirname(require.resolve('react-native-svg/package.json')), 'src');
+const svgIndex = path.join(svgSrc, 'ReactNativeSVG.ts');
+const svgElements = path.join(svgSrc, 'elements.ts');
+const svgElementsUsed = new Set(
+  ['Circle', 'Defs', 'G', 'LinearGradient', 'Path', 'Rect', 'Stop', 'Svg']
+    .map((name) => `./elements/${name}`)
+    .concat(['./elements/filters/Filter', './elements/filters/FeDropShadow']),
+);
+
+// The app parses HTML with parse5 and never writes it back: its serializer (with the escaping
+// from entities) is left out of the native builds.
+const parse5Index = require.resolve('parse5');
+const nativePlatforms = new Set(['android', 'ios']);
+
 config.resolver = {
   ...config.resolver,
   resolveRequest: (context, moduleName, platform) => {
@@ -39,6 +57,14 @@ config.resolver = {
     if (
       (headerPicture.test(moduleName) && origin.includes(navigationElements)) ||
       (origin === adsIndex && !adsModulesUsed.has(moduleName))
+    ) {
+      return { type: 'empty' };
+    }
+    if (
+      nativePlatforms.has(platform) &&
+      ((origin === svgIndex && moduleName !== './elements') ||
+        (origin === svgElements && !svgElementsUsed.has(moduleName)) ||
+        (origin === parse5Index && moduleName === './serializer/index.js'))
     ) {
       return { type: 'empty' };
     }
