@@ -1,6 +1,6 @@
 /** @jest-environment node */
-// The native builds leave out parts of two packages that the app never calls.
-import { readFileSync } from 'node:fs';
+// The native builds leave out parts of packages that the app never calls.
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 type Resolution = { type: string; filePath?: string };
@@ -112,5 +112,125 @@ describe("Notifee's iOS option checks", () => {
     const stub = require('../metro/noIosCheck') as { __esModule: boolean; default: () => object };
     expect(stub.__esModule).toBe(true);
     expect(stub.default()).toEqual({});
+  });
+});
+
+// Every `import ... from '<pkg>'` of the app's sources, as the names it takes ('default' for
+// the default import; type-only names left out).
+function appImports(pkg: string): Set<string> {
+  const names = new Set<string>();
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+      entry.isDirectory()
+        ? walk(path.join(dir, entry.name))
+        : /\.tsx?$/.test(entry.name)
+          ? [path.join(dir, entry.name)]
+          : [],
+    );
+  const quoted = pkg.replace(/[/.-]/g, '\\$&');
+  const pattern = new RegExp(
+    `import\\s+(?!type\\s)(\\w+)?\\s*,?\\s*(?:\\{([^}]*)\\})?\\s*from\\s*'${quoted}'`,
+    'g',
+  );
+  for (const file of walk(path.join(root, 'src'))) {
+    if (file.includes('__tests__')) continue;
+    for (const [, defaultName, named] of readFileSync(file, 'utf8').matchAll(pattern)) {
+      if (defaultName) names.add('default');
+      for (const name of (named ?? '').split(',').map((n) => n.trim())) {
+        if (name && !name.startsWith('type ')) names.add(name.split(/\s+as\s+/)[0]);
+      }
+    }
+  }
+  return names;
+}
+
+describe('the SVG package in the native builds', () => {
+  const svgSrc = path.join(path.dirname(require.resolve('react-native-svg/package.json')), 'src');
+  const svgIndex = path.join(svgSrc, 'ReactNativeSVG.ts');
+  const svgElements = path.join(svgSrc, 'elements.ts');
+  const sources = (file: string) =>
+    new Set(
+      [...readFileSync(file, 'utf8').matchAll(/(?:import|export)[^;]*?from\s*'([^']+)'/g)].map(
+        ([, from]) => from,
+      ),
+    );
+
+  it('keeps the module of every element the app draws and empties the rest', () => {
+    const imported = appImports('react-native-svg');
+    expect([...imported]).toEqual(expect.arrayContaining(['default', 'Path', 'FeDropShadow']));
+
+    // Which module of elements.ts each element comes from.
+    const source = readFileSync(svgElements, 'utf8');
+    const byName = new Map<string, string>();
+    for (const [, one, many, from] of source.matchAll(
+      /import\s+(?:(\w+)|\{([^}]*)\})\s*from\s*'([^']+)'/g,
+    )) {
+      for (const name of (one ?? many).split(',').map((n) => n.trim()))
+        if (name) byName.set(name, from);
+    }
+    expect(/export default (\w+);/.exec(source)?.[1]).toBe('Svg');
+    byName.set('default', byName.get('Svg')!);
+    const needed = new Set([...imported].map((name) => byName.get(name)));
+    expect(needed).not.toContain(undefined);
+
+    for (const platform of ['android', 'ios']) {
+      for (const from of new Set(byName.values())) {
+        expect([from, resolve(svgElements, from, platform)]).toEqual([
+          from,
+          needed.has(from) ? passed : { type: 'empty' },
+        ]);
+      }
+      // Of the index only the elements stay: the XML and URI loaders and the list of every
+      // native view go.
+      for (const from of sources(svgIndex)) {
+        expect([from, resolve(svgIndex, from, platform)]).toEqual([
+          from,
+          from === './elements' ? passed : { type: 'empty' },
+        ]);
+      }
+      expect(resolve(svgIndex, './xml', platform)).toEqual({ type: 'empty' });
+      // The elements kept still find what they draw with.
+      const dropShadow = path.join(svgSrc, 'elements', 'filters', 'FeDropShadow.tsx');
+      for (const from of sources(dropShadow))
+        expect(resolve(dropShadow, from, platform)).toBe(passed);
+    }
+    // The web build keeps the package whole.
+    expect(resolve(svgElements, './elements/Text', 'web')).toBe(passed);
+    expect(resolve(svgIndex, './xml', 'web')).toBe(passed);
+  });
+});
+
+describe("parse5's serializer in the native builds", () => {
+  const parse5Index = require.resolve('parse5');
+  const dist = path.dirname(parse5Index);
+
+  it('is left out, and nothing the app calls reaches it', () => {
+    // The app parses only.
+    const imported = appImports('parse5');
+    expect([...imported].sort()).toEqual(['parse']);
+    expect(readFileSync(parse5Index, 'utf8')).toMatch(
+      /export \{ serialize, serializeOuter \} from '\.\/serializer\/index\.js'/,
+    );
+    // Only the index imports it.
+    const importers: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(file);
+        else if (
+          file.endsWith('.js') &&
+          /from '[^']*serializer[^']*'/.test(readFileSync(file, 'utf8'))
+        )
+          importers.push(path.relative(dist, file));
+      }
+    };
+    walk(dist);
+    expect(importers).toEqual(['index.js']);
+
+    for (const platform of ['android', 'ios']) {
+      expect(resolve(parse5Index, './serializer/index.js', platform)).toEqual({ type: 'empty' });
+      expect(resolve(parse5Index, './parser/index.js', platform)).toBe(passed);
+    }
+    expect(resolve(parse5Index, './serializer/index.js', 'web')).toBe(passed);
   });
 });
