@@ -49,6 +49,11 @@ const native = (platform) => ({
 module.exports = {
   testTimeout: 20000,
   testSequencer: '<rootDir>/jest/sequencer.js',
+  // Jest asks every worker to end at once and waits 500 ms before it kills one and reports it
+  // as leaking. Nothing is left open when the tests end (checked per worker); what takes the
+  // time is handing a worker's memory back, which took up to 0.9 s with 16 workers ending
+  // together on a loaded machine.
+  workerGracefulExitTimeout: 5000,
   projects: [
     {
       ...shared,
