@@ -70,9 +70,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
       favicon: './assets/favicon.png',
     },
-    // The web build served from a folder of the site (WEB_BASE_URL=/app): its own files are
-    // addressed below that folder instead of the site's root.
-    ...(env.WEB_BASE_URL && { experiments: { baseUrl: env.WEB_BASE_URL } }),
+    experiments: {
+      // The web build's screens fetched on first use: what only some of them share goes in
+      // files of its own, fetched with them, rather than in a common file fetched at start.
+      chunking: { mode: 'granular' },
+      // The web build served from a folder of the site (WEB_BASE_URL=/app): its own files are
+      // addressed below that folder instead of the site's root.
+      ...(env.WEB_BASE_URL && { baseUrl: env.WEB_BASE_URL }),
+    },
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',

@@ -1,6 +1,3 @@
-// Gesture handler must be set up before anything else draws.
-import 'react-native-gesture-handler';
-
 import { registerRootComponent } from 'expo';
 
 import { main, MyApp, startup } from './src/main';

@@ -116,19 +116,23 @@ async function timeAppend(page: Page, cards: number, timeoutMs: number): Promise
         const observer = new MutationObserver(check);
         observer.observe(document.body, { childList: true, subtree: true, attributes: true });
         const toBottom = () => {
+          if (loading || done) return;
           scrolledAt = performance.now();
           list.scrollTop = list.scrollHeight;
         };
+        // As a reader's scroll ends: down into the bottom from a little above it, once the page
+        // has reported that move (two moves before one scroll event reach the list as one) and
+        // past the list's scroll-event throttle (16 ms).
         const scroll = () => {
-          if (loading) return;
-          // Setting the offset the list already has fires no scroll event: from the very
-          // bottom, move up a little first, past the list's scroll-event throttle (16 ms).
-          if (list.scrollTop >= list.scrollHeight - list.clientHeight - 1) {
-            list.scrollTop = list.scrollHeight - list.clientHeight - 40;
-            setTimeout(() => {
-              if (!loading && !done) toBottom();
-            }, 50);
-          } else toBottom();
+          if (loading || done) return;
+          const before = list.scrollTop;
+          list.scrollTop = list.scrollHeight - list.clientHeight - 40;
+          if (list.scrollTop === before) return toBottom();
+          const reported = () => {
+            list.removeEventListener('scroll', reported);
+            setTimeout(toBottom, 30);
+          };
+          list.addEventListener('scroll', reported);
         };
         const again = setInterval(scroll, 600);
         setTimeout(() => finish(-1), timeoutMs);
@@ -193,8 +197,14 @@ async function oneRun(browser: Browser, site: SiteControl, content: SiteContent,
       const ms = await timeAppend(page, pages.slice(0, n).flat().length, 15_000);
       if (ms < 0) throw new Error(`Scrolling to the bottom never brought page ${n}`);
       const count = await asked();
-      if (count !== n) throw new UnaskedPage(`page ${count} was asked for without a scroll`);
+      if (count !== n) throw new UnaskedPage(`${count} pages asked for, ${n} scrolled for`);
       appendTimes.set(n, ms);
+    }
+    // One asked for on the heels of the last append reaches the site a moment later.
+    await sleep(1000);
+    const count = await asked();
+    if (count !== lastPage) {
+      throw new UnaskedPage(`${count} pages asked for, ${lastPage} scrolled for`);
     }
     return {
       splashToCard: marks.firstCard - marks.splashEnd,

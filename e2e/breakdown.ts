@@ -10,15 +10,29 @@ import { exportApp, sourcesMtime, type Platform } from './lib/builds';
 import { e2eDir } from './lib/site';
 import { attribute, type SourceMap } from './lib/sourceMaps';
 
-function bundleWithMap(outDir: string, platform: Platform): { code: string; map: SourceMap } {
+// The web build is split: the entry bundle is the largest file, beside a small runtime and the
+// screens' files fetched on first use, which are only counted.
+function bundleWithMap(
+  outDir: string,
+  platform: Platform,
+): { code: string; map: SourceMap; others: { files: number; raw: number; gzip: number } } {
   const dir = path.join(outDir, '_expo', 'static', 'js', platform);
   const names = readdirSync(dir);
-  const bundle = names.find((n) => /\.(js|bundle)$/.test(n) && names.includes(`${n}.map`));
-  if (!bundle) throw new Error(`No bundle with a source map in ${dir}`);
-  const mapFile = path.join(dir, `${bundle}.map`);
+  const bundles = names
+    .filter((n) => /\.(js|bundle)$/.test(n) && names.includes(`${n}.map`))
+    .map((n) => ({ name: n, code: readFileSync(path.join(dir, n), 'utf8') }))
+    .sort((a, b) => b.code.length - a.code.length);
+  if (bundles.length === 0) throw new Error(`No bundle with a source map in ${dir}`);
+  const [bundle, ...rest] = bundles;
+  const mapFile = path.join(dir, `${bundle.name}.map`);
   return {
-    code: readFileSync(path.join(dir, bundle), 'utf8'),
+    code: bundle.code,
     map: JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMap,
+    others: {
+      files: rest.length,
+      raw: rest.reduce((sum, b) => sum + Buffer.byteLength(b.code), 0),
+      gzip: rest.reduce((sum, b) => sum + gzipSync(b.code, { level: 9 }).length, 0),
+    },
   };
 }
 
@@ -44,7 +58,7 @@ async function main() {
       extraArgs: platform === 'android' ? ['--source-maps', '--no-bytecode'] : ['--source-maps'],
     });
     if (!existsSync(outDir)) continue;
-    const { code, map } = bundleWithMap(outDir, platform);
+    const { code, map, others } = bundleWithMap(outDir, platform);
     const shares = [...attribute(code, map)].sort((a, b) => b[1].raw - a[1].raw);
     const total = Buffer.byteLength(code);
     console.log('');
@@ -52,6 +66,12 @@ async function main() {
       `${platform === 'web' ? 'Web' : 'Android (JavaScript before Hermes)'} bundle: ` +
         `${bytes(total)} B raw, ${bytes(gzipSync(code, { level: 9 }).length)} B gzip -9`,
     );
+    if (others.files > 0) {
+      console.log(
+        `Beside it ${others.files} more file(s): ${bytes(others.raw)} B raw, ` +
+          `${bytes(others.gzip)} B gzip -9 (each file on its own)`,
+      );
+    }
     console.log(
       `${'package'.padEnd(44)} ${'raw B'.padStart(11)}  share  ${'gzip -9 B'.padStart(10)}  files`,
     );

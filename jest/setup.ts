@@ -6,9 +6,6 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-// Worklets' own mock, as its testing guide recommends: its web build throws on the UI runtime
-// calls that gesture handler makes when it loads.
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -37,9 +34,6 @@ jest.mock('@react-native-firebase/messaging', () => {
     },
   };
 });
-
-// Icons draw at once: the icon fonts count as loaded, so no icon redraws after a test has ended.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 

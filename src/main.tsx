@@ -8,8 +8,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DrawFault } from './Components/DrawFault';
@@ -22,6 +20,21 @@ import {
 import { StatusBarBackdrop } from './Components/StatusBarBackdrop';
 import { useBrowserBack } from './Navigation/browserBack';
 import type { RootStackParamList } from './Navigation/types';
+import {
+  CategoryRoute,
+  ChangePasswordScreen,
+  LatestNewsListScreen,
+  NewsDetailScreen,
+  NewsListScreen,
+  preloadPages,
+  ProfileRoute,
+  SearchRoute,
+  SettingScreen,
+  SignInScreen,
+  SignUpScreen,
+  ViewCommentScreen,
+  WriteCommentScreen,
+} from './pages';
 import { initializeAds } from './Platform/ads';
 import { localNotifications, type LocalNotifications } from './Platform/localNotifications';
 import { push, type PushService } from './Platform/push';
@@ -33,19 +46,7 @@ import {
 } from './Push/notifications';
 import { requestNotificationPermissionOnce } from './Push/permission';
 import { BottomNavigationScreen } from './Screens/BottomNavigationScreen';
-import { CategoryRoute } from './Screens/CategoryScreen';
-import { ChangePasswordScreen } from './Screens/ChangePasswordScreen';
-import { LatestNewsListScreen } from './Screens/LatestNewsListScreen';
-import { NewsDetailScreen } from './Screens/NewsDetailScreen';
-import { NewsListScreen } from './Screens/NewsListScreen';
-import { ProfileRoute } from './Screens/ProfileScreen';
-import { SearchRoute } from './Screens/SearchScreen';
-import { SettingScreen } from './Screens/SettingScreen';
-import { SignInScreen } from './Screens/SignInScreen';
-import { SignUpScreen } from './Screens/SignUpScreen';
 import { SplashScreen } from './Screens/SplashScreen';
-import { ViewCommentScreen } from './Screens/ViewCommentScreen';
-import { WriteCommentScreen } from './Screens/WriteCommentScreen';
 import { appTheme, fontFamilies, useAppFonts } from './Utils/Theme';
 import { DialogHost } from './Utils/Widgets';
 
@@ -156,23 +157,25 @@ function isShellOnly(state: NavigationState | undefined): boolean {
   return state?.routes.length === 1 && state.routes[0].name === 'Shell';
 }
 
-// Each page of the root stack fails on its own: its error page leads back, the other pages stay.
-function pageLayout({
-  children,
-  navigation,
-  route,
-}: {
+type PageLayoutProps = {
   children: ReactElement;
   navigation: PageNavigation;
   route: { name: keyof RootStackParamList; params?: object };
-}) {
+};
+
+// Each page of the root stack fails on its own: its error page leads back, the other pages stay.
+function pageLayout({ children, navigation, route }: PageLayoutProps, fontsReady = true) {
   return (
     <PageErrorBoundary navigation={navigation} where={route.name}>
       <DrawFault params={route.params} />
-      {children}
+      {fontsReady || route.name === 'Splash' ? children : null}
     </PageErrorBoundary>
   );
 }
+
+// Until the fonts are in, pages wait for them but the splash, which draws no text: its loads
+// and its wait start at once.
+const pageLayoutBeforeFonts = (props: PageLayoutProps) => pageLayout(props, false);
 
 // After a failure outside every page, the navigator starts again on a new home shell.
 const shellOnly = { routes: [{ name: 'Shell' as const }] };
@@ -195,57 +198,54 @@ export function MyApp() {
   const onStateChange = useCallback(
     (state: NavigationState | undefined) => {
       onStackDepth?.(state?.index ?? 0);
-      if (isShellOnly(state)) requestNotificationPermissionOnce();
+      if (isShellOnly(state)) {
+        requestNotificationPermissionOnce();
+        preloadPages();
+      }
     },
     [onStackDepth],
   );
   const started = useStartupState() === 'ready';
-  // The first draw also waits (briefly) for the app font, which loads during start-up.
+  // The fonts load during start-up; pages with text wait (briefly) for them.
   const fontsReady = useAppFonts();
   // Nothing is drawn before start-up is through, and nothing ever after it failed.
-  if (!started || !fontsReady) return null;
+  if (!started) return null;
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <ErrorBoundary key={restarts} where="the app" action={restart}>
-          {/* No application title: the browser tab keeps the page's own title. */}
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={{ enabled: false }}
-            onStateChange={onStateChange}
-            initialState={restarts > 0 ? shellOnly : undefined}
+    <SafeAreaProvider>
+      <ErrorBoundary key={restarts} where="the app" action={restart}>
+        {/* No application title: the browser tab keeps the page's own title. */}
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={{ enabled: false }}
+          onStateChange={onStateChange}
+          initialState={restarts > 0 ? shellOnly : undefined}
+        >
+          <Stack.Navigator
+            initialRouteName="Splash"
+            screenOptions={{ headerShown: false }}
+            screenLayout={fontsReady ? pageLayout : pageLayoutBeforeFonts}
           >
-            <Stack.Navigator
-              initialRouteName="Splash"
-              screenOptions={{ headerShown: false }}
-              screenLayout={pageLayout}
-            >
-              <Stack.Screen name="Splash" component={SplashScreen} />
-              <Stack.Screen name="Shell" component={BottomNavigationScreen} />
-              <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
-              <Stack.Screen name="NewsList" component={NewsListScreen} />
-              <Stack.Screen name="Category" component={CategoryRoute} />
-              <Stack.Screen name="Search" component={SearchRoute} />
-              <Stack.Screen name="LatestNewsList" component={LatestNewsListScreen} />
-              <Stack.Screen name="ViewComment" component={ViewCommentScreen} />
-              <Stack.Screen name="WriteComment" component={WriteCommentScreen} />
-              <Stack.Screen name="SignIn" component={SignInScreen} />
-              <Stack.Screen name="SignUp" component={SignUpScreen} />
-              <Stack.Screen name="Profile" component={ProfileRoute} />
-              <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
-              <Stack.Screen name="Setting" component={SettingScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-        </ErrorBoundary>
-        <StatusBarBackdrop />
-        <ToastHost />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+            <Stack.Screen name="Splash" component={SplashScreen} />
+            <Stack.Screen name="Shell" component={BottomNavigationScreen} />
+            <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
+            <Stack.Screen name="NewsList" component={NewsListScreen} />
+            <Stack.Screen name="Category" component={CategoryRoute} />
+            <Stack.Screen name="Search" component={SearchRoute} />
+            <Stack.Screen name="LatestNewsList" component={LatestNewsListScreen} />
+            <Stack.Screen name="ViewComment" component={ViewCommentScreen} />
+            <Stack.Screen name="WriteComment" component={WriteCommentScreen} />
+            <Stack.Screen name="SignIn" component={SignInScreen} />
+            <Stack.Screen name="SignUp" component={SignUpScreen} />
+            <Stack.Screen name="Profile" component={ProfileRoute} />
+            <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+            <Stack.Screen name="Setting" component={SettingScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+      </ErrorBoundary>
+      <StatusBarBackdrop />
+      <ToastHost />
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

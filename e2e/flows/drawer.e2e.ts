@@ -1,4 +1,5 @@
-// The shell's drawer: a second shell from "Home", sharing the app, signing out.
+// The shell's drawer: a second shell from "Home", sharing the app, signing out; the ways it
+// closes, and what screen readers reach while it is open and closed.
 import type { Page } from 'playwright-core';
 
 import {
@@ -35,6 +36,10 @@ async function anyOnScreen(page: Page, label: string): Promise<boolean> {
   const count = await matches.count();
   for (let i = 0; i < count; i++) if (await isOnScreen(matches.nth(i))) return true;
   return false;
+}
+
+async function focusOutside(page: Page, testId: string): Promise<boolean> {
+  return page.evaluate((id) => !document.activeElement?.closest(`[data-testid="${id}"]`), testId);
 }
 
 // Each shell's home screen asks for the categories once.
@@ -94,4 +99,60 @@ const drawerLogout: Flow = {
   },
 };
 
-export const flows: Flow[] = [drawerHome, drawerShare, drawerLogout];
+const drawerClose: Flow = {
+  name: 'drawer-close',
+  async run(env) {
+    const { page } = env;
+    const panel = page.getByTestId('drawer-panel');
+    await openApp(env);
+    await shellsStarted(env, 1, 'Start');
+    // Closed, the panel is out of the layout: no reader, tab key or tap reaches it.
+    check(!(await panel.isVisible()), 'The closed drawer is laid out');
+    check(
+      (await page.getByRole('button', { name: 'Logout' }).count()) === 0,
+      'The closed drawer is in reach of screen readers',
+    );
+    await env.screenshot('closed');
+
+    // Open, it is a modal region over a body hidden from readers.
+    await openDrawer(page, () => env.screenshot('open'));
+    check(await page.getByRole('dialog', { name: 'Menu' }).isVisible(), 'No modal region');
+    check(
+      (await page.getByRole('button', { name: 'Open menu' }).count()) === 0,
+      'The body behind the drawer is in reach of screen readers',
+    );
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    check(
+      await focusOutside(page, 'drawer-body'),
+      'The tab key reaches the body behind the drawer',
+    );
+
+    // A tap on the dimmed backdrop beside the panel.
+    await page.mouse.click(370, 420);
+    await drawerClosed(page, 'A tap on the backdrop');
+    await waitFor(async () => !(await panel.isVisible()), 'The drawer stayed laid out');
+    await env.screenshot('backdrop-closed');
+
+    await openDrawer(page);
+    await page.keyboard.press('Escape');
+    await drawerClosed(page, 'Escape');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    check(focused === 'Open menu', `After Escape the focus is on ${focused}, not the menu button`);
+
+    // The browser's Back closes a second shell's drawer first, then leaves that shell.
+    await openDrawer(page);
+    await tap(page, 'Home', 'button');
+    await shellsStarted(env, 2, 'Home');
+    await drawerClosed(page, 'The second shell');
+    await openDrawer(page);
+    await page.goBack();
+    await drawerClosed(page, 'Back in the second shell');
+    await onScreen(page.getByText('KESTRIN', { exact: true }), 'The second shell after Back');
+    await page.waitForTimeout(400);
+    await page.goBack();
+    await onScreen(byLabel(page, 'Logout'), 'Back to the first shell, its drawer open');
+    await env.screenshot('first-shell');
+  },
+};
+
+export const flows: Flow[] = [drawerHome, drawerShare, drawerLogout, drawerClose];

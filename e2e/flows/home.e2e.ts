@@ -16,6 +16,7 @@ import {
   openApp,
   postsPagePattern,
   requestsMatching,
+  restNearTheEnd,
   scrollToBottom,
   sleep,
   splashLogo,
@@ -331,6 +332,48 @@ const failedPageAgain: Flow = {
   },
 };
 
+// A page that fails while the list rests at its very end is not asked for again until the reader
+// scrolls. The featured strip hides while a page loads and comes back with the reply, and the
+// browser keeps the view where it was by moving the offset down with it: no scroll of the reader's.
+const failedPageWaits: Flow = {
+  name: 'failed-page-waits-for-a-scroll',
+  async run(env) {
+    const { page, content } = env;
+    const { id, pages } = content.bigCategory;
+    const pageNumbers = async () =>
+      (await requestsMatching(env, postsPagePattern(id))).map((r) =>
+        Number(/page=(\d+)$/.exec(r.url)![1]),
+      );
+    await openApp(env);
+    await onScreen(latestCard(page, firstPost(env)), 'The first latest-news card');
+    await restNearTheEnd(page, latestCard(page, pages[0].at(-1)!), 'The home list');
+    await fault(env, { match: `categories=${id}&page=2$`, count: 3, status: 500 });
+    // The reply comes after the strip has gone.
+    await env.site.latency(300);
+    await scrollToBottom(page);
+    await expectText(page, 'Please try again later.');
+    await sleep(2000);
+    const asked = await pageNumbers();
+    check(
+      JSON.stringify(asked) === '[1,2]',
+      `Pages requested without a scroll: ${asked.join(',')}`,
+    );
+    const toasts = await toastCount(page, 'Please try again later.');
+    check(toasts === 1, `"Please try again later." was shown ${toasts} times`);
+    await env.screenshot('failed-at-the-end');
+    // The reader's next scroll asks again.
+    await waitFor(
+      async () => {
+        await scrollToBottom(page);
+        await sleep(500);
+        return (await pageNumbers()).length >= 3;
+      },
+      'The next scroll did not ask for page 2 again',
+      15_000,
+    );
+  },
+};
+
 // More category badges than the featured card is wide: the row scrolls sideways to the last.
 const badgeRow: Flow = {
   name: 'featured-badges-scroll',
@@ -396,5 +439,6 @@ export const flows: Flow[] = [
   postWithoutPicture,
   escapedChip,
   failedPageAgain,
+  failedPageWaits,
   badgeRow,
 ];

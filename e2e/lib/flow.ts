@@ -181,12 +181,13 @@ export async function shareCalls(page: Page): Promise<ShareCall[]> {
   );
 }
 
-// Scrolls the tallest visible vertical scroller (the screen's content) to its very bottom, or to
-// `short` pixels above it. To the very bottom, it is always a move down into the bottom: a
-// scroller already resting there is first moved up a little, since setting the offset it already
-// has fires no scroll event, and a reader who finds the list at its end pulls it up and down.
-export async function scrollToBottom(page: Page, short = 0): Promise<void> {
-  const done = await page.evaluate(async (short) => {
+// Scrolls the tallest visible vertical scroller (the screen's content) to `short` pixels above its
+// bottom, or to its very bottom as a reader's scroll ends there: down into it from 40 pixels
+// above. Each move waits until the page has reported it (two moves before one scroll event
+// would reach the list as one, with no move at all when the scroller started at the bottom)
+// and then past the list's scroll-event throttle (16 ms). Returns the content's height.
+export async function scrollToBottom(page: Page, short = 0): Promise<number> {
+  const height = await page.evaluate(async (short) => {
     let best: HTMLElement | null = null;
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
       const style = getComputedStyle(el);
@@ -196,19 +197,43 @@ export async function scrollToBottom(page: Page, short = 0): Promise<void> {
       if (box.right <= 0 || box.left >= innerWidth) continue;
       if (!best || el.scrollHeight > best.scrollHeight) best = el;
     }
-    if (!best) return false;
-    const max = best.scrollHeight - best.clientHeight;
-    if (short === 0 && best.scrollTop >= max - 1) {
-      best.scrollTop = max - 40;
-      // Past the list's scroll-event throttle (16 ms), so that both moves are reported.
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    // Past the end clamps to the exact maximum, fractions of a pixel included.
-    best.scrollTop =
-      short === 0 ? best.scrollHeight : best.scrollHeight - best.clientHeight - short;
-    return true;
+    if (!best) return -1;
+    const scroller = best;
+    const moveTo = (top: number) =>
+      new Promise<void>((resolve) => {
+        const before = scroller.scrollTop;
+        // Past the end clamps to the exact maximum, fractions of a pixel included.
+        scroller.scrollTop = top;
+        // Setting the offset it already has fires no scroll event.
+        if (scroller.scrollTop === before) return resolve();
+        const reported = () => {
+          scroller.removeEventListener('scroll', reported);
+          clearTimeout(timer);
+          setTimeout(resolve, 30);
+        };
+        const timer = setTimeout(reported, 2000);
+        scroller.addEventListener('scroll', reported);
+      });
+    const bottom = () => scroller.scrollHeight - scroller.clientHeight;
+    await moveTo(bottom() - (short || 40));
+    if (short === 0) await moveTo(scroller.scrollHeight);
+    return scroller.scrollHeight;
   }, short);
-  check(done, 'Nothing on the page scrolls');
+  check(height >= 0, 'Nothing on the page scrolls');
+  return height;
+}
+
+// Brings the list to rest 40 pixels above its very end with every row laid out: `last`, the
+// list's last row, is mounted and the content's height has stopped changing.
+export async function restNearTheEnd(page: Page, last: Locator, what: string): Promise<void> {
+  let height = -1;
+  await waitFor(async () => {
+    const now = await scrollToBottom(page, 40);
+    await sleep(300);
+    const settled = now === height && (await last.count()) > 0;
+    height = now;
+    return settled;
+  }, `${what} did not come to rest at its end`);
 }
 
 // The site's log of requests whose path and query match.

@@ -1,7 +1,5 @@
 // The white title bar of the pages: a centred bold title raised with a shadow, a back arrow or
 // the shell's menu button at its start and, where a page has one, a search button at its end.
-import { MaterialIcons } from '@expo/vector-icons';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +8,7 @@ import { useOpenDrawer } from '../Navigation/shellContext';
 import { Colors } from '../Utils/Colors';
 import { Fonts } from '../Utils/Theme';
 import { softShadow } from '../Utils/Widgets';
+import { Icon } from './Icon';
 
 export const barHeight = 56;
 
@@ -50,9 +49,9 @@ export function ScreenBar({ title, start, onSearch }: ScreenBarProps) {
           style={[styles.barButton, styles.barStart]}
         >
           {start.kind === 'back' ? (
-            <Ionicons name="arrow-back" size={30} color={Colors.black} />
+            <Icon name="arrow-back" size={30} color={Colors.black} />
           ) : (
-            <MaterialIcons name="menu" size={28} color={Colors.headingTextColor} />
+            <Icon name="menu" size={28} color={Colors.headingTextColor} />
           )}
         </Pressable>
       ) : null}
@@ -64,7 +63,7 @@ export function ScreenBar({ title, start, onSearch }: ScreenBarProps) {
           hitSlop={8}
           style={[styles.barButton, styles.barEnd]}
         >
-          <Ionicons name="search" size={30} color={Colors.black} />
+          <Icon name="search" size={30} color={Colors.black} />
         </Pressable>
       ) : null}
     </View>

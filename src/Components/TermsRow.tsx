@@ -1,10 +1,10 @@
 // The terms box of the sign-in and registration forms: it flips its own look and nothing reads
 // it. The two lines do not react to taps.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../Utils/Colors';
 import { Fonts } from '../Utils/Theme';
+import { Icon } from './Icon';
 
 type TermsRowProps = { agreed: boolean; onToggle: () => void };
 
@@ -18,7 +18,7 @@ export function TermsRow({ agreed, onToggle }: TermsRowProps) {
         accessibilityState={{ checked: agreed }}
         hitSlop={6}
       >
-        <MaterialIcons
+        <Icon
           name={agreed ? 'check-box' : 'check-box-outline-blank'}
           size={30}
           color={agreed ? Colors.appAccentColor : Colors.labelTextColor}

@@ -6,8 +6,9 @@ import type { PostFeed } from '../State/PostFeed';
 
 export type RootStackParamList = {
   Splash: undefined;
-  // The navigation shell; each entry on the stack is its own shell with its own state.
-  Shell: undefined;
+  // The navigation shell; each entry on the stack is its own shell with its own state. Whether
+  // its drawer is open is kept here, so that Back and the browser's history see it.
+  Shell: { drawerOpen?: boolean } | undefined;
   // Records are handed by reference: the detail screen only reads the post.
   NewsDetail: { post: NewsCatModel };
   // The home screen's own feed: the list appends to it and shares its page counter.

@@ -18,17 +18,26 @@ export function isAtBottom({ offset, viewport, contentHeight }: ScrollMetrics): 
 }
 
 /**
- * The paging rule's trigger: the reader scrolled down into the very bottom. Scroll events that
- * come from the content changing size under a resting list (the featured strip hiding and
- * coming back around a load) do not move it down, so they never ask for a page.
+ * The paging rule's trigger: the reader scrolled down into the very bottom. The offset also moves
+ * without the reader: when the content changes size above the view (the featured strip hides
+ * while a page loads and comes back with the reply; rows are measured), the browser keeps the
+ * view in place by moving the offset as far as the content grew, so a list resting at its bottom
+ * stays there. A move counts only when the offset went down by more than the content grew.
  */
 export class BottomWatcher {
-  #lastOffset = 0;
+  #last: ScrollMetrics | null = null;
 
   reachedBottom(metrics: ScrollMetrics): boolean {
-    const movedDown = metrics.offset > this.#lastOffset;
-    this.#lastOffset = metrics.offset;
-    return movedDown && isAtBottom(metrics);
+    const last = this.#last;
+    this.#last = metrics;
+    if (!isAtBottom(metrics)) return false;
+    // Before the first event the list lay at the top, and its content grew with no scroll.
+    if (last === null) return metrics.offset > 0;
+    const moved = metrics.offset - last.offset;
+    const grew = Math.max(metrics.contentHeight - last.contentHeight, 0);
+    // From the bottom on (iOS lets a pull go past it) the move must also beat rounding: the
+    // offset keeps fractions of a pixel that the content's height drops.
+    return moved > grew + (isAtBottom(last) ? 1 : 0);
   }
 }
 

@@ -1,7 +1,5 @@
 // Text operations shared by the screens: HTML to plain text and the two date displays.
-import { format, parseISO } from 'date-fns';
-import { enUS } from 'date-fns/locale';
-import { decodeHTMLStrict } from 'entities';
+import { decodeHTMLStrict } from 'entities/decode';
 import { parse, type DefaultTreeAdapterMap } from 'parse5';
 
 import { log } from '../Platform/log';
@@ -175,20 +173,89 @@ export function firstLine(text: string): string {
   return end === -1 ? text : text.slice(0, end);
 }
 
+const monthAbbreviations = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
 // An ISO 8601 calendar date, optionally with a time of day and a zone, as the site sends it.
 const isoDateTime =
-  /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}(?::\d{2}(?::\d{2}(?:[.,]\d+)?)?)?(?:Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2})(?::(\d{2}(?:[.,]\d+)?))?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+
+const msInHour = 3_600_000;
+const msInMinute = 60_000;
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 1) return [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month];
+  return year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0) ? 29 : 28;
+}
+
+/**
+ * The instant an ISO 8601 date-time names: a date must exist, a time must be on the clock
+ * (24:00:00 is the day's end), and without a zone the fields are local time. Unreadable or
+ * impossible input gives an invalid Date.
+ */
+function readIsoDateTime(text: string): Date {
+  const m = isoDateTime.exec(text);
+  if (!m) return new Date(NaN);
+  const [, y, mo, d, h, mi, s, utc, sign, zoneHours, zoneMinutes] = m;
+  const year = Number(y);
+  const month = Number(mo) - 1;
+  const day = Number(d);
+  if (month < 0 || month > 11 || day < 1 || day > daysInMonth(year, month)) return new Date(NaN);
+  const hours = h ? Number(h) : 0;
+  const minutes = mi ? Number(mi) : 0;
+  const seconds = s ? parseFloat(s.replace(',', '.')) : 0;
+  const onClock =
+    hours === 24 ? minutes === 0 && seconds === 0 : hours < 24 && minutes < 60 && seconds < 60;
+  if (!onClock) return new Date(NaN);
+
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, day);
+  const time = hours * msInHour + minutes * msInMinute + seconds * 1000;
+  const fields = date.getTime() + time;
+  if (utc) return new Date(fields);
+  if (sign) {
+    const offsetMinutes = zoneMinutes ? Number(zoneMinutes) : 0;
+    if (offsetMinutes > 59) return new Date(NaN);
+    const offset = Number(zoneHours) * msInHour + offsetMinutes * msInMinute;
+    return new Date(fields + (sign === '+' ? -offset : offset));
+  }
+  // Local time: the same fields on the device's clock (a time its clocks skip moves on).
+  const asUtc = new Date(fields);
+  const local = new Date(0);
+  local.setFullYear(asUtc.getUTCFullYear(), asUtc.getUTCMonth(), asUtc.getUTCDate());
+  local.setHours(
+    asUtc.getUTCHours(),
+    asUtc.getUTCMinutes(),
+    asUtc.getUTCSeconds(),
+    asUtc.getUTCMilliseconds(),
+  );
+  return local;
+}
 
 /** Comment date: "Jan 5, 2021". Absent or unreadable gives "" and one log line. */
 export function convertDate(date: string | null | undefined): string {
   if (date === null || date === undefined) return '';
-  try {
-    if (!isoDateTime.test(date)) throw new RangeError(`Invalid date format: ${date}`);
-    return format(parseISO(date), 'MMM d, y', { locale: enUS });
-  } catch (error) {
-    log(`convertDate: ${String(error)}`);
+  const value = readIsoDateTime(date);
+  if (Number.isNaN(value.getTime())) {
+    log(`convertDate: RangeError: Invalid date: ${date}`);
     return '';
   }
+  // Years before 1 are counted as eras count them (0 is 1 BC).
+  const fullYear = value.getFullYear();
+  const year = fullYear > 0 ? fullYear : 1 - fullYear;
+  return `${monthAbbreviations[value.getMonth()]} ${value.getDate()}, ${year}`;
 }
 
 export class DateFormatError extends Error {
@@ -243,21 +310,6 @@ function readLocalTimestamp(input: string): Date {
   }
   return value;
 }
-
-const monthAbbreviations = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'May',
-  'Jun',
-  'Jul',
-  'Aug',
-  'Sep',
-  'Oct',
-  'Nov',
-  'Dec',
-];
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 

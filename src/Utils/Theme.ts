@@ -1,20 +1,19 @@
 // The app-wide look: the "SFUIText" font family and the theme values of MyApp.
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
 
-// Inter stands in for SF UI Text. Each weight is its own family: a registered web font has
-// no weight of its own, and setting fontWeight on top would draw a faux bold.
+// Inter stands in for SF UI Text, cut to Latin text (scripts/make-fonts.mjs); other characters
+// come from the system's fonts. Each weight is its own family: a registered web font has no
+// weight of its own, and setting fontWeight on top would draw a faux bold.
 export const fontFamilies = {
   regular: 'SFUIText',
   bold: 'SFUIText-Bold',
 } as const;
 
 export const fontSources = {
-  [fontFamilies.regular]: Inter_400Regular,
-  [fontFamilies.bold]: Inter_700Bold,
+  [fontFamilies.regular]: require('../../assets/fonts/Inter-Regular.ttf'),
+  [fontFamilies.bold]: require('../../assets/fonts/Inter-Bold.ttf'),
 };
 
 // Spread into text styles; bold text uses the bold family and never sets fontWeight.
@@ -31,7 +30,7 @@ export const appTheme = {
   locale: { languageCode: 'en', countryCode: 'US', tag: 'en-US' },
 } as const;
 
-// How long the first draw may wait for the fonts before going on with the system font.
+// How long text may wait for the fonts before going on with the system font.
 export const fontWaitMs = 1500;
 
 // True once the fonts are loaded, have failed, or took longer than fontWaitMs.

@@ -1,12 +1,10 @@
 // The small kit of controls the screens share: text field, button, box decoration, image
 // progress, the yes/no dialog and the app-share action.
-import { MaterialIcons } from '@expo/vector-icons';
 import {
   useEffect,
   useRef,
   useState,
   useSyncExternalStore,
-  type ComponentProps,
   type ReactElement,
   type RefObject,
 } from 'react';
@@ -25,6 +23,7 @@ import {
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
+import { Icon, type IconName } from '../Components/Icon';
 import { log } from '../Platform/log';
 import { shareText } from '../Platform/share';
 import { argb, argbToCss, Colors } from './Colors';
@@ -70,7 +69,7 @@ export function useTextHolder(initial = ''): TextHolder {
   return holder;
 }
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type { IconName };
 
 export type EditTextProps = {
   controller: TextHolder;
@@ -112,7 +111,7 @@ export function EditText(props: EditTextProps) {
   return (
     <View style={[styles.field, focused ? styles.fieldFocused : styles.fieldIdle]}>
       {icon ? (
-        <MaterialIcons name={icon} size={30} color={Colors.labelTextColor} style={styles.icon} />
+        <Icon name={icon} size={30} color={Colors.labelTextColor} style={styles.icon} />
       ) : null}
       <TextInput
         style={styles.input}
@@ -141,7 +140,7 @@ export function EditText(props: EditTextProps) {
           accessibilityLabel={masked ? 'Show password' : 'Hide password'}
           hitSlop={8}
         >
-          <MaterialIcons
+          <Icon
             name={masked ? 'visibility' : 'visibility-off'}
             size={24}
             color={Colors.appAccentColor}
@@ -385,6 +384,7 @@ export function DialogHost() {
       animationType="fade"
       // Back closes it without an answer; a tap outside does nothing.
       onRequestClose={() => close(undefined)}
+      testID="confirm-modal"
     >
       <View style={styles.barrier} testID="confirm-barrier">
         <View style={styles.dialog} accessibilityRole="alert" testID="confirm-dialog">

@@ -1,15 +1,19 @@
 // Jest module factories cannot use imports.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type * as ExpoFont from 'expo-font';
 
 import { MyApp, startup } from '../main';
 import { setLogSink } from '../Platform/log';
 import { push } from '../Platform/push';
+import { takePrefetch } from '../State/homePrefetch';
 
 jest.mock('../Platform/push', () => ({
   push: { requestNotificationPermission: jest.fn(async () => 'denied') },
 }));
 // The splash's prefetch then fails at once instead of reaching for a site.
+// A plain copy of the module, so that a test can hold its fonts back.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font') }));
 jest.mock('../Platform/connectivity', () => ({ isOnline: async () => false }));
 jest.mock('../../assets/Images/News/logo.jpg', () => 1, { virtual: true });
 type MockNavigation = {
@@ -87,5 +91,21 @@ describe('MyApp', () => {
     expect(screen.getByText('shell, back: false')).toBeTruthy();
     expect(push.requestNotificationPermission).toHaveBeenCalledTimes(1);
     expect(lines).toEqual(['Notification permission refused']);
+  });
+
+  it('shows the splash and starts its loads and its wait while the fonts are still loading', async () => {
+    // The module as Theme sees it, not an import's copy of it.
+    const expoFont = require('expo-font') as typeof ExpoFont;
+    const pending = jest.spyOn(expoFont, 'useFonts').mockReturnValue([false, null]);
+    takePrefetch();
+    await render(<MyApp />);
+    await waitMs(100);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(takePrefetch()).not.toBeNull();
+
+    // Three seconds from the start, however long the fonts take.
+    await waitMs(3000);
+    expect(screen.getByText('shell, back: false')).toBeTruthy();
+    pending.mockRestore();
   });
 });

@@ -4,6 +4,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { expectFailure, failureOf, host, withHostFetch } from '../../../jest/network';
 import { startSite, type RecordedRequest, type SiteHandle } from '../../../site/server';
 import { NewsCatModel } from '../../Model/NewsCatModel';
 import { setLogSink } from '../../Platform/log';
@@ -13,7 +14,6 @@ import {
   ApiFailure,
   errorPageMessage,
   failureText,
-  type FailureKind,
   getRequest,
   handleCommentResponse,
   handleResponse,
@@ -27,24 +27,12 @@ import { makeReply } from '../transport';
 
 let mockBase = '';
 let mockOnline = true;
-jest.mock('../../config', () => ({
-  get siteUrl() {
-    return mockBase;
-  },
-  get restRootUrl() {
-    return `${mockBase}wp-json/`;
-  },
-  get restBaseUrl() {
-    return `${mockBase}wp-json/wp/v2/`;
-  },
-}));
+jest.mock('../../config', () =>
+  jest.requireActual('../../../jest/network').siteSettingsAt(() => mockBase),
+);
 jest.mock('../../Platform/connectivity', () => ({ isOnline: jest.fn(async () => mockOnline) }));
 
-// Under Jest the global fetch is the app runtime's polyfill with no network behind it; the
-// host realm still has Node's own fetch, which is what these tests drive.
-const host = (Buffer.constructor as FunctionConstructor)(
-  'return globalThis',
-)() as typeof globalThis;
+withHostFetch();
 
 let site: SiteHandle;
 let lines: string[];
@@ -74,27 +62,11 @@ async function closedAddress(): Promise<string> {
   return `http://127.0.0.1:${port}/`;
 }
 
-function expectFailure(e: unknown, kind: FailureKind, text: string): void {
-  expect(e).toBeInstanceOf(ApiFailure);
-  expect((e as ApiFailure).kind).toBe(kind);
-  expect(failureText(e)).toBe(text);
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
-
 const ourHeaderNames = ['content-type', 'cache-control', 'accept', 'token', 'id'];
 const ownHeaders = (req: RecordedRequest) =>
   Object.entries(req.headers).filter(([name]) => ourHeaderNames.includes(name));
 
 beforeAll(async () => {
-  globalThis.fetch = host.fetch;
   site = await startSite({
     host: '127.0.0.1',
     httpPort: 0,

@@ -3,35 +3,22 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { expectFailure, failureOf, host, withHostFetch } from '../../../jest/network';
 import { startSite, type RecordedRequest, type SiteHandle } from '../../../site/server';
 import { setLogSink } from '../../Platform/log';
 import { clear, writeInt, writeText } from '../../UserStore';
-import { ApiFailure, failureText, isBadRequest, type FailureKind } from '../NetworkUtils';
+import { ApiFailure, failureText, isBadRequest } from '../NetworkUtils';
 import * as api from '../rest_apis';
 
 let mockBase = '';
 let mockOnline = true;
-jest.mock('../../config', () => ({
-  get siteUrl() {
-    return mockBase;
-  },
-  get restRootUrl() {
-    return `${mockBase}wp-json/`;
-  },
-  get restBaseUrl() {
-    return `${mockBase}wp-json/wp/v2/`;
-  },
-}));
+jest.mock('../../config', () =>
+  jest.requireActual('../../../jest/network').siteSettingsAt(() => mockBase),
+);
 jest.mock('../../Platform/connectivity', () => ({ isOnline: jest.fn(async () => mockOnline) }));
 
-// Under Jest the global fetch is the app runtime's polyfill with no network behind it; the
-// host realm still has Node's own fetch, which is what these tests drive.
-const host = (Buffer.constructor as FunctionConstructor)(
-  'return globalThis',
-)() as typeof globalThis;
-// The demo site's certificate is self-signed and made on its first start; this file talks to
-// that loopback server only, so certificate checks are off for this test process.
-const tlsSetting = host.process.env.NODE_TLS_REJECT_UNAUTHORIZED;
+// The demo site's certificate is self-signed and made on its first start.
+const hostFetch = withHostFetch();
 
 type Seed = { postWithFourteenComments: number };
 
@@ -43,21 +30,6 @@ function received(): RecordedRequest[] {
   return site.requests.slice(seen);
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
-
-function expectFailure(e: unknown, kind: FailureKind, text: string): void {
-  expect(e).toBeInstanceOf(ApiFailure);
-  expect((e as ApiFailure).kind).toBe(kind);
-  expect(failureText(e)).toBe(text);
-}
-
 async function signIn(): Promise<{ token: string; user_id: number }> {
   const reply = JSON.parse(await api.login({ username: 'demo', password: 'demo-pass' }));
   await writeText('TOKEN', reply.token);
@@ -66,20 +38,17 @@ async function signIn(): Promise<{ token: string; user_id: number }> {
 }
 
 beforeAll(async () => {
-  host.process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
-  globalThis.fetch = host.fetch;
   site = await startSite({
     host: '127.0.0.1',
     httpPort: 0,
     httpsPort: 0,
     dataDir: mkdtempSync(join(tmpdir(), 'rest-apis-')),
   });
+  hostFetch.trust(site.certPem);
   mockBase = site.httpsUrl;
 });
 
 afterAll(async () => {
-  if (tlsSetting === undefined) delete host.process.env.NODE_TLS_REJECT_UNAUTHORIZED;
-  else host.process.env.NODE_TLS_REJECT_UNAUTHORIZED = tlsSetting;
   setLogSink(null);
   await site?.close();
 });

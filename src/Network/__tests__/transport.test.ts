@@ -7,24 +7,27 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { failureOf, host, withHostFetch } from '../../../jest/network';
 import { loadCertificate } from '../../../site/certs';
 import { setLogSink } from '../../Platform/log';
 import { ApiFailure, failureText } from '../failure';
 import { handleCommentResponse, handleResponse } from '../NetworkUtils';
 import { sendRequest, type SendInit } from '../transport';
 
+// The time limit is short only where it is under test: elsewhere a first TLS handshake on a
+// busy machine may take longer than that.
+let mockTimeLimitMs = 10_000;
 jest.mock('../limits', () => ({
-  requestTimeLimitMs: 400,
+  get requestTimeLimitMs() {
+    return mockTimeLimitMs;
+  },
   replySizeLimitBytes: 64 * 1024,
   redirectLimit: 3,
 }));
 jest.mock('../../Platform/connectivity', () => ({ isOnline: jest.fn(async () => true) }));
 jest.mock('../../config', () => ({ siteUrl: 'http://127.0.0.1:1/' }));
 
-const host = (Buffer.constructor as FunctionConstructor)(
-  'return globalThis',
-)() as typeof globalThis;
-const tlsSetting = host.process.env.NODE_TLS_REJECT_UNAUTHORIZED;
+const hostFetch = withHostFetch();
 
 type Seen = { method: string; url: string; body: string };
 type Handler = (req: IncomingMessage, res: ServerResponse, base: string) => void;
@@ -75,15 +78,6 @@ const redirect = (res: ServerResponse, status: number, location: string) => {
   res.end('<p>moved</p>');
 };
 
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('expected a failure');
-}
-
 async function expectTryLater(promise: Promise<unknown>): Promise<void> {
   const e = await failureOf(promise);
   expect(e).toBeInstanceOf(ApiFailure);
@@ -97,9 +91,8 @@ const post = (body: string): SendInit => ({
 });
 
 beforeAll(async () => {
-  host.process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
-  globalThis.fetch = host.fetch;
   certificate = await loadCertificate(mkdtempSync(join(tmpdir(), 'transport-')));
+  hostFetch.trust(certificate.cert);
 });
 
 beforeEach(() => {
@@ -112,13 +105,16 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((s) => s.close()));
 });
 
-afterAll(() => {
-  if (tlsSetting === undefined) delete host.process.env.NODE_TLS_REJECT_UNAUTHORIZED;
-  else host.process.env.NODE_TLS_REJECT_UNAUTHORIZED = tlsSetting;
-  setLogSink(null);
-});
+afterAll(() => setLogSink(null));
 
 describe('the time limit covers the whole exchange', () => {
+  beforeEach(() => {
+    mockTimeLimitMs = 400;
+  });
+  afterEach(() => {
+    mockTimeLimitMs = 10_000;
+  });
+
   it.each([
     ['a reply that never comes', (_req: IncomingMessage, _res: ServerResponse) => undefined],
     [

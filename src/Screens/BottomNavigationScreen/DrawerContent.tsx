@@ -1,7 +1,6 @@
 // The shell's drawer: the account header (sign-in or the profile) and the eight entries.
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image } from 'expo-image';
-import { type ComponentRef, useCallback, useRef } from 'react';
+import { type ComponentRef, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -77,12 +76,12 @@ function DrawerRow({ entry, onPress }: DrawerRowProps) {
   );
 }
 
-type ShellDrawerContentProps = DrawerContentComponentProps & {
+type ShellDrawerContentProps = {
   shell: ReturnType<typeof useShell>;
+  closeDrawer: () => void;
 };
 
-export function ShellDrawerContent({ navigation: drawer, shell }: ShellDrawerContentProps) {
-  const closeDrawer = useCallback(() => drawer.closeDrawer(), [drawer]);
+export function ShellDrawerContent({ shell, closeDrawer }: ShellDrawerContentProps) {
   return (
     <SafeAreaView style={styles.drawer} edges={['top', 'bottom', 'left']}>
       <ScrollView contentContainerStyle={styles.drawerContent} testID="drawer-content">

@@ -1,9 +1,7 @@
 // The shell's body: its tab screens in a bar, inside the safe area, with the menu button of
 // each tab screen wired to this shell's drawer.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { DrawerScreenProps } from '@react-navigation/drawer';
-import { type ComponentProps, type ComponentType, type ReactNode, useMemo } from 'react';
+import { type ComponentType, memo, type ReactNode, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import {
   type Edge,
@@ -12,12 +10,10 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../../Components/Icon';
 import { ShellContext } from '../../Navigation/shellContext';
 import { Colors } from '../../Utils/Colors';
-import { CategoryTab } from '../CategoryScreen';
-import { DashboardScreen } from '../DashboardScreen';
-import { ProfileTab } from '../ProfileScreen';
-import { SearchTab } from '../SearchScreen';
+import { CategoryTab, DashboardScreen, ProfileTab, SearchTab } from './tabScreens';
 
 // The tab screens, in bar order. A screen joins the bar by adding its name and one entry here.
 export type ShellTabName = 'Home' | 'Categories' | 'Search' | 'Profile';
@@ -26,7 +22,7 @@ type ShellTabParamList = Record<ShellTabName, undefined>;
 export type ShellTab = {
   name: ShellTabName;
   title: string;
-  icon: ComponentProps<typeof Ionicons>['name'];
+  icon: IconName;
   component: ComponentType;
 };
 
@@ -36,8 +32,6 @@ export const shellTabs: readonly ShellTab[] = [
   { name: 'Search', title: 'Search', icon: 'search', component: SearchTab },
   { name: 'Profile', title: 'Profile', icon: 'person', component: ProfileTab },
 ];
-
-export type ShellDrawerParamList = { Tabs: undefined };
 
 const Tab = createBottomTabNavigator<ShellTabParamList>();
 
@@ -63,8 +57,9 @@ function ShellSafeArea({ children }: { children: ReactNode }) {
   );
 }
 
-export function ShellTabs({ navigation }: DrawerScreenProps<ShellDrawerParamList, 'Tabs'>) {
-  const shell = useMemo(() => ({ openDrawer: () => navigation.openDrawer() }), [navigation]);
+// Drawn again only when the drawer's opener changes, not each time the drawer opens or closes.
+export const ShellTabs = memo(function ShellTabs({ openDrawer }: { openDrawer: () => void }) {
+  const shell = useMemo(() => ({ openDrawer }), [openDrawer]);
   return (
     <ShellContext.Provider value={shell}>
       <ShellSafeArea>
@@ -84,9 +79,7 @@ export function ShellTabs({ navigation }: DrawerScreenProps<ShellDrawerParamList
               component={tab.component}
               options={{
                 title: tab.title,
-                tabBarIcon: ({ color, size }) => (
-                  <Ionicons name={tab.icon} color={color} size={size} />
-                ),
+                tabBarIcon: ({ color, size }) => <Icon name={tab.icon} color={color} size={size} />,
               }}
             />
           ))}
@@ -94,7 +87,7 @@ export function ShellTabs({ navigation }: DrawerScreenProps<ShellDrawerParamList
       </ShellSafeArea>
     </ShellContext.Provider>
   );
-}
+});
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: Colors.screenBgColor },

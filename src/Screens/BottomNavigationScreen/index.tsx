@@ -1,32 +1,26 @@
 // The page the app lives on after the splash: a drawer (opened from the tab screens' menu
-// buttons, never by a swipe) around a bar of tab screens. Each shell on the root stack is its
+// buttons, never by a swipe) over a bar of tab screens. Each shell on the root stack is its
 // own instance, with its own drawer, tabs and sign-in state.
-import { createDrawerNavigator, type DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useCallback } from 'react';
-
 import type { RootScreenProps } from '../../Navigation/types';
 import { ShellDrawerContent } from './DrawerContent';
-import { ShellTabs, type ShellDrawerParamList } from './ShellTabs';
+import { ShellTabs } from './ShellTabs';
+import { SideDrawer } from './SideDrawer';
 import { useShell } from './useShell';
+import { useShellDrawer } from './useShellDrawer';
 
 export { shellTabs, type ShellTab, type ShellTabName } from './ShellTabs';
 
-const Drawer = createDrawerNavigator<ShellDrawerParamList>();
-
-export function BottomNavigationScreen({ navigation }: RootScreenProps<'Shell'>) {
+export function BottomNavigationScreen({ navigation, route }: RootScreenProps<'Shell'>) {
   const shell = useShell(navigation);
-
-  const renderDrawerContent = useCallback(
-    (props: DrawerContentComponentProps) => <ShellDrawerContent {...props} shell={shell} />,
-    [shell],
-  );
+  const { open, openDrawer, closeDrawer } = useShellDrawer(navigation, route);
 
   return (
-    <Drawer.Navigator
-      drawerContent={renderDrawerContent}
-      screenOptions={{ headerShown: false, swipeEnabled: false, drawerType: 'front' }}
+    <SideDrawer
+      open={open}
+      onClose={closeDrawer}
+      panel={<ShellDrawerContent shell={shell} closeDrawer={closeDrawer} />}
     >
-      <Drawer.Screen name="Tabs" component={ShellTabs} />
-    </Drawer.Navigator>
+      <ShellTabs openDrawer={openDrawer} />
+    </SideDrawer>
   );
 }

@@ -1,7 +1,7 @@
 // The home screen's bar: the shell's menu button and the site's name.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../Components/Icon';
 import { brandTitle } from '../../State/texts';
 import { Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
@@ -17,7 +17,7 @@ export function HomeBar({ onMenu }: { onMenu: () => void }) {
         hitSlop={8}
         style={styles.menuButton}
       >
-        <MaterialIcons name="menu" size={28} color={Colors.headingTextColor} />
+        <Icon name="menu" size={28} color={Colors.headingTextColor} />
       </Pressable>
       <Text style={styles.brand}>{brandTitle}</Text>
     </View>

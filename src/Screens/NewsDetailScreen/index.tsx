@@ -1,6 +1,5 @@
 // One post in full: a header picture that collapses into a white title bar, the post's title,
 // date and text, sharing, the comment buttons, the social row and a banner slot that stays put.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import {
   Animated,
@@ -15,6 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icon } from '../../Components/Icon';
 import { PostImage } from '../../Components/PostImage';
 import { Screen } from '../../Components/Screen';
 import type { RootScreenProps } from '../../Navigation/types';
@@ -98,7 +98,7 @@ export function NewsDetailScreen({ navigation, route }: RootScreenProps<'NewsDet
                 onPress={onShare}
                 style={styles.share}
               >
-                <Ionicons name="share-social" size={14} color={Colors.headingTextColor} />
+                <Icon name="share-social" size={14} color={Colors.headingTextColor} />
                 <Text style={styles.shareText}>Share</Text>
               </Pressable>
             </View>
@@ -152,12 +152,12 @@ export function NewsDetailScreen({ navigation, route }: RootScreenProps<'NewsDet
             onPress={onBack}
             style={styles.back}
           >
-            <Ionicons
+            <Icon
               name="arrow-back"
               size={24}
               color={collapsed ? Colors.black : Colors.white}
               // A soft shadow keeps the white arrow visible over light pictures.
-              style={collapsed ? undefined : styles.backOverImage}
+              shadow={!collapsed}
               testID="news-detail-back-icon"
             />
           </Pressable>
@@ -202,11 +202,6 @@ const styles = StyleSheet.create({
     height: collapsedBarHeight,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  backOverImage: {
-    textShadowColor: Colors.black,
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 4,
   },
   barTitle: {
     ...Fonts.bold,

@@ -1,10 +1,10 @@
 // The profile: the picture in its ring with the camera button, the four fields (the user name
 // cannot be changed here) and "Save". A page of the root stack (back arrow) or a shell tab
 // (menu button). Flows live in useProfile.
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../Components/Icon';
 import { allEdges, Screen, tabEdges } from '../../Components/Screen';
 import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
@@ -86,7 +86,7 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
             style={[styles.camera, cameraRing]}
             hitSlop={6}
           >
-            <MaterialIcons name="camera-alt" size={20} color={Colors.appAccentColor} />
+            <Icon name="camera-alt" size={20} color={Colors.appAccentColor} />
           </Pressable>
         </View>
         <Field label="First Name" holder={profile.firstName} icon="account-circle" />

@@ -1,7 +1,7 @@
 // The search field in its band above the results; it searches on the keyboard's done action.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { Icon } from '../../Components/Icon';
 import { Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
 
@@ -32,13 +32,11 @@ export function SearchField({ text, setText, submit, hasPosts }: SearchFieldProp
           testID="search-field"
         />
         {/* Decoration only: searching is the keyboard's done action. */}
-        <Ionicons
+        <Icon
           name="search"
           size={24}
           color={Colors.appAccentColor}
           style={styles.fieldIcon}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
           testID="search-field-icon"
         />
       </View>

@@ -1,9 +1,9 @@
 // The language chooser: the shown language with its flag, and a menu of all of them.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../Components/Icon';
 import type { Language } from '../../Model/LanguageModel';
 import { assetSource, isAssetPath } from '../../Utils/assets';
 import { argbToCss, Colors } from '../../Utils/Colors';
@@ -35,7 +35,7 @@ export function LanguageChooser({ languages, selected, onChoose }: LanguageChoos
       >
         <Image source={flagSource(current)} style={styles.flag} testID="language-flag" />
         <Text style={styles.languageName}>{current.name}</Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={Colors.labelTextColor} />
+        <Icon name="arrow-drop-down" size={24} color={Colors.labelTextColor} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.menuBarrier}>

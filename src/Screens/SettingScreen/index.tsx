@@ -1,8 +1,8 @@
 // Settings: a language chooser that only changes what it shows (nothing is stored, no text of
 // the app changes), and the way to the change-password form.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../../Components/Icon';
 import { allEdges, Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
@@ -34,7 +34,7 @@ export function SettingScreen({ navigation }: RootScreenProps<'Setting'>) {
           style={[styles.row, styles.passwordRow]}
         >
           <Text style={styles.rowLabel}>Change Password</Text>
-          <MaterialIcons name="keyboard-arrow-right" size={30} color={Colors.labelTextColor} />
+          <Icon name="keyboard-arrow-right" size={30} color={Colors.labelTextColor} />
         </Pressable>
         <View style={styles.divider} />
       </ScrollView>

@@ -1,9 +1,9 @@
 // Registration: five fields in a white card on the accent background, the terms box (only a
 // look), "Sign Up" and the link to sign in. Flows live in useSignUp.
-import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccountFormFooter } from '../../Components/AccountFormFooter';
+import { Icon } from '../../Components/Icon';
 import { allEdges, Screen } from '../../Components/Screen';
 import type { RootScreenProps } from '../../Navigation/types';
 import { brandTitle } from '../../State/texts';
@@ -31,10 +31,10 @@ export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
           hitSlop={8}
           style={styles.back}
         >
-          <MaterialIcons name="arrow-back" size={30} color={Colors.white} />
+          <Icon name="arrow-left" size={30} color={Colors.white} />
         </Pressable>
         <View style={styles.brandRow}>
-          <MaterialIcons name="laptop" size={30} color={Colors.white} />
+          <Icon name="laptop" size={30} color={Colors.white} />
           <Text style={styles.brand}>{brandTitle}</Text>
         </View>
 

@@ -10,11 +10,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { settle, toasts } from '../../../jest/calls';
 import type { RootStackParamList } from '../../Navigation/types';
 import * as api from '../../Network/rest_apis';
 import { setLogSink } from '../../Platform/log';
 import { setStatusBarColor } from '../../Platform/statusBar';
-import { showToast } from '../../Platform/toast';
 import * as UserStore from '../../UserStore';
 import { assetSource } from '../../Utils/assets';
 import { Colors } from '../../Utils/Colors';
@@ -39,13 +39,6 @@ jest.mock('../../Platform/imagePicker', () => ({
   pickGalleryImage: jest.fn(async () => null),
   readImageBase64: jest.fn(),
 }));
-// Icons draw as their names, so the tests can see which one is shown.
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const MaterialIcons = ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`);
-  return { MaterialIcons };
-});
 // The home tab loads from the site; here it only carries the menu button.
 jest.mock('../DashboardScreen', () => {
   const { Pressable, Text } = require('react-native');
@@ -83,15 +76,13 @@ async function renderApp(initial: 'Shell' | 'SignIn' | 'ChangePassword' | 'Profi
 
 const routeNames = (nav: Nav) => (nav.getRootState()?.routes ?? []).map((r) => r.name);
 const currentRoute = (nav: Nav) => nav.getCurrentRoute()?.name;
-const flush = () => act(() => new Promise((done) => setTimeout(done, 0)));
 const hidden = { includeHiddenElements: true };
 const imageSource = (element: { props: Record<string, unknown> }) =>
   [element.props.source].flat()[0];
-const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text);
 
 async function openDrawer() {
   await fireEvent.press(await screen.findByRole('button', { name: 'Menu' }));
-  await flush();
+  await settle();
 }
 
 beforeEach(async () => {
@@ -120,13 +111,13 @@ describe('from the drawer', () => {
     const nav = await renderApp('Shell');
     await openDrawer();
     await fireEvent.press(screen.getByLabelText('Login', hidden));
-    await flush();
+    await settle();
     expect(currentRoute(nav)).toBe('SignIn');
 
     await fireEvent.changeText(screen.getByLabelText('UserName or Email'), 'annlee');
     await fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
     await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-    await flush();
+    await settle();
     expect(toasts()).toEqual(['Successfully logging']);
     expect(routeNames(nav)).toEqual(['Shell', 'SignIn', 'Shell']);
 
@@ -135,18 +126,18 @@ describe('from the drawer', () => {
     expect(screen.getByText('ann@example.com', hidden)).toBeTruthy();
     // Signed in, the header leads to the profile's page form.
     await fireEvent.press(screen.getByLabelText('Ann Lee', hidden));
-    await flush();
+    await settle();
     expect(currentRoute(nav)).toBe('Profile');
     expect(nav.getCurrentRoute()?.params).toEqual({ tabMode: false });
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
 
     // Back closes the profile, then the drawer it left open, then the signed-in shell.
     await act(() => nav.goBack());
-    await flush();
+    await settle();
     expect(routeNames(nav)).toEqual(['Shell', 'SignIn', 'Shell']);
     await act(() => nav.goBack());
     await act(() => nav.goBack());
-    await flush();
+    await settle();
     expect(currentRoute(nav)).toBe('SignIn');
   });
 
@@ -154,19 +145,19 @@ describe('from the drawer', () => {
     const nav = await renderApp('Shell');
     await openDrawer();
     await fireEvent.press(screen.getByLabelText('Settings', hidden));
-    await flush();
+    await settle();
     expect(currentRoute(nav)).toBe('Setting');
     await fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
-    await flush();
+    await settle();
     expect(currentRoute(nav)).toBe('ChangePassword');
   });
 
   it('the shell has the profile as its fourth tab, with a menu button and no back arrow', async () => {
     UserStore.recordSignIn(signInReply);
     await renderApp('Shell');
-    await flush();
+    await settle();
     await fireEvent.press(screen.getByRole('button', { name: /^Profile, tab/ }));
-    await flush();
+    await settle();
     // The tab's label and the screen's own title.
     expect(screen.getAllByText('Profile')).toHaveLength(2);
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -178,15 +169,15 @@ describe('from the drawer', () => {
     // Stale values of an earlier user change nothing.
     await UserStore.writeText('FIRST_NAME', 'Stale');
     const nav = await renderApp('Shell');
-    await flush();
+    await settle();
     await fireEvent.press(screen.getByRole('button', { name: /^Profile, tab/ }));
-    await flush();
+    await settle();
     for (const control of ['Save', 'Change picture', 'Profile picture']) {
       expect(screen.queryByRole('button', { name: control })).toBeNull();
     }
     expect(screen.queryByLabelText('First Name')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await flush();
+    await settle();
     expect(currentRoute(nav)).toBe('SignIn');
   });
 });
@@ -194,17 +185,17 @@ describe('from the drawer', () => {
 describe('sign-in screen', () => {
   it('draws its texts on the accent status bar; the terms box only changes its look', async () => {
     await renderApp('SignIn');
-    await flush();
+    await settle();
     expect(screen.getByText(" Let's Sign You In")).toBeTruthy();
     expect(screen.getByText("Welcome Back, you've been missed")).toBeTruthy();
     expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.appAccentColor);
 
     const box = screen.getByRole('checkbox');
     expect(box.props.accessibilityState).toEqual({ checked: false });
-    expect(screen.getByText('icon:check-box-outline-blank')).toBeTruthy();
+    expect(screen.getByTestId('icon-check-box-outline-blank', hidden)).toBeTruthy();
     await fireEvent.press(box);
     expect(screen.getByRole('checkbox').props.accessibilityState).toEqual({ checked: true });
-    expect(screen.getByText('icon:check-box')).toBeTruthy();
+    expect(screen.getByTestId('icon-check-box', hidden)).toBeTruthy();
     // The terms text is not a control.
     expect(screen.queryByRole('button', { name: 'Terms and Conditions' })).toBeNull();
     expect(screen.queryByRole('link', { name: 'Terms and Conditions' })).toBeNull();
@@ -212,7 +203,7 @@ describe('sign-in screen', () => {
 
   it('the reset dialog closes on a tap outside and opens again with an empty field', async () => {
     await renderApp('SignIn');
-    await flush();
+    await settle();
     await fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
     expect(screen.getByText('Forgot Password')).toBeTruthy();
     await fireEvent.changeText(screen.getByLabelText('Reset UserName or Email'), 'ann');
@@ -234,7 +225,7 @@ describe('sign-in screen', () => {
     });
     try {
       const nav = await renderApp('SignIn');
-      await flush();
+      await settle();
       await fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
       let handled: boolean | null | undefined;
       await act(() => {
@@ -252,11 +243,11 @@ describe('sign-in screen', () => {
   it('a success in the dialog closes it', async () => {
     (api.forgotPassword as jest.Mock).mockResolvedValue('{}');
     await renderApp('SignIn');
-    await flush();
+    await settle();
     await fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
     await fireEvent.changeText(screen.getByLabelText('Reset UserName or Email'), 'ann');
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    await flush();
+    await settle();
     expect(toasts()).toEqual(['Successfully Send Email']);
     expect(screen.queryByText('Forgot Password')).toBeNull();
   });
@@ -267,7 +258,7 @@ describe('sign-in screen', () => {
       return autoCapitalize === 'none' && autoCorrect === false;
     };
     await renderApp('SignIn');
-    await flush();
+    await settle();
     expect(literal('UserName or Email')).toBe(true);
     expect(literal('Password')).toBe(true);
     await fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
@@ -275,7 +266,7 @@ describe('sign-in screen', () => {
     await fireEvent.press(screen.getByTestId('forgot-barrier', hidden));
 
     await fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
-    await flush();
+    await settle();
     for (const label of ['UserName', 'Email Address', 'Password'])
       expect(literal(label)).toBe(true);
     for (const label of ['First Name', 'Last Name']) expect(literal(label)).toBe(false);
@@ -287,7 +278,7 @@ describe('sign-in screen', () => {
       () => new Promise<string>((resolve) => (answer = resolve)),
     );
     await renderApp('SignIn');
-    await flush();
+    await settle();
     await fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
     await fireEvent.changeText(screen.getByLabelText('Reset UserName or Email'), 'ann');
     await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
@@ -296,7 +287,7 @@ describe('sign-in screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
 
     answer('{}');
-    await flush();
+    await settle();
     expect(toasts()).toEqual(['Successfully Send Email']);
     expect(screen.getByText('Forgot Password')).toBeTruthy();
   });
@@ -304,9 +295,9 @@ describe('sign-in screen', () => {
   it('"Sign Up" and the form\'s "Sign In" stack the screens; a registration returns', async () => {
     (api.createUser as jest.Mock).mockResolvedValue('{}');
     const nav = await renderApp('SignIn');
-    await flush();
+    await settle();
     await fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
-    await flush();
+    await settle();
     expect(currentRoute(nav)).toBe('SignUp');
     expect(screen.getByText('Getting Started')).toBeTruthy();
 
@@ -314,15 +305,15 @@ describe('sign-in screen', () => {
       await fireEvent.changeText(screen.getAllByLabelText(label).at(-1)!, `x-${label}`);
     }
     await fireEvent.press(screen.getByRole('link', { name: 'Sign In' }));
-    await flush();
+    await settle();
     expect(routeNames(nav)).toEqual(['SignIn', 'SignUp', 'SignIn']);
     await act(() => nav.goBack());
-    await flush();
+    await settle();
     // The form kept its text.
     expect(screen.getAllByLabelText('UserName').at(-1)!.props.value).toBe('x-UserName');
 
     await fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
-    await flush();
+    await settle();
     expect(toasts()).toEqual(['Register Successfully']);
     expect(routeNames(nav)).toEqual(['SignIn']);
     expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
@@ -332,9 +323,9 @@ describe('sign-in screen', () => {
 describe('settings', () => {
   it('starts on English; a choice shows only until the screen is opened again', async () => {
     const nav = await renderApp('Shell');
-    await flush();
+    await settle();
     await act(() => nav.dispatch(StackActions.push('Setting')));
-    await flush();
+    await settle();
     const chooser = () => screen.getByRole('button', { name: 'Language' });
     expect(within(chooser()).getByText('English')).toBeTruthy();
     expect(imageSource(screen.getByTestId('language-flag'))).toEqual(
@@ -362,9 +353,9 @@ describe('settings', () => {
     expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
 
     await act(() => nav.goBack());
-    await flush();
+    await settle();
     await act(() => nav.dispatch(StackActions.push('Setting')));
-    await flush();
+    await settle();
     expect(routeNames(nav)).toEqual(['Shell', 'Setting']);
     expect(within(chooser()).getByText('English')).toBeTruthy();
   });
@@ -373,7 +364,7 @@ describe('settings', () => {
 describe('change password', () => {
   it('starts with three masked fields; each eye unmasks only its own', async () => {
     await renderApp('ChangePassword');
-    await flush();
+    await settle();
     const field = (label: string) => screen.getByLabelText(label);
     const labels = ['Old Password', 'New Password', 'Confirm Password'];
     expect(labels.map((l) => field(l).props.secureTextEntry)).toEqual([true, true, true]);
@@ -387,7 +378,7 @@ describe('profile page', () => {
   it('shows the placeholder, the hints and a user name that cannot be edited', async () => {
     UserStore.recordSignIn(signInReply);
     await renderApp('Profile');
-    await flush();
+    await settle();
     expect(imageSource(screen.getByTestId('profile-placeholder'))).toEqual(
       assetSource('Images/News/User_profile.png'),
     );
@@ -399,7 +390,7 @@ describe('profile page', () => {
   it('shows the stored picture with a progress placeholder while it loads', async () => {
     UserStore.recordSignIn({ ...signInReply, profile_image: 'https://site.test/ann.png' });
     await renderApp('Profile');
-    await flush();
+    await settle();
     expect(imageSource(screen.getByTestId('profile-picture'))).toEqual({
       uri: 'https://site.test/ann.png',
     });

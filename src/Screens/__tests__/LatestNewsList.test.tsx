@@ -28,12 +28,6 @@ jest.mock('../../Network/rest_apis', () => ({
 }));
 jest.mock('../../Platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text: RNText } = jest.requireActual('react-native');
-  const MaterialIcons = ({ name }: { name: string }) => createElement(RNText, null, `icon:${name}`);
-  return { MaterialIcons };
-});
 
 const rawPost = (id: number, media = true) => ({
   id,

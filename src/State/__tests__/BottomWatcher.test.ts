@@ -14,14 +14,80 @@ describe('isAtBottom', () => {
   });
 });
 
+// Successive scroll events: offset, content height and whether each one asks for a page.
+type Events = [offset: number, contentHeight: number, reached: boolean][];
+
 describe('BottomWatcher', () => {
-  it('counts only a downward scroll into the bottom, not the content changing under it', () => {
+  it.each<[string, number, Events]>([
+    ['a scroll down into the bottom', 675, [[1923, 2598, true]]],
+    [
+      'pulled up a little at the end and down again',
+      600,
+      [
+        [2400, 3000, true],
+        [2360, 3000, false],
+        [2400, 3000, true],
+      ],
+    ],
+    // As Chromium reported them: the strip hides while a page loads and the list stays at its
+    // bottom; the reply (a failure, or a page whose rows are not laid out yet) brings it back.
+    [
+      'the featured strip going and coming back around a load',
+      675,
+      [
+        [3023, 3698, true],
+        [2759, 3434, false],
+        [3023, 3698, false],
+      ],
+    ],
+    [
+      'something above the view growing under a list at its bottom',
+      600,
+      [
+        [2400, 3000, true],
+        [2100, 2700, false],
+        [2100, 2700, false],
+        [2110, 2710, false],
+      ],
+    ],
+    [
+      'the same, off by the fraction of a pixel the height drops',
+      600,
+      [
+        [2400, 3000, true],
+        [2531.5, 3131, false],
+      ],
+    ],
+    [
+      'rows growing below while the reader scrolls into the bottom',
+      600,
+      [
+        [1000, 3000, false],
+        [2500, 3100, true],
+      ],
+    ],
+    [
+      'the content shrinking under a list near its end',
+      600,
+      [
+        [2300, 3000, false],
+        [2250, 2850, false],
+      ],
+    ],
+    [
+      'pulled past the bottom, as iOS lets it',
+      600,
+      [
+        [2400, 3000, true],
+        [2440, 3000, true],
+        [2400, 3000, false],
+      ],
+    ],
+  ])('%s', (_, viewport, events) => {
     const watcher = new BottomWatcher();
-    const atBottom: ScrollMetrics = { offset: 2400, viewport: 600, contentHeight: 3000 };
-    expect(watcher.reachedBottom(atBottom)).toBe(true);
-    // The strip hides and comes back around a load: events at the bottom without moving down.
-    expect(watcher.reachedBottom({ ...atBottom, offset: 2100, contentHeight: 2700 })).toBe(false);
-    expect(watcher.reachedBottom({ ...atBottom, offset: 2100, contentHeight: 2700 })).toBe(false);
-    expect(watcher.reachedBottom({ ...atBottom, offset: 2110, contentHeight: 2710 })).toBe(true);
+    const reached = events.map(([offset, contentHeight]) =>
+      watcher.reachedBottom({ offset, viewport, contentHeight }),
+    );
+    expect(reached).toEqual(events.map(([, , expected]) => expected));
   });
 });

@@ -108,6 +108,11 @@ describe('convertDate', () => {
     ['2021-12-31T23:59:59', 'Dec 31, 2021'],
     ['2021-03-04', 'Mar 4, 2021'],
     ['2021-03-04 10:20:30', 'Mar 4, 2021'],
+    ['2024-02-29T08:00:00', 'Feb 29, 2024'],
+    ['2000-02-29', 'Feb 29, 2000'],
+    // The end of a day is the start of the next.
+    ['2021-12-31T24:00:00', 'Jan 1, 2022'],
+    ['0000-06-01', 'Jun 1, 1'],
   ])('%s gives %s', (input, output) => {
     expect(convertDate(input)).toBe(output);
     expect(lines).toEqual([]);
@@ -119,14 +124,22 @@ describe('convertDate', () => {
     expect(lines).toEqual([]);
   });
 
-  it.each(['not a date', '', '2021', '2021-02-30T00:00:00', '2021-13-01'])(
-    'gives "" and one log line for %j',
-    (input) => {
-      expect(convertDate(input)).toBe('');
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toContain('convertDate');
-    },
-  );
+  it.each([
+    'not a date',
+    '',
+    '2021',
+    '2021-02-30T00:00:00',
+    '2021-13-01',
+    '2023-02-29',
+    '1900-02-29',
+    '2021-01-05T24:00:01',
+    '2021-01-05T23:60:00',
+    '2021-01-05T10:00:00+05:60',
+  ])('gives "" and one log line for %j', (input) => {
+    expect(convertDate(input)).toBe('');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('convertDate');
+  });
 });
 
 describe('dateParse', () => {
@@ -186,6 +199,32 @@ describe('dateParse on a device in another zone', () => {
         [
           '-e',
           `import { dateParse } from './src/Utils/Common'; console.log(dateParse('${input}'))`,
+        ],
+        { cwd: root, env: { ...process.env, TZ: zone }, encoding: 'utf8' },
+      ).trim(),
+    );
+    expect(shown).toEqual(cases.map(([, , output]) => output));
+  });
+});
+
+describe('convertDate on a device in another zone', () => {
+  const cases = [
+    // An instant is shown on the device's calendar; a local time as it reads.
+    ['Asia/Kolkata', '2021-01-05T23:30:00Z', 'Jan 6, 2021'],
+    ['America/New_York', '2021-01-05T23:30:00Z', 'Jan 5, 2021'],
+    ['America/New_York', '2021-01-05T23:30:00-06:00', 'Jan 6, 2021'],
+    // Midnight that the zone's clocks skip when daylight saving begins.
+    ['America/Santiago', '2021-09-05T00:30:00', 'Sep 5, 2021'],
+  ];
+
+  it("shows the date of the device's clock", () => {
+    const root = path.join(__dirname, '..', '..', '..');
+    const shown = cases.map(([zone, input]) =>
+      execFileSync(
+        path.join(root, 'node_modules', '.bin', 'tsx'),
+        [
+          '-e',
+          `import { convertDate } from './src/Utils/Common'; console.log(convertDate('${input}'))`,
         ],
         { cwd: root, env: { ...process.env, TZ: zone }, encoding: 'utf8' },
       ).trim(),

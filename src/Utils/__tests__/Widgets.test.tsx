@@ -31,13 +31,9 @@ import {
 } from '../Widgets';
 
 jest.mock('../../Platform/share', () => ({ shareText: jest.fn(async () => {}) }));
-// Icons draw as their names: no font loading, and the tests can see which icon is shown.
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const MaterialIcons = ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`);
-  return { MaterialIcons };
-});
+
+// Icons are hidden from screen readers; the tests still look at which one is drawn.
+const hidden = { includeHiddenElements: true };
 
 const flat = (style: unknown): TextStyle & ViewStyle =>
   StyleSheet.flatten(style as StyleProp<TextStyle & ViewStyle>) ?? {};
@@ -144,7 +140,7 @@ describe('showConfirmDialogs', () => {
       answer = showConfirmDialogs();
     });
     // Android Back reaches the modal as a close request.
-    await fireEvent(screen.getByTestId('confirm-dialog'), 'requestClose');
+    await fireEvent(screen.getByTestId('confirm-modal'), 'requestClose');
     await expect(answer).resolves.toBeUndefined();
   });
 
@@ -198,13 +194,13 @@ describe('EditText', () => {
     const holder = new TextHolder();
     await render(<PasswordForm holder={holder} />);
     expect(masked()).toBe(true);
-    expect(screen.getByText('icon:visibility')).toBeTruthy();
-    expect(screen.getByText('icon:lock')).toBeTruthy();
+    expect(screen.getByTestId('icon-visibility', hidden)).toBeTruthy();
+    expect(screen.getByTestId('icon-lock', hidden)).toBeTruthy();
     expect(screen.getByTestId('password').props.placeholder).toBeUndefined();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(masked()).toBe(false);
-    expect(screen.getByText('icon:visibility-off')).toBeTruthy();
+    expect(screen.getByTestId('icon-visibility-off', hidden)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));

@@ -3,14 +3,10 @@
 // fakes of the launcher and share adapters.
 // eslint-disable-next-line no-restricted-imports
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, Keyboard, StyleSheet } from 'react-native';
 
 import { BottomNavigationScreen } from '..';
 import { settle } from '../../../../jest/calls';
@@ -30,31 +26,16 @@ jest.mock('../../../Platform/share', () => ({
   shareText: jest.fn(async () => {}),
 }));
 jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
-// The drawer as the navigator draws it: its props, seen from outside.
-const mockDrawerProps: { swipeEnabled?: boolean }[] = [];
-jest.mock('react-native-drawer-layout', () => {
-  const actual = jest.requireActual('react-native-drawer-layout');
-  const { createElement } = require('react');
-  return {
-    ...actual,
-    Drawer: (props: { swipeEnabled?: boolean }) => {
-      mockDrawerProps.push(props);
-      return createElement(actual.Drawer, props);
-    },
-  };
-});
-
 // The home screen loads from the site; here it is only the tab that carries the menu button.
 jest.mock('../../DashboardScreen', () => {
   const { Pressable, Text } = require('react-native');
-  const { useDrawerStatus } = require('@react-navigation/drawer');
   const { useOpenDrawer } = require('../../../Navigation/shellContext');
   return {
     DashboardScreen: () => {
       const openDrawer = useOpenDrawer();
       return (
         <Pressable accessibilityRole="button" accessibilityLabel="Menu" onPress={openDrawer}>
-          <Text>drawer {useDrawerStatus()}</Text>
+          <Text>home</Text>
         </Pressable>
       );
     },
@@ -90,11 +71,9 @@ function routesOf(nav: Nav) {
   return nav.getRootState()?.routes ?? [];
 }
 
-type AnyState = NavigationState | PartialState<NavigationState> | undefined;
-
-function drawerOpen(shellState: AnyState): boolean {
-  const history = (shellState?.history ?? []) as { type?: string; status?: string }[];
-  return history.some((entry) => entry.type === 'drawer' && entry.status === 'open');
+// A shell's drawer state, as its route keeps it.
+function drawerOpen(shell: { params?: object } | undefined): boolean {
+  return (shell?.params as { drawerOpen?: boolean } | undefined)?.drawerOpen === true;
 }
 
 const hidden = { includeHiddenElements: true };
@@ -106,14 +85,13 @@ function drawerButtons(): string[] {
     .map((button) => button.props.accessibilityLabel as string);
 }
 
-async function openDrawer() {
-  await screen.findByText('drawer closed');
+async function openDrawer(nav: Nav) {
+  expect(drawerOpen(routesOf(nav)[0])).toBe(false);
   await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-  await screen.findByText('drawer open');
+  await waitFor(() => expect(drawerOpen(routesOf(nav)[0])).toBe(true));
 }
 
-// The drawer panel stays hidden to the role query's name matching while its animation has not
-// run, so entries are found by their label.
+// Entries are found by their label, whether the drawer is open or not.
 async function tapEntry(label: string) {
   await fireEvent.press(screen.getByLabelText(label, hidden));
 }
@@ -179,10 +157,27 @@ describe('drawer header', () => {
 
 describe('drawer entries', () => {
   it('keeps the drawer from opening by a swipe', async () => {
-    await renderShell();
-    expect(mockDrawerProps.at(-1)?.swipeEnabled).toBe(false);
+    const nav = await renderShell();
+    const body = screen.getByTestId('drawer-body');
+    const at = (pageX: number) => ({
+      nativeEvent: { pageX, pageY: 300, locationX: pageX, locationY: 300, touches: [] },
+      touchHistory: { touchBank: [] },
+    });
+    // A drag from the left edge to the middle, as any responder on the way would see it.
+    for (const [event, x] of [
+      ['touchStart', 2],
+      ['moveShouldSetResponder', 60],
+      ['responderGrant', 2],
+      ['responderMove', 200],
+      ['responderRelease', 200],
+      ['touchEnd', 200],
+    ] as const) {
+      await fireEvent(body, event, at(x));
+    }
     // The account header's read ends within the test.
     await settle();
+    expect(drawerOpen(routesOf(nav)[0])).toBe(false);
+    expect(screen.queryByTestId('drawer-panel')).toBeNull();
   });
 
   it('"Logout" empties the store and leaves one fresh shell as the only page', async () => {
@@ -190,7 +185,7 @@ describe('drawer entries', () => {
     const nav = await renderShell();
     await screen.findByText('Ann Lee', hidden);
     const oldKey = routesOf(nav)[0].key;
-    await openDrawer();
+    await openDrawer(nav);
 
     await tapEntry('Logout');
 
@@ -202,7 +197,7 @@ describe('drawer entries', () => {
     expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
     expect(await UserStore.readText('USER_EMAIL')).toBe('');
     expect(await UserStore.readText('TOKEN')).toBe('');
-    expect(screen.getByText('drawer closed')).toBeTruthy();
+    expect(drawerOpen(routes[0])).toBe(false);
   });
 
   it('"Logout" leaves the shell as it was when the store cannot be emptied', async () => {
@@ -210,7 +205,7 @@ describe('drawer entries', () => {
     const nav = await renderShell();
     await screen.findByText('Ann Lee', hidden);
     const before = routesOf(nav).map((route) => route.key);
-    await openDrawer();
+    await openDrawer(nav);
     (AsyncStorage.getAllKeys as jest.Mock).mockRejectedValueOnce(new Error('disk failure'));
 
     await tapEntry('Logout');
@@ -218,32 +213,32 @@ describe('drawer entries', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(routesOf(nav).map((route) => route.key)).toEqual(before);
     expect(screen.getByText('Ann Lee', hidden)).toBeTruthy();
-    expect(screen.getByText('drawer open')).toBeTruthy();
+    expect(drawerOpen(routesOf(nav)[0])).toBe(true);
   });
 
   it('"Home" pushes a second shell and leaves the first one\'s drawer open', async () => {
     const nav = await renderShell();
-    await openDrawer();
+    await openDrawer(nav);
 
     await tapEntry('Home');
 
     await waitFor(() => expect(routesOf(nav)).toHaveLength(2));
     const [below, top] = routesOf(nav);
     expect([below.name, top.name]).toEqual(['Shell', 'Shell']);
-    expect(drawerOpen(below.state)).toBe(true);
+    expect(drawerOpen(below)).toBe(true);
   });
 
   it('"Share" closes the drawer before the share sheet opens', async () => {
     const nav = await renderShell();
-    await openDrawer();
+    await openDrawer(nav);
     let openWhenShared: boolean | undefined;
     jest.mocked(shareText).mockImplementation(async () => {
-      openWhenShared = drawerOpen(routesOf(nav)[0].state);
+      openWhenShared = drawerOpen(routesOf(nav)[0]);
     });
 
     await tapEntry('Share');
 
-    await screen.findByText('drawer closed');
+    await waitFor(() => expect(drawerOpen(routesOf(nav)[0])).toBe(false));
     expect(shareText).toHaveBeenCalledTimes(1);
     expect(shareText).toHaveBeenCalledWith(
       'My App Name',
@@ -257,13 +252,13 @@ describe('drawer entries', () => {
     ['Ratting', () => expect(openStorePage).toHaveBeenCalledWith(storeAppId)],
   ])('"%s" hands off to the launcher and keeps the drawer open', async (label, check) => {
     const nav = await renderShell();
-    await openDrawer();
+    await openDrawer(nav);
 
     await tapEntry(label);
 
     check();
     expect(routesOf(nav)).toHaveLength(1);
-    expect(screen.getByText('drawer open')).toBeTruthy();
+    expect(drawerOpen(routesOf(nav)[0])).toBe(true);
   });
 
   it.each([
@@ -273,24 +268,135 @@ describe('drawer entries', () => {
     ['Login', 'SignIn', undefined],
   ])('"%s" pushes its page and leaves the drawer open below it', async (label, name, params) => {
     const nav = await renderShell();
-    await openDrawer();
+    await openDrawer(nav);
 
     await tapEntry(label);
 
     await waitFor(() => expect(routesOf(nav)).toHaveLength(2));
     expect(routesOf(nav)[1]).toMatchObject({ name, params });
-    expect(drawerOpen(routesOf(nav)[0].state)).toBe(true);
+    expect(drawerOpen(routesOf(nav)[0])).toBe(true);
   });
 
   it('"Login" becomes the profile page (tab mode off) once a user is signed in', async () => {
     await signIn();
     const nav = await renderShell();
-    await openDrawer();
+    await openDrawer(nav);
     await screen.findByText('Ann Lee', hidden);
 
     await fireEvent.press(screen.getByLabelText(/Ann Lee/, hidden));
 
     await waitFor(() => expect(routesOf(nav)).toHaveLength(2));
     expect(routesOf(nav)[1]).toMatchObject({ name: 'Profile', params: { tabMode: false } });
+  });
+});
+
+describe('the drawer itself', () => {
+  const panel = () => screen.getByTestId('drawer-panel', hidden);
+  const layoutOf = (element: ReturnType<typeof panel>) =>
+    StyleSheet.flatten(element.props.style).display;
+
+  it('is out of reach of screen readers and out of the layout while closed', async () => {
+    const nav = await renderShell();
+    await settle();
+    expect(screen.queryByTestId('drawer-panel')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Close drawer' })).toBeNull();
+    expect(layoutOf(panel())).toBe('none');
+    expect(layoutOf(screen.getByTestId('drawer-backdrop', hidden).parent!)).toBe('none');
+
+    // Open, the panel is a modal region and the body behind it is hidden from readers.
+    await openDrawer(nav);
+    expect(screen.getByTestId('drawer-panel')).toHaveProp('aria-modal', true);
+    expect(layoutOf(panel())).not.toBe('none');
+    expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
+    expect(screen.getByTestId('drawer-body', hidden)).toHaveProp('aria-hidden', true);
+
+    // Closed again: hidden at once, and out of the layout once it has slid out.
+    await fireEvent.press(screen.getByTestId('drawer-backdrop', hidden));
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Menu' })).toBeTruthy();
+    await waitFor(() => expect(layoutOf(panel())).toBe('none'));
+  });
+
+  it('closes on a tap on the dimmed backdrop and stays on the same page', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    const nav = await renderShell();
+    await openDrawer(nav);
+
+    await fireEvent.press(screen.getByTestId('drawer-backdrop', hidden));
+
+    expect(drawerOpen(routesOf(nav)[0])).toBe(false);
+    expect(routesOf(nav)).toHaveLength(1);
+    // The keyboard goes away as the panel slides in and out.
+    expect(dismiss).toHaveBeenCalledTimes(2);
+    dismiss.mockRestore();
+  });
+
+  describe('the system Back', () => {
+    type BackPress = Parameters<typeof BackHandler.addEventListener>[1];
+    let handlers: BackPress[];
+    let spy: jest.SpyInstance;
+    beforeEach(() => {
+      handlers = [];
+      // As on Android: the latest handler first, until one takes the press.
+      spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+        handlers.push(handler);
+        return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+      });
+    });
+    afterEach(() => spy.mockRestore());
+
+    async function pressBack(): Promise<boolean> {
+      let handled = false;
+      await act(() => {
+        const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+        handled = [...handlers].reverse().some((handler) => handler(event) === true);
+      });
+      await settle();
+      return handled;
+    }
+
+    it('closes an open drawer first; then Back leaves the app from the only shell', async () => {
+      const nav = await renderShell();
+      await openDrawer(nav);
+
+      expect(await pressBack()).toBe(true);
+      expect(drawerOpen(routesOf(nav)[0])).toBe(false);
+      expect(routesOf(nav)).toHaveLength(1);
+
+      expect(await pressBack()).toBe(false);
+    });
+
+    it('closes the page an entry pushed, then the drawer left open below it', async () => {
+      const nav = await renderShell();
+      await openDrawer(nav);
+      await tapEntry('Settings');
+      await waitFor(() => expect(routesOf(nav)).toHaveLength(2));
+
+      expect(await pressBack()).toBe(true);
+      expect(routesOf(nav)).toHaveLength(1);
+      expect(drawerOpen(routesOf(nav)[0])).toBe(true);
+
+      expect(await pressBack()).toBe(true);
+      expect(drawerOpen(routesOf(nav)[0])).toBe(false);
+    });
+  });
+
+  it("a Back given to the stack (the browser's) closes the top shell's drawer, then the shell", async () => {
+    const nav = await renderShell();
+    await openDrawer(nav);
+    await tapEntry('Home');
+    await waitFor(() => expect(routesOf(nav)).toHaveLength(2));
+    await fireEvent.press(screen.getAllByRole('button', { name: 'Menu' }).at(-1)!);
+    await waitFor(() => expect(drawerOpen(routesOf(nav)[1])).toBe(true));
+
+    await act(() => nav.goBack());
+    expect(routesOf(nav)).toHaveLength(2);
+    expect(drawerOpen(routesOf(nav)[1])).toBe(false);
+
+    await act(() => nav.goBack());
+    expect(routesOf(nav)).toHaveLength(1);
+    expect(drawerOpen(routesOf(nav)[0])).toBe(true);
   });
 });

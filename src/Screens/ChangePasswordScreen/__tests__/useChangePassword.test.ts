@@ -2,6 +2,7 @@
 // user store as it was.
 import { act, renderHook } from '@testing-library/react-native';
 
+import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
 import { ApiFailure } from '../../../Network/failure';
 import * as api from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
@@ -12,20 +13,13 @@ import { passwordsDifferText, useChangePassword } from '../useChangePassword';
 jest.mock('../../../Network/rest_apis', () => ({ changePassword: jest.fn() }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
 
-type Call = { resolve: (body: string) => void; reject: (error: unknown) => void };
-let calls: Call[];
-
-const flush = () => act(() => new Promise((done) => setTimeout(done, 0)));
-const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text);
+let calls: PendingCall[];
 
 beforeEach(async () => {
   jest.clearAllMocks();
   await UserStore.clear();
   setLogSink(() => {});
-  calls = [];
-  (api.changePassword as jest.Mock).mockImplementation(
-    () => new Promise<string>((resolve, reject) => calls.push({ resolve, reject })),
-  );
+  calls = recordCalls(api.changePassword);
 });
 
 afterEach(() => setLogSink(null));
@@ -33,7 +27,7 @@ afterEach(() => setLogSink(null));
 async function renderForm(old: string, next: string, confirm: string) {
   const navigation = { goBack: jest.fn() };
   const hook = await renderHook(() => useChangePassword(navigation));
-  await flush();
+  await settle();
   await act(() => {
     hook.result.current.oldPassword.setText(old);
     hook.result.current.newPassword.setText(next);
@@ -61,13 +55,12 @@ it('sends the old and new password with the stored user name, then closes; the s
   // A second tap while the change is under way is ignored.
   await act(() => result.current.onSave());
   expect(result.current.busy).toBe(true);
-  await flush();
+  await settle();
   expect(api.changePassword).toHaveBeenCalledTimes(1);
   expect(JSON.stringify((api.changePassword as jest.Mock).mock.calls[0][0])).toBe(
     '{"password":"old","new_password":" ","username":"ann"}',
   );
-  calls[0].resolve('{"status":"success"}');
-  await flush();
+  await settle(() => calls[0].resolve('{"status":"success"}'));
   expect(toasts()).toEqual(['SuccessFully Change Your Password']);
   expect(result.current.busy).toBe(false);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -79,10 +72,9 @@ it('signed out, a stale user name is not sent; the refusal shows as a toast', as
   await UserStore.writeText('USERNAME', 'stale');
   const { result, navigation } = await renderForm('old', 'new', 'new');
   await act(() => result.current.onSave());
-  await flush();
+  await settle();
   expect((api.changePassword as jest.Mock).mock.calls[0][0].username).toBe('');
-  calls[0].reject(new ApiFailure('tryLater'));
-  await flush();
+  await settle(() => calls[0].reject(new ApiFailure('tryLater')));
   expect(toasts()).toEqual(['Please try again later.']);
   expect(navigation.goBack).not.toHaveBeenCalled();
   expect(result.current.oldPassword.text).toBe('old');
@@ -91,10 +83,9 @@ it('signed out, a stale user name is not sent; the refusal shows as a toast', as
 it('a reply after the screen was left shows nothing', async () => {
   const { result, navigation, unmount } = await renderForm('old', 'new', 'new');
   await act(() => result.current.onSave());
-  await flush();
+  await settle();
   await unmount();
-  calls[0].resolve('{}');
-  await flush();
+  await settle(() => calls[0].resolve('{}'));
   expect(showToast).not.toHaveBeenCalled();
   expect(navigation.goBack).not.toHaveBeenCalled();
 });

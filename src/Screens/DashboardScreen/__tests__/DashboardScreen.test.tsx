@@ -13,13 +13,6 @@ jest.mock('../../../Network/rest_apis', () => ({
   getDashboardApi: jest.fn(),
 }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
-// Icons draw as their names: no font loading, and the tests can see which icon is shown.
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text } = jest.requireActual('react-native');
-  const MaterialIcons = ({ name }: { name: string }) => createElement(Text, null, `icon:${name}`);
-  return { MaterialIcons };
-});
 
 const mockDispatch = jest.fn();
 jest.mock('@react-navigation/native', () => ({

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { NewsDetailScreen } from '..';
 import { NewsCatModel } from '../../../Model/NewsCatModel';
@@ -79,7 +79,7 @@ async function scrollTo(y: number) {
 }
 
 const backColor = () =>
-  StyleSheet.flatten(screen.getByTestId('news-detail-back-icon').props.style).color;
+  screen.getByTestId('news-detail-back-icon', { includeHiddenElements: true }).props.color;
 
 // expo-image hands its view a list of sources.
 const shownSource = (testID: string) => [screen.getByTestId(testID).props.source].flat()[0];

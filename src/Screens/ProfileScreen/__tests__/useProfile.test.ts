@@ -2,6 +2,7 @@
 // the picture change with its confirm dialog and upload.
 import { act, renderHook } from '@testing-library/react-native';
 
+import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
 import { ApiFailure } from '../../../Network/failure';
 import * as api from '../../../Network/rest_apis';
 import { pickGalleryImage, readImageBase64 } from '../../../Platform/imagePicker';
@@ -25,19 +26,6 @@ jest.mock('../../../Utils/Widgets', () => ({
   showConfirmDialogs: jest.fn(),
 }));
 
-type Call = { resolve: (body: string) => void; reject: (error: unknown) => void };
-
-function answerByHand(fn: unknown): Call[] {
-  const calls: Call[] = [];
-  (fn as jest.Mock).mockImplementation(
-    () => new Promise<string>((resolve, reject) => calls.push({ resolve, reject })),
-  );
-  return calls;
-}
-
-const flush = () => act(() => new Promise((done) => setTimeout(done, 0)));
-const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text);
-
 const signInReply = {
   user_id: 42,
   token: 'tok',
@@ -50,15 +38,15 @@ const signInReply = {
   profile_image: 'https://site.test/ann.png',
 };
 
-let saves: Call[];
-let uploads: Call[];
+let saves: PendingCall[];
+let uploads: PendingCall[];
 
 beforeEach(async () => {
   jest.clearAllMocks();
   await UserStore.clear();
   setLogSink(() => {});
-  saves = answerByHand(api.updateUser);
-  uploads = answerByHand(api.saveProfileImage);
+  saves = recordCalls(api.updateUser);
+  uploads = recordCalls(api.saveProfileImage);
 });
 
 afterEach(() => setLogSink(null));
@@ -66,7 +54,7 @@ afterEach(() => setLogSink(null));
 async function renderProfile() {
   const navigation = { dispatch: jest.fn(), goBack: jest.fn() };
   const hook = await renderHook(() => useProfile(navigation));
-  await flush();
+  await settle();
   return { ...hook, navigation };
 }
 
@@ -132,17 +120,18 @@ describe('save', () => {
     // A second tap while the save is under way is ignored.
     await act(() => result.current.onSave());
     expect(result.current.busy).toBe(true);
-    await flush();
+    await settle();
     expect(api.updateUser).toHaveBeenCalledTimes(1);
     const [userId, body] = (api.updateUser as jest.Mock).mock.calls[0];
     expect(userId).toBe(42);
     expect(JSON.stringify(body)).toBe(
       '{"email":"ann@example.com","first_name":"Anna","last_name":"Lee","user_name":"annlee"}',
     );
-    saves[0].resolve(
-      JSON.stringify({ id: 42, first_name: 'Anna', last_name: 'Lee', email: 'anna@example.com' }),
+    await settle(() =>
+      saves[0].resolve(
+        JSON.stringify({ id: 42, first_name: 'Anna', last_name: 'Lee', email: 'anna@example.com' }),
+      ),
     );
-    await flush();
     expect(result.current.busy).toBe(false);
     expect(toasts()).toEqual(['Profile Saved']);
     expect(navigation.dispatch).toHaveBeenCalledWith(
@@ -162,9 +151,8 @@ describe('save', () => {
     UserStore.recordSignIn(signInReply);
     const { result } = await renderProfile();
     await act(() => result.current.onSave());
-    await flush();
-    saves[0].resolve('{"id":42,"first_name":null}');
-    await flush();
+    await settle();
+    await settle(() => saves[0].resolve('{"id":42,"first_name":null}'));
     expect(toasts()).toEqual(['Profile Saved']);
     expect(await UserStore.readText('FIRST_NAME')).toBe('Ann');
   });
@@ -177,9 +165,8 @@ describe('save', () => {
     const { result, navigation } = await renderProfile();
     await act(() => result.current.lastName.setText('Changed'));
     await act(() => result.current.onSave());
-    await flush();
-    saves[0].reject(error);
-    await flush();
+    await settle();
+    await settle(() => saves[0].reject(error));
     expect(toasts()).toEqual([expect.stringMatching(toast)]);
     expect(result.current.busy).toBe(false);
     expect(result.current.lastName.text).toBe('Changed');
@@ -191,9 +178,8 @@ describe('save', () => {
     UserStore.recordSignIn(signInReply);
     const { result, navigation } = await renderProfile();
     await act(() => result.current.onSave());
-    await flush();
-    saves[0].resolve('<html>');
-    await flush();
+    await settle();
+    await settle(() => saves[0].resolve('<html>'));
     expect(toasts()).toEqual(['Please try again later.']);
     expect(navigation.dispatch).not.toHaveBeenCalled();
     expect(await UserStore.readText('FIRST_NAME')).toBe('Ann');
@@ -204,10 +190,11 @@ describe('save', () => {
     const { result, navigation, unmount } = await renderProfile();
     await act(() => result.current.lastName.setText('Lane'));
     await act(() => result.current.onSave());
-    await flush();
+    await settle();
     await unmount();
-    saves[0].resolve(JSON.stringify({ first_name: 'Ann', last_name: 'Lane', email: 'a@x.org' }));
-    await flush();
+    await settle(() =>
+      saves[0].resolve(JSON.stringify({ first_name: 'Ann', last_name: 'Lane', email: 'a@x.org' })),
+    );
     expect(toasts()).toEqual([]);
     expect(navigation.dispatch).not.toHaveBeenCalled();
     // So the next visit shows, and the next save sends, what the site holds.
@@ -219,10 +206,9 @@ describe('save', () => {
     UserStore.recordSignIn(signInReply);
     const { result, unmount } = await renderProfile();
     await act(() => result.current.onSave());
-    await flush();
+    await settle();
     await unmount();
-    saves[0].reject(new ApiFailure('tryLater'));
-    await flush();
+    await settle(() => saves[0].reject(new ApiFailure('tryLater')));
     expect(toasts()).toEqual([]);
     expect(await UserStore.readText('LAST_NAME')).toBe('Lee');
   });
@@ -241,7 +227,7 @@ describe('picture change', () => {
     (pickGalleryImage as jest.Mock).mockResolvedValue(null);
     const { result } = await renderProfile();
     await act(() => result.current.onChangePicture());
-    await flush();
+    await settle();
     expect(result.current.picked).toBeNull();
     expect(showConfirmDialogs).not.toHaveBeenCalled();
     expect(api.saveProfileImage).not.toHaveBeenCalled();
@@ -253,7 +239,7 @@ describe('picture change', () => {
       (showConfirmDialogs as jest.Mock).mockResolvedValue(answer);
       const { result } = await renderProfile();
       await act(() => result.current.onChangePicture());
-      await flush();
+      await settle();
       expect(result.current.picked).toEqual(image);
       expect(readImageBase64).not.toHaveBeenCalled();
       expect(api.saveProfileImage).not.toHaveBeenCalled();
@@ -264,17 +250,18 @@ describe('picture change', () => {
     UserStore.recordSignIn(signInReply);
     const { result } = await renderProfile();
     await act(() => result.current.onChangePicture());
-    await flush();
+    await settle();
     expect(readImageBase64).toHaveBeenCalledWith(image);
     expect(api.saveProfileImage).toHaveBeenCalledWith({ base64_img: 'iVBORw0KGgo=' });
     expect(result.current.busy).toBe(true);
-    uploads[0].resolve(
-      JSON.stringify({
-        message: 'Profile image updated successfully',
-        profile_image: 'https://s/new.png',
-      }),
+    await settle(() =>
+      uploads[0].resolve(
+        JSON.stringify({
+          message: 'Profile image updated successfully',
+          profile_image: 'https://s/new.png',
+        }),
+      ),
     );
-    await flush();
     expect(result.current.busy).toBe(false);
     expect(toasts()).toEqual(['Profile image updated successfully']);
     expect(await UserStore.readText('PROFILE_IMAGE')).toBe('https://s/new.png');
@@ -287,9 +274,8 @@ describe('picture change', () => {
     UserStore.recordSignIn(signInReply);
     const { result } = await renderProfile();
     await act(() => result.current.onChangePicture());
-    await flush();
-    uploads[0].resolve('{"status":"success","profile_image":null}');
-    await flush();
+    await settle();
+    await settle(() => uploads[0].resolve('{"status":"success","profile_image":null}'));
     expect(showToast).not.toHaveBeenCalled();
     expect(await UserStore.readText('PROFILE_IMAGE')).toBe('https://site.test/ann.png');
   });
@@ -298,7 +284,7 @@ describe('picture change', () => {
     (readImageBase64 as jest.Mock).mockRejectedValue(new Error('gone'));
     const { result } = await renderProfile();
     await act(() => result.current.onChangePicture());
-    await flush();
+    await settle();
     expect(api.saveProfileImage).not.toHaveBeenCalled();
     expect(showToast).not.toHaveBeenCalled();
     expect(result.current.busy).toBe(false);
@@ -308,10 +294,13 @@ describe('picture change', () => {
     UserStore.recordSignIn(signInReply);
     const { result, unmount } = await renderProfile();
     await act(() => result.current.onChangePicture());
-    await flush();
+    await settle();
     await unmount();
-    uploads[0].resolve('{"message":"Profile image updated","profile_image":"https://s/late.png"}');
-    await flush();
+    await settle(() =>
+      uploads[0].resolve(
+        '{"message":"Profile image updated","profile_image":"https://s/late.png"}',
+      ),
+    );
     expect(showToast).not.toHaveBeenCalled();
     expect(await UserStore.readText('PROFILE_IMAGE')).toBe('https://s/late.png');
   });
@@ -319,9 +308,8 @@ describe('picture change', () => {
   it('an upload failure shows its text and ends busy', async () => {
     const { result } = await renderProfile();
     await act(() => result.current.onChangePicture());
-    await flush();
-    uploads[0].reject(new ApiFailure('tryLater'));
-    await flush();
+    await settle();
+    await settle(() => uploads[0].reject(new ApiFailure('tryLater')));
     expect(toasts()).toEqual(['Please try again later.']);
     expect(result.current.busy).toBe(false);
   });

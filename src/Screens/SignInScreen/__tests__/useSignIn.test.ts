@@ -2,6 +2,7 @@
 // calls answered by hand.
 import { act, renderHook } from '@testing-library/react-native';
 
+import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
 import { ApiFailure } from '../../../Network/failure';
 import * as api from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
@@ -11,18 +12,6 @@ import { useForgotPassword, useSignIn } from '../useSignIn';
 
 jest.mock('../../../Network/rest_apis', () => ({ login: jest.fn(), forgotPassword: jest.fn() }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
-
-type Call = { resolve: (body: string) => void; reject: (error: unknown) => void };
-
-function answerByHand(fn: unknown): Call[] {
-  const calls: Call[] = [];
-  (fn as jest.Mock).mockImplementation(
-    () => new Promise<string>((resolve, reject) => calls.push({ resolve, reject })),
-  );
-  return calls;
-}
-
-const flush = () => act(() => new Promise((done) => setTimeout(done, 0)));
 
 const reply = {
   token: 'tok-secret-1',
@@ -36,19 +25,17 @@ const reply = {
   profile_image: null,
 };
 
-const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text);
-
 let logLines: string[];
-let logins: Call[];
-let resets: Call[];
+let logins: PendingCall[];
+let resets: PendingCall[];
 
 beforeEach(async () => {
   jest.clearAllMocks();
   await UserStore.clear();
   logLines = [];
   setLogSink((line) => logLines.push(line));
-  logins = answerByHand(api.login);
-  resets = answerByHand(api.forgotPassword);
+  logins = recordCalls(api.login);
+  resets = recordCalls(api.forgotPassword);
 });
 
 afterEach(() => setLogSink(null));
@@ -93,8 +80,7 @@ describe('sign-in', () => {
     const { result, fill, navigation } = await renderSignIn();
     await fill('ann', 'pw-secret-1');
     await act(() => result.current.onSignIn());
-    logins[0].resolve(JSON.stringify(reply));
-    await flush();
+    await settle(() => logins[0].resolve(JSON.stringify(reply)));
 
     expect(result.current.busy).toBe(false);
     expect(toasts()).toEqual(['Successfully logging']);
@@ -116,8 +102,7 @@ describe('sign-in', () => {
     const { result, fill, navigation } = await renderSignIn();
     await fill('ann', 'wrong');
     await act(() => result.current.onSignIn());
-    logins[0].reject(error);
-    await flush();
+    await settle(() => logins[0].reject(error));
     expect(toasts()).toEqual([toast]);
     expect(result.current.busy).toBe(false);
     expect(navigation.push).not.toHaveBeenCalled();
@@ -133,8 +118,7 @@ describe('sign-in', () => {
     const { result, fill, navigation } = await renderSignIn();
     await fill('ann', 'pw');
     await act(() => result.current.onSignIn());
-    logins[0].resolve(body);
-    await flush();
+    await settle(() => logins[0].resolve(body));
     expect(toasts()).toEqual([expect.stringMatching(toast)]);
     expect(navigation.push).not.toHaveBeenCalled();
     expect(result.current.busy).toBe(false);
@@ -146,8 +130,7 @@ describe('sign-in', () => {
     const { result, fill, navigation } = await renderSignIn();
     await fill('ann', 'pw');
     await act(() => result.current.onSignIn());
-    logins[0].resolve(JSON.stringify({ ...reply, first_name: 5 }));
-    await flush();
+    await settle(() => logins[0].resolve(JSON.stringify({ ...reply, first_name: 5 })));
     expect(toasts()).toEqual(['Please try again later.']);
     expect(navigation.push).not.toHaveBeenCalled();
     expect(await UserStore.readInt('USER_ID')).toBe(0);
@@ -160,8 +143,7 @@ describe('sign-in', () => {
     const { result, fill } = await renderSignIn();
     await fill('ann', 'pw');
     await act(() => result.current.onSignIn());
-    logins[0].resolve(JSON.stringify({ ...reply, first_name: null }));
-    await flush();
+    await settle(() => logins[0].resolve(JSON.stringify({ ...reply, first_name: null })));
     expect(await UserStore.readInt('USER_ID')).toBe(42);
     expect(await UserStore.readText('FIRST_NAME')).toBe('');
     expect(await UserStore.readText('PROFILE_IMAGE')).toBe('');
@@ -173,16 +155,14 @@ describe('sign-in', () => {
     await act(() => result.current.onSignIn());
     await act(() => result.current.onSignIn());
     expect(logins).toHaveLength(1);
-    logins[0].resolve(JSON.stringify(reply));
-    await flush();
+    await settle(() => logins[0].resolve(JSON.stringify(reply)));
     expect(toasts()).toEqual(['Successfully logging']);
     expect(navigation.push).toHaveBeenCalledTimes(1);
 
     // Once it is through, "Sign In" takes taps again; so it does after a failure, or after a
     // tap that stopped at the checks.
     await act(() => result.current.onSignIn());
-    logins[1].reject(new ApiFailure('tryLater'));
-    await flush();
+    await settle(() => logins[1].reject(new ApiFailure('tryLater')));
     await fill('', 'pw');
     await act(() => result.current.onSignIn());
     await fill('ann', 'pw');
@@ -195,8 +175,7 @@ describe('sign-in', () => {
     await fill('ann', 'pw');
     await act(() => result.current.onSignIn());
     await unmount();
-    logins[0].resolve(JSON.stringify(reply));
-    await flush();
+    await settle(() => logins[0].resolve(JSON.stringify(reply)));
     expect(showToast).not.toHaveBeenCalled();
     expect(navigation.push).not.toHaveBeenCalled();
     expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
@@ -240,8 +219,7 @@ describe('password reset', () => {
     await act(() => result.current.email.setText('ann'));
     await act(() => result.current.onSend());
     expect(api.forgotPassword).toHaveBeenCalledWith({ email: 'ann' });
-    resets[0].resolve('{"status":"success"}');
-    await flush();
+    await settle(() => resets[0].resolve('{"status":"success"}'));
     expect(toasts()).toEqual(['Successfully Send Email']);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
@@ -252,8 +230,7 @@ describe('password reset', () => {
     await act(() => result.current.onSend());
     await act(() => result.current.onSend());
     expect(api.forgotPassword).toHaveBeenCalledTimes(2);
-    resets[0].reject(new ApiFailure('badRequest'));
-    await flush();
+    await settle(() => resets[0].reject(new ApiFailure('badRequest')));
     expect(toasts()).toEqual(['400']);
     expect(onClose).not.toHaveBeenCalled();
     expect(result.current.email.text).toBe('nobody');
@@ -271,15 +248,13 @@ describe('password reset', () => {
       await act(() => result.current.onSend());
       // The reader closed the dialog; the sign-in screen is still open.
       await unmount();
-      answer();
-      await flush();
+      await settle(answer);
       expect(toasts()).toEqual([text]);
       // Closed already: not closed again (a dialog opened since would be).
       expect(onClose).not.toHaveBeenCalled();
 
       screen.open = false;
-      resets[1].resolve('{}');
-      await flush();
+      await settle(() => resets[1].resolve('{}'));
       expect(toasts()).toEqual([text]);
     },
   );

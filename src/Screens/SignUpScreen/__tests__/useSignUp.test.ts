@@ -1,28 +1,21 @@
 // Registration: its check order, the request, and the way back; nobody is signed in by it.
 import { act, renderHook } from '@testing-library/react-native';
 
+import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
 import { ApiFailure } from '../../../Network/failure';
 import * as api from '../../../Network/rest_apis';
-import { showToast } from '../../../Platform/toast';
 import * as UserStore from '../../../UserStore';
 import { useSignUp } from '../useSignUp';
 
 jest.mock('../../../Network/rest_apis', () => ({ createUser: jest.fn() }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
 
-type Call = { resolve: (body: string) => void; reject: (error: unknown) => void };
-let calls: Call[];
-
-const flush = () => act(() => new Promise((done) => setTimeout(done, 0)));
-const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text);
+let calls: PendingCall[];
 
 beforeEach(async () => {
   jest.clearAllMocks();
   await UserStore.clear();
-  calls = [];
-  (api.createUser as jest.Mock).mockImplementation(
-    () => new Promise<string>((resolve, reject) => calls.push({ resolve, reject })),
-  );
+  calls = recordCalls(api.createUser);
 });
 
 type Fields = { first: string; last: string; user: string; email: string; password: string };
@@ -72,8 +65,7 @@ it('sends the five texts as typed, then says so and goes back still signed out',
   expect(JSON.stringify((api.createUser as jest.Mock).mock.calls[0][0])).toBe(
     '{"first_name":" Ann ","last_name":"Lee","username":"annlee","email":"ann@example.com","password":"pw"}',
   );
-  calls[0].resolve('{"status":"success"}');
-  await flush();
+  await settle(() => calls[0].resolve('{"status":"success"}'));
   expect(toasts()).toEqual(['Register Successfully']);
   expect(result.current.busy).toBe(false);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -83,8 +75,7 @@ it('sends the five texts as typed, then says so and goes back still signed out',
 it('a failure shows its text and keeps the form; a late reply changes nothing', async () => {
   const { result, navigation, unmount } = await renderSignUp();
   await act(() => result.current.onSignUp());
-  calls[0].reject(new ApiFailure('badRequest'));
-  await flush();
+  await settle(() => calls[0].reject(new ApiFailure('badRequest')));
   expect(toasts()).toEqual(['400']);
   expect(result.current.busy).toBe(false);
   expect(result.current.userName.text).toBe('annlee');
@@ -92,8 +83,7 @@ it('a failure shows its text and keeps the form; a late reply changes nothing', 
 
   await act(() => result.current.onSignUp());
   await unmount();
-  calls[1].resolve('{}');
-  await flush();
+  await settle(() => calls[1].resolve('{}'));
   expect(toasts()).toEqual(['400']);
   expect(navigation.goBack).not.toHaveBeenCalled();
 });

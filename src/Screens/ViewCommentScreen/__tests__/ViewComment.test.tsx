@@ -19,12 +19,6 @@ jest.mock('../../../Network/rest_apis', () => ({
 }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text: RNText } = jest.requireActual('react-native');
-  const MaterialIcons = ({ name }: { name: string }) => createElement(RNText, null, `icon:${name}`);
-  return { MaterialIcons };
-});
 
 let pages: PendingCall<restApis.CommentPage>[];
 /** The first page answers, and the site says it is the only one. */

@@ -20,12 +20,6 @@ jest.mock('../../../Network/rest_apis', () => ({ postComment: jest.fn() }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
 jest.mock('../../../UserStore', () => ({ readProfileField: jest.fn() }));
-jest.mock('@expo/vector-icons', () => {
-  const { createElement } = jest.requireActual('react');
-  const { Text: RNText } = jest.requireActual('react-native');
-  const MaterialIcons = ({ name }: { name: string }) => createElement(RNText, null, `icon:${name}`);
-  return { MaterialIcons };
-});
 
 let sends: PendingCall[];
 

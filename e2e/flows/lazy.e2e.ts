@@ -1,0 +1,239 @@
+// The screens other than the home screen come in script files of their own, fetched in the
+// background a few seconds after the start, or the first time each one opens if that is sooner:
+// a spinner while one is on its way, the error page when it cannot be fetched, and a new fetch
+// at the next opening. Whether the browser is online is the browser's own word: no probe
+// request goes to the site.
+import type { BrowserContext, Page, Route } from 'playwright-core';
+
+import {
+  byLabel,
+  check,
+  expectText,
+  isOnScreen,
+  latestCard,
+  onScreen,
+  openApp,
+  sleep,
+  tap,
+  toastCount,
+  waitFor,
+  type Flow,
+  type FlowEnv,
+} from '../lib/flow';
+
+const scripts = '/_expo/static/js/';
+
+// The build's scripts the page asked for, in order.
+function watchScripts(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (request.resourceType() === 'script' && pathname.startsWith(scripts)) paths.push(pathname);
+  });
+  return paths;
+}
+
+type ScriptFate = 'pass' | 'slow' | 'missing' | 'down';
+
+const errorText = 'Something went wrong';
+
+// What happens to the build's script files from now on: served, served late, answered 404, or
+// never answered (the site is down).
+async function controlScripts(context: BrowserContext) {
+  const state: { fate: ScriptFate } = { fate: 'pass' };
+  await context.route(`**${scripts}**`, async (route: Route) => {
+    if (state.fate === 'slow') await sleep(1500);
+    if (state.fate === 'missing') return route.fulfill({ status: 404, body: 'Not Found' });
+    if (state.fate === 'down') return route.abort('connectionrefused');
+    return route.continue();
+  });
+  return state;
+}
+
+function firstCardPost(env: FlowEnv) {
+  return env.content.bigCategory.pages[0][0];
+}
+
+async function openFirstPost(env: FlowEnv) {
+  const card = await onScreen(latestCard(env.page, firstCardPost(env)), 'The first latest card');
+  await card.click();
+}
+
+async function openTab(page: Page, title: 'Categories' | 'Search') {
+  const tab = page.getByRole('tab', { name: title }).or(page.getByRole('link', { name: title }));
+  await (await onScreen(tab, `The "${title}" tab`)).click();
+}
+
+// Waits for the background fetches, made once a few seconds after the start, to be over: the
+// first one, then no more for a while.
+async function backgroundFetchesOver(fetched: string[], atStart: number): Promise<void> {
+  await waitFor(() => fetched.length > atStart, 'No screen was fetched in the background', 15_000);
+  let seen = -1;
+  await waitFor(
+    async () => {
+      const now = fetched.length;
+      if (now === seen) return true;
+      seen = now;
+      await sleep(1500);
+      return false;
+    },
+    'The background fetches went on',
+    30_000,
+  );
+}
+
+// Starts the app and lets its background fetches fail (the site is down for script files
+// meanwhile): every screen is then fetched on its first opening. The reader sees nothing of it.
+async function openAppWithoutBackgroundFetches(
+  env: FlowEnv,
+  scriptState: { fate: ScriptFate },
+  fetched: string[],
+) {
+  await openApp(env);
+  await onScreen(latestCard(env.page, firstCardPost(env)), 'The first latest card');
+  const atStart = fetched.length;
+  scriptState.fate = 'down';
+  await backgroundFetchesOver(fetched, atStart);
+  scriptState.fate = 'pass';
+  check(!(await isOnScreen(env.page.getByText(errorText))), 'A background fetch showed an error');
+  check((await toastCount(env.page, 'Please try again later.')) === 0, 'A toast came up');
+}
+
+const loading = (page: Page) => byLabel(page, 'Loading');
+
+const onFirstUse: Flow = {
+  name: 'lazy-screens-on-first-use',
+  async run(env) {
+    const { page, context } = env;
+    const fetched = watchScripts(page);
+    const scriptState = await controlScripts(context);
+    await openAppWithoutBackgroundFetches(env, scriptState, fetched);
+    const atStart = fetched.length;
+
+    // A slow file: the page shows the spinner on its background, then the post.
+    scriptState.fate = 'slow';
+    await openFirstPost(env);
+    await onScreen(loading(page), 'The spinner of the page on its way', 1400);
+    await env.screenshot('detail-loading');
+    const title = firstCardPost(env).title;
+    await onScreen(page.getByText(title, { exact: true }), `The detail title "${title}"`);
+    check(!(await isOnScreen(loading(page))), 'The spinner stays over the post');
+    const forDetail = fetched.length - atStart;
+    check(forDetail > 0, 'Opening a post fetched no script');
+    await env.screenshot('detail');
+
+    // Its code is there now: the next opening fetches nothing.
+    scriptState.fate = 'pass';
+    await tap(page, 'Back');
+    await openFirstPost(env);
+    await onScreen(page.getByText(title, { exact: true }), 'The detail title, opened again');
+    check(fetched.length === atStart + forDetail, 'The post screen was fetched twice');
+
+    // A tab's code comes when the tab first opens; the bar stays while it does.
+    await tap(page, 'Back');
+    scriptState.fate = 'slow';
+    await openTab(page, 'Search');
+    await onScreen(loading(page), 'The spinner of the tab on its way', 1400);
+    await onScreen(page.getByRole('tab', { name: 'Home' }), 'The tab bar under the spinner');
+    await env.screenshot('tab-loading');
+    await onScreen(page.getByPlaceholder('Search', { exact: true }), 'The search field');
+    check(fetched.length > atStart + forDetail, 'Opening the search tab fetched no script');
+  },
+};
+
+const fetchFails: Flow = {
+  name: 'lazy-screen-fetch-fails',
+  async run(env) {
+    const { page, context } = env;
+    const scriptState = await controlScripts(context);
+    await openAppWithoutBackgroundFetches(env, scriptState, watchScripts(page));
+
+    // The page's file is missing: its error page, and Back leads home.
+    scriptState.fate = 'missing';
+    await openFirstPost(env);
+    await expectText(page, errorText);
+    check(!(await isOnScreen(loading(page))), 'The spinner stays over the error page');
+    await env.screenshot('page-error');
+    await tap(page, 'Back', 'button');
+    await onScreen(latestCard(page, firstCardPost(env)), 'The home screen after Back');
+
+    // Fetched again at the next opening, once the file is there.
+    scriptState.fate = 'pass';
+    await openFirstPost(env);
+    const title = firstCardPost(env).title;
+    await onScreen(page.getByText(title, { exact: true }), `The detail title "${title}"`);
+    await tap(page, 'Back');
+
+    // The site is down as a tab opens: the shell's error page leads to a new home shell.
+    scriptState.fate = 'down';
+    await openTab(page, 'Categories');
+    await expectText(page, errorText);
+    await env.screenshot('tab-error');
+    scriptState.fate = 'pass';
+    await tap(page, 'Home', 'button');
+    await onScreen(latestCard(page, firstCardPost(env)), 'The home screen of the new shell');
+    await openTab(page, 'Categories');
+    const category = env.content.categories.find((c) => !c.name.includes('&'));
+    check(category, 'No category with a plain name');
+    await expectText(page, category.name);
+    check((await toastCount(page, 'Please try again later.')) === 0, 'A load failed on the way');
+  },
+};
+
+// Fetched in the background while the network was there, the screens open without it, and say
+// what they say offline.
+const preloaded: Flow = {
+  name: 'lazy-screens-fetched-in-background',
+  async run(env) {
+    const { page, context } = env;
+    const fetched = watchScripts(page);
+    await openApp(env);
+    await onScreen(latestCard(page, firstCardPost(env)), 'The first latest card');
+    await backgroundFetchesOver(fetched, fetched.length);
+
+    await context.setOffline(true);
+    await openFirstPost(env);
+    const title = firstCardPost(env).title;
+    await onScreen(page.getByText(title, { exact: true }), `The detail title "${title}" offline`);
+    await tap(page, 'View Comment', 'button');
+    await expectText(page, 'You are not connected to Internet');
+    await expectText(page, 'No Record Found');
+    await env.screenshot('comments-offline');
+    await tap(page, 'Back');
+    await tap(page, 'Back');
+    await openTab(page, 'Search');
+    await onScreen(page.getByPlaceholder('Search', { exact: true }), 'The search field offline');
+    check(!(await isOnScreen(page.getByText(errorText))), 'A screen failed offline');
+  },
+};
+
+const noProbes: Flow = {
+  name: 'connectivity-without-probes',
+  async run(env) {
+    const { page, context } = env;
+    const probes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'HEAD') probes.push(new URL(request.url()).pathname);
+    });
+    await openApp(env);
+    await openTab(page, 'Search');
+    const field = await onScreen(page.getByPlaceholder('Search', { exact: true }), 'The field');
+
+    // Offline, the search is refused unsent; back online, it goes out at once.
+    await context.setOffline(true);
+    await field.fill('library');
+    await field.press('Enter');
+    await expectText(page, 'You are not connected to Internet');
+    await env.screenshot('offline');
+    await context.setOffline(false);
+    await field.press('Enter');
+    await onScreen(
+      page.locator('[data-testid="blog-image"]'),
+      'A search result once the network is back',
+    );
+    await sleep(1000);
+    check(probes.length === 0, `The app sent HEAD requests: ${probes.join(', ')}`);
+  },
+};
+
+export const flows: Flow[] = [onFirstUse, fetchFails, preloaded, noProbes];
