@@ -65,20 +65,34 @@ function fromDom(doc: Document, renamed: boolean): Tree | null {
   return deepest + tables < depthLimit ? root : null;
 }
 
+// Each start tag opens at most three elements, with those it implies (a <td> its <tbody> and
+// <tr>); markup with fewer cannot nest as deep as the limit.
+function mayNestTooDeep(html: string): boolean {
+  let tags = 0;
+  for (let at = html.indexOf('<'); at !== -1; at = html.indexOf('<', at + 1)) {
+    if (/[A-Za-z]/.test(html[at + 1] ?? '') && ++tags * 3 + 3 >= depthLimit) return true;
+  }
+  return false;
+}
+
 export const parseHtml: ParseHtml = (html) => {
+  // Chromium also takes seconds over markup thousands of levels deep: such input skips it.
+  if (mayNestTooDeep(html) && readHtml(html, false).depth >= depthLimit) {
+    return readHtml(html, true).tree;
+  }
   let input = html;
   const renamed = hasNoscriptTag.test(html);
   if (renamed) {
-    if (noframes.test(html)) return readHtml(html);
+    if (noframes.test(html)) return readHtml(html, true).tree;
     input = html.replace(noscriptTag, '<$1noframes');
   }
   const doc = new DOMParser().parseFromString(input, 'text/html');
-  return fromDom(doc, renamed) ?? readHtml(html);
+  return fromDom(doc, renamed) ?? readHtml(html, true).tree;
 };
 
 // Text decoded as the parser decodes it: in a textarea's contents (no markup, nothing loads).
 let textBox: HTMLTextAreaElement | undefined;
-function decodeText(text: string): string {
+function decodeHtmlText(text: string): string {
   if (!text.includes('&')) return text;
   textBox ??= document.createElement('textarea');
   textBox.innerHTML = text;
@@ -93,8 +107,9 @@ const decoded = new Map<string, string>();
 function decodeReference(ref: string, name: string | undefined): string {
   let out = decoded.get(ref);
   if (out === undefined) {
-    out = decodeText(ref);
+    out = decodeHtmlText(ref);
     if (name !== undefined && (out === ';' ? name !== 'semi' : out.endsWith(';'))) out = ref;
+    if (decoded.size >= 2000) decoded.clear();
     decoded.set(ref, out);
   }
   return out;
@@ -126,7 +141,10 @@ const special = new Set(
     ' ',
   ),
 );
-const buttonScope = new Set('applet caption html table td th marquee object template button'.split(' '));
+const scope = 'applet caption html table td th marquee object template'.split(' ');
+const defaultScope = new Set(scope);
+const buttonScope = new Set([...scope, 'button']);
+const listItemScope = new Set([...scope, 'ol', 'ul']);
 const headings = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 const attribute =
   /[\t\n\f\r /]*([^\t\n\f\r />][^\t\n\f\r /=>]*)(?:[\t\n\f\r ]*=[\t\n\f\r ]*(?:"([^"]*)"|'([^']*)'|([^\t\n\f\r >]*)))?/y;
@@ -138,9 +156,10 @@ const space = /^[\t\n\f\r ]*$/;
  * tags close what they close in HTML (an end tag the innermost open element of its name, not
  * across a block; a block start an open <p>; an item the open item), head matter before the
  * first text goes in the head, raw-text elements hold raw text. Misnested formatting is not
- * repaired, and tables are plain elements.
+ * repaired, and tables are plain elements. Without `decode`, only the depth is of use.
  */
-function readHtml(html: string): HtmlNode {
+function readHtml(html: string, decode: boolean): { tree: HtmlNode; depth: number } {
+  const decodeText = decode ? decodeHtmlText : (text: string) => text;
   const head = element('head');
   const body = element('body');
   const root: Tree = { nodeName: '#document', childNodes: [element('html')] };
@@ -150,6 +169,7 @@ function readHtml(html: string): HtmlNode {
   const open = new Map<string, number[]>();
   const specials: number[] = [0];
   let inHead = true;
+  let depth = 0;
 
   const top = () => stack[stack.length - 1] ?? body;
   const lastOpen = (name: string) => open.get(name)?.at(-1) ?? -1;
@@ -186,6 +206,8 @@ function readHtml(html: string): HtmlNode {
     if (!list) open.set(tag, (list = []));
     list.push(stack.length);
     stack.push(el);
+    // With the document, <html> and <body> above.
+    depth = Math.max(depth, stack.length + 2);
   };
 
   let pos = 0;
@@ -241,7 +263,17 @@ function readHtml(html: string): HtmlNode {
       } else if (tag === 'p' && inScope('p', buttonScope) < 0) {
         inHead = false;
         append(element('p'));
-      } else if (!inHead && tag !== 'body' && tag !== 'html') {
+      } else if (headings.has(tag)) {
+        const at = Math.max(...[...headings].map((h) => inScope(h, defaultScope)));
+        if (at > 0) popTo(at);
+      } else if (special.has(tag)) {
+        // A block's end tag closes it over whatever is open inside it.
+        const at = inScope(
+          tag,
+          tag === 'li' ? listItemScope : tag === 'p' ? buttonScope : defaultScope,
+        );
+        if (at > 0) popTo(at);
+      } else if (!inHead) {
         const at = lastOpen(tag);
         if (at > 0 && at >= (specials.at(-1) ?? 0)) popTo(at);
       }
@@ -263,6 +295,14 @@ function readHtml(html: string): HtmlNode {
       if (at > 0 && at >= (specials.at(-1) ?? 0)) popTo(at);
     }
     if (headings.has(tag) && headings.has(top().tagName ?? '')) popTo(stack.length - 1);
+    // A row ends the open row or cell, a cell the open cell (within their table).
+    if (tag === 'tr' || tag === 'td' || tag === 'th') {
+      const floor = Math.max(lastOpen('table'), tag === 'tr' ? -1 : lastOpen('tr'));
+      const cells = (tag === 'tr' ? ['tr', 'td', 'th'] : ['td', 'th']).map(lastOpen);
+      const inRow = cells.filter((at) => at > floor);
+      if (inRow.length > 0) popTo(Math.min(...inRow));
+    }
+    if (tag === 'option' && top().tagName === 'option') popTo(stack.length - 1);
     const el = element(tag, attrs);
     if (voidTags.has(tag)) {
       append(el);
@@ -287,5 +327,5 @@ function readHtml(html: string): HtmlNode {
       if (!inHead) popTo(stack.length - 1);
     }
   }
-  return root;
+  return { tree: root, depth };
 }
