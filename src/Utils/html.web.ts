@@ -168,6 +168,8 @@ function readHtml(html: string, decode: boolean): { tree: HtmlNode; depth: numbe
   // Where in `stack` the open elements of each name, and the special ones, are.
   const open = new Map<string, number[]>();
   const specials: number[] = [0];
+  // The special ones other than <address>, <div> and <p>: an item does not close one across them.
+  const itemStops: number[] = [0];
   let inHead = true;
   let depth = 0;
 
@@ -178,6 +180,7 @@ function readHtml(html: string, decode: boolean): { tree: HtmlNode; depth: numbe
       const el = stack.pop();
       if (el?.tagName) open.get(el.tagName)?.pop();
       if (specials.at(-1) === stack.length) specials.pop();
+      if (itemStops.at(-1) === stack.length) itemStops.pop();
     }
   };
   const inScope = (name: string, boundaries: Set<string>) => {
@@ -202,6 +205,9 @@ function readHtml(html: string, decode: boolean): { tree: HtmlNode; depth: numbe
     append(el);
     if (inHead) return;
     if (special.has(tag)) specials.push(stack.length);
+    if (special.has(tag) && tag !== 'address' && tag !== 'div' && tag !== 'p') {
+      itemStops.push(stack.length);
+    }
     let list = open.get(tag);
     if (!list) open.set(tag, (list = []));
     list.push(stack.length);
@@ -284,7 +290,8 @@ function readHtml(html: string, decode: boolean): { tree: HtmlNode; depth: numbe
       inHead = false;
       continue;
     }
-    if (!(inHead && headTags.has(tag))) inHead = false;
+    // A template goes in the body here, to keep its contents apart (the text reads the same).
+    if (!(inHead && headTags.has(tag)) || tag === 'template') inHead = false;
     if (closesP.has(tag)) {
       const p = inScope('p', buttonScope);
       if (p > 0) popTo(p);
@@ -292,7 +299,7 @@ function readHtml(html: string, decode: boolean): { tree: HtmlNode; depth: numbe
     if (tag === 'li' || tag === 'dd' || tag === 'dt') {
       const items = tag === 'li' ? ['li'] : ['dd', 'dt'];
       const at = Math.max(...items.map(lastOpen));
-      if (at > 0 && at >= (specials.at(-1) ?? 0)) popTo(at);
+      if (at > 0 && at >= (itemStops.at(-1) ?? 0)) popTo(at);
     }
     if (headings.has(tag) && headings.has(top().tagName ?? '')) popTo(stack.length - 1);
     // A row ends the open row or cell, a cell the open cell (within their table).
@@ -310,7 +317,7 @@ function readHtml(html: string, decode: boolean): { tree: HtmlNode; depth: numbe
     }
     push(el, tag);
     // A template's contents are not its children (they go to a node outside the tree).
-    if (tag === 'template' && !inHead) stack[stack.length - 1] = element('template');
+    if (tag === 'template') stack[stack.length - 1] = element('template');
     const raw = rawTextTags.has(tag);
     if (raw || tag === 'title' || tag === 'textarea' || tag === 'plaintext') {
       let end = -1;
