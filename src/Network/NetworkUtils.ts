@@ -1,6 +1,5 @@
 // The one place from which requests to the news site leave the app. Senders complete with the
 // reply whatever its status; handleResponse and handleCommentResponse judge it.
-import { parse, type DefaultTreeAdapterMap } from 'parse5';
 import { Platform } from 'react-native';
 
 import * as config from '../config';
@@ -8,6 +7,7 @@ import { isOnline } from '../Platform/connectivity';
 import { log } from '../Platform/log';
 import { readInt, readText } from '../UserStore';
 import { htmlNodeText, parseHtmlString, type HtmlNode } from '../Utils/Common';
+import { parseHtml } from '../Utils/html';
 import { isSecureOrLoopback } from './address';
 import { ApiFailure } from './failure';
 import { sendRequest, type Reply } from './transport';
@@ -158,7 +158,9 @@ export async function handleResponse(reply: Reply): Promise<string> {
   throw statusFailure(reply.status);
 }
 
-type Element = DefaultTreeAdapterMap['element'];
+type Element = HtmlNode & { readonly tagName: string };
+
+const isElement = (node: HtmlNode): node is Element => node.tagName !== undefined;
 
 // The first element in document order that passes `test`; a stack, not recursion, since a page
 // can nest deeper than the call stack goes.
@@ -167,16 +169,15 @@ function findElement(root: HtmlNode, test: (el: Element) => boolean): Element | 
   while (stack.length > 0) {
     const node = stack.pop();
     if (node === undefined) break;
-    if ('tagName' in node && node !== root && test(node)) return node;
-    if ('childNodes' in node) {
-      for (let i = node.childNodes.length - 1; i >= 0; i--) stack.push(node.childNodes[i]);
-    }
+    if (isElement(node) && node !== root && test(node)) return node;
+    const children = node.childNodes;
+    if (children) for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
   }
   return undefined;
 }
 
 function hasClass(el: Element, name: string): boolean {
-  const value = el.attrs.find((a) => a.name === 'class')?.value ?? '';
+  const value = el.attrs?.find((a) => a.name === 'class')?.value ?? '';
   return value.split(/\s+/).includes(name);
 }
 
@@ -200,7 +201,7 @@ function jsonMessage(body: string): string | undefined {
 export function errorPageMessage(body: string): string {
   const message = jsonMessage(body);
   if (message !== undefined) return parseHtmlString(message).trim();
-  const page = parse(body);
+  const page = parseHtml(body);
   const box = findElement(page, (el) => el.tagName === 'div' && hasClass(el, 'wp-die-message'));
   const p = findElement(box ?? page, (el) => el.tagName === 'p');
   return p ? htmlNodeText(p).trim() : '';

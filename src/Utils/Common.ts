@@ -1,10 +1,9 @@
 // Text operations shared by the screens: HTML to plain text and the two date displays.
-import { decodeHTMLStrict } from 'entities/decode';
-import { parse, type DefaultTreeAdapterMap } from 'parse5';
-
 import { log } from '../Platform/log';
+import { decodeReferences, parseHtml } from './html';
+import type { HtmlNode } from './html.types';
 
-export type HtmlNode = DefaultTreeAdapterMap['node'];
+export type { HtmlNode };
 
 // Their contents are code or fallbacks, never text a reader sees.
 const hiddenElements = new Set(['script', 'style', 'noscript', 'template']);
@@ -71,21 +70,21 @@ function blockText(root: HtmlNode): string {
       current = '';
       continue;
     }
-    if (node.nodeName === '#text' && 'value' in node) {
-      current += node.value;
+    if (node.nodeName === '#text') {
+      current += node.value ?? '';
       continue;
     }
-    if ('tagName' in node) {
-      if (hiddenElements.has(node.tagName)) continue;
-      if (blockElements.has(node.tagName)) {
+    const tag = node.tagName;
+    if (tag !== undefined) {
+      if (hiddenElements.has(tag)) continue;
+      if (blockElements.has(tag)) {
         segments.push(current);
         current = '';
         stack.push(null);
       }
     }
-    if ('childNodes' in node) {
-      for (let i = node.childNodes.length - 1; i >= 0; i--) stack.push(node.childNodes[i]);
-    }
+    const children = node.childNodes;
+    if (children) for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
   }
   segments.push(current);
   const last = segments.length - 1;
@@ -114,7 +113,7 @@ function unescapeMarkup(text: string): string {
   let tagsCanClose = true;
   let commentsCanClose = true;
   const cut = (start: number, end: number) => {
-    out += decodeHTMLStrict(text.slice(piece, start));
+    out += decodeReferences(text.slice(piece, start));
     piece = end;
     from = end;
   };
@@ -144,7 +143,7 @@ function unescapeMarkup(text: string): string {
     if (close === -1) tagsCanClose = false;
     else cut(start, close + 1);
   }
-  return out + decodeHTMLStrict(text.slice(piece));
+  return out + decodeReferences(text.slice(piece));
 }
 
 /** Plain text of a parsed node, as parseHtmlString gives it for a whole text. */
@@ -153,8 +152,7 @@ export function htmlNodeText(node: HtmlNode): string {
 }
 
 function findChild(node: HtmlNode | undefined, name: string): HtmlNode | undefined {
-  if (!node || !('childNodes' in node)) return undefined;
-  return node.childNodes.find((child) => child.nodeName === name);
+  return node?.childNodes?.find((child) => child.nodeName === name);
 }
 
 /**
@@ -163,7 +161,7 @@ function findChild(node: HtmlNode | undefined, name: string): HtmlNode | undefin
  * leading blanks and line breaks go while trailing ones stay.
  */
 export function parseHtmlString(htmlString: string): string {
-  const body = findChild(findChild(parse(htmlString), 'html'), 'body');
+  const body = findChild(findChild(parseHtml(htmlString), 'html'), 'body');
   return body ? htmlNodeText(body) : '';
 }
 

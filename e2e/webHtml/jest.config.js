@@ -1,0 +1,19 @@
+// The suite's app tests, with src/Utils/html.ts replaced by shim.ts (see check.ts).
+const path = require('node:path');
+
+const base = require('../../jest.config.js');
+
+const rootDir = path.dirname(require.resolve('../../package.json'));
+const app = base.projects.find((project) => project.displayName === 'app');
+
+module.exports = {
+  ...base,
+  rootDir,
+  projects: [
+    {
+      ...app,
+      rootDir,
+      moduleNameMapper: { '^(\\./|.*/Utils/)html$': require.resolve('./shim.ts') },
+    },
+  ],
+};
