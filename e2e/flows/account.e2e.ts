@@ -323,6 +323,11 @@ const profileSave: Flow = {
       'The profile tab does not show the saved name',
     );
     check((await countOnScreen(byLabel(page, 'Back'))) === 0, 'The profile tab has a back arrow');
+    // The toast has gone; hidden below the window, it must not make the page taller than it.
+    check(
+      await page.evaluate(() => document.body.scrollHeight <= window.innerHeight),
+      'The page grew past the window',
+    );
     await onScreen(byLabel(page, 'Open menu'), 'The menu button of the profile tab');
     await env.screenshot('profile-tab');
   },
