@@ -1,6 +1,7 @@
-// Body text from body bytes, by the charset parameter of the reply's content-type. The
-// platform's TextDecoder is not relied on (Hermes' support varies), so the strict UTF-8
-// decoder lives here.
+// Body text from body bytes, by the charset parameter of the reply's content-type. The strict
+// UTF-8 decoder lives here: Hermes' TextDecoder varies by version. A browser's own (the same
+// strictness) does the work on the web, where this decoder only names the fault.
+import { platformUtf8 } from './platformUtf8';
 
 /** The body bytes are not valid in the character set they were decoded with. */
 export class CharsetError extends Error {
@@ -89,14 +90,17 @@ export function decodeBodyLoosely(
   }
 }
 
-// Builds a string from UTF-16 code units without one huge apply().
+// Builds a string from UTF-16 code units and runs of single-byte characters, in slices small
+// enough for one fromCharCode call each.
+const sliceLength = 8192;
+
 class TextBuilder {
   private parts: string[] = [];
   private units: number[] = [];
 
   push(unit: number): void {
     this.units.push(unit);
-    if (this.units.length >= 8192) this.flush();
+    if (this.units.length >= sliceLength) this.flush();
   }
 
   pushCodePoint(cp: number): void {
@@ -109,7 +113,17 @@ class TextBuilder {
     }
   }
 
+  // Bytes from..to, each one the code unit of its own value.
+  pushBytes(bytes: Uint8Array, from: number, to: number): void {
+    this.flush();
+    for (let i = from; i < to; i += sliceLength) {
+      const slice = bytes.subarray(i, Math.min(to, i + sliceLength));
+      this.parts.push(String.fromCharCode.apply(null, slice as unknown as number[]));
+    }
+  }
+
   private flush(): void {
+    if (this.units.length === 0) return;
     this.parts.push(String.fromCharCode(...this.units));
     this.units = [];
   }
@@ -122,17 +136,15 @@ class TextBuilder {
 
 export function decodeLatin1(bytes: Uint8Array): string {
   const text = new TextBuilder();
-  for (const b of bytes) text.push(b);
+  text.pushBytes(bytes, 0, bytes.length);
   return text.toString();
 }
 
 export function decodeAscii(bytes: Uint8Array): string {
-  const text = new TextBuilder();
   for (let i = 0; i < bytes.length; i++) {
     if (bytes[i] > 0x7f) throw new CharsetError(`Invalid ASCII byte 0x${hex(bytes[i])} at ${i}`);
-    text.push(bytes[i]);
   }
-  return text.toString();
+  return decodeLatin1(bytes);
 }
 
 /**
@@ -141,13 +153,23 @@ export function decodeAscii(bytes: Uint8Array): string {
  * fail. A leading byte order mark is dropped, as a JSON reader would not accept it.
  */
 export function decodeUtf8(bytes: Uint8Array): string {
+  const text = platformUtf8?.(bytes);
+  // Where the platform's decoder refuses the bytes, this one finds where.
+  return text ?? decodeUtf8Here(bytes);
+}
+
+/** decodeUtf8 by this module's own decoder, whatever the platform has. */
+export function decodeUtf8Here(bytes: Uint8Array): string {
   const text = new TextBuilder();
   let i = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
   while (i < bytes.length) {
     const b0 = bytes[i];
     if (b0 < 0x80) {
-      text.push(b0);
-      i++;
+      // Most of a JSON body is ASCII: a run of it goes in at once.
+      let end = i + 1;
+      while (end < bytes.length && bytes[end] < 0x80) end++;
+      text.pushBytes(bytes, i, end);
+      i = end;
       continue;
     }
     let need: number;

@@ -1,4 +1,5 @@
-import { charsetOf, CharsetError, decodeBody, decodeUtf8 } from '../charset';
+import { charsetOf, CharsetError, decodeBody, decodeUtf8, decodeUtf8Here } from '../charset';
+import { platformUtf8 as browserUtf8 } from '../platformUtf8.web';
 
 const bytes = (...b: number[]) => Uint8Array.from(b);
 
@@ -18,6 +19,8 @@ describe('strict UTF-8', () => {
     ['empty', [], ''],
   ])('decodes %s', (_name, input, expected) => {
     expect(decodeUtf8(bytes(...input))).toBe(expected);
+    // The web's decoder, which this one stands behind there, reads it the same.
+    expect(browserUtf8!(bytes(...input))).toBe(expected);
   });
 
   it.each([
@@ -37,10 +40,30 @@ describe('strict UTF-8', () => {
     ['Latin-1 text taken for UTF-8', [0x63, 0x61, 0x66, 0xe9]],
   ])('rejects %s', (_name, input) => {
     expect(() => decodeUtf8(bytes(...input))).toThrow(CharsetError);
+    expect(browserUtf8!(bytes(...input))).toBeNull();
+  });
+
+  it('agrees with the web decoder on every one- to three-byte sequence', () => {
+    const tails = [0x00, 0x41, 0x7f, 0x80, 0x8f, 0x90, 0x9f, 0xa0, 0xbf, 0xc0, 0xff];
+    for (let b0 = 0; b0 < 256; b0++) {
+      for (const b1 of [-1, ...tails]) {
+        for (const b2 of [-1, ...tails]) {
+          const input = bytes(...[b0, b1, b2].filter((b) => b >= 0));
+          let ours: string | null;
+          try {
+            ours = decodeUtf8Here(input);
+          } catch (e) {
+            expect(e).toBeInstanceOf(CharsetError);
+            ours = null;
+          }
+          if (browserUtf8!(input) !== ours) throw new Error(`They differ on ${input.join(' ')}`);
+        }
+      }
+    }
   });
 
   it('decodes long bodies whole', () => {
-    const text = 'é€😀a'.repeat(10000);
+    const text = 'é€😀a'.repeat(10000) + 'x'.repeat(20000) + '😀';
     expect(decodeUtf8(new TextEncoder().encode(text))).toBe(text);
   });
 });
