@@ -2,8 +2,8 @@
 // to the other form.
 import { StyleSheet, View } from 'react-native';
 
-import { NewsButton } from '../Utils/Widgets';
 import { LinkRow } from './LinkRow';
+import { NewsButton } from './NewsButton';
 import { TermsRow } from './TermsRow';
 
 type AccountFormFooterProps = {

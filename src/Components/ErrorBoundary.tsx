@@ -8,9 +8,9 @@ import type { RootStackParamList } from '../Navigation/types';
 import { log } from '../Platform/log';
 import { Colors } from '../Utils/Colors';
 import { Fonts } from '../Utils/Theme';
-import { NewsButton } from '../Utils/Widgets';
+import { NewsButton } from './NewsButton';
 import { allEdges, Screen } from './Screen';
-import { useStatusBar } from './useStatusBar';
+import { useStatusBarColor } from './useStatusBarColor';
 
 export const somethingWentWrongText = 'Something went wrong';
 
@@ -35,7 +35,7 @@ function describe(error: unknown): string {
 }
 
 function ErrorPage({ action }: { action: ErrorAction }) {
-  useStatusBar({ color: Colors.white });
+  useStatusBarColor({ color: Colors.white });
   return (
     <Screen style={styles.page} edges={allEdges} testID="error-page">
       <View style={styles.content}>

@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenDrawer } from '../Navigation/shellContext';
 import { Colors } from '../Utils/Colors';
+import { softShadow } from '../Utils/decoration';
 import { Fonts } from '../Utils/Theme';
-import { softShadow } from '../Utils/Widgets';
 import { Icon } from './Icon';
 
 export const barHeight = 56;

@@ -42,7 +42,7 @@ export function preloadLazyScreens(): void {
   }, preloadDelayMs);
 }
 
-function ScreenLoading() {
+export function ScreenLoading() {
   return (
     <View style={styles.page} testID={screenLoadingTestID}>
       <ActivityIndicator size="large" color={Colors.appAccentColor} accessibilityLabel="Loading" />

@@ -1,19 +1,15 @@
 // The status-bar rule of every screen: the colour it sets when it starts, whether it sets it
 // again on every draw and on each return to it, and the colour it leaves when it closes.
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect } from 'react';
 
 import { Colors } from '../Utils/Colors';
 import { changeStatusColor } from '../Utils/Extensions';
+import { useStatusBarColor, type StatusBarColorRule } from './useStatusBarColor';
 
-export type StatusBarRule = {
-  color: string;
-  /** Set again on every draw (the first one included) while this holds. */
-  everyDraw?: boolean;
+export type StatusBarRule = StatusBarColorRule & {
   /** Set again each time the screen comes back into view. */
   onFocus?: boolean;
-  /** Set when the screen closes. */
-  closeColor?: string;
 };
 
 /** Sign-in and registration: accent on every draw, on each return and when they close. */
@@ -33,16 +29,7 @@ export function useStatusBar({
   onFocus = false,
   closeColor,
 }: StatusBarRule): void {
-  // A screen drawn with the rule from its first draw needs no start of its own.
-  const [drawnFromStart] = useState(everyDraw);
-  useEffect(() => {
-    if (!drawnFromStart) changeStatusColor(color);
-    return closeColor === undefined ? undefined : () => changeStatusColor(closeColor);
-  }, [color, closeColor, drawnFromStart]);
-
-  useEffect(() => {
-    if (everyDraw) changeStatusColor(color);
-  });
+  useStatusBarColor({ color, everyDraw, closeColor });
 
   // Outside a navigator (a hook under test) there is nothing to come back to.
   const navigation = useContext(NavigationContext);

@@ -1,5 +1,5 @@
-// The small kit of controls the screens share: text field, button, box decoration, image
-// progress, the yes/no dialog and the app-share action.
+// The small kit of controls the screens share: text field, image progress, the yes/no dialog
+// and the app-share action (the button is Components/NewsButton, box decoration Utils/decoration).
 import {
   useEffect,
   useRef,
@@ -19,7 +19,6 @@ import {
   TextInput,
   View,
   type TextStyle,
-  type ViewStyle,
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -148,122 +147,6 @@ export function EditText(props: EditTextProps) {
         </Pressable>
       ) : null}
     </View>
-  );
-}
-
-// ---------------------------------------------------------------------------------------------
-// Box decoration
-
-export type BoxShadow = {
-  color: string;
-  spreadRadius: number;
-  blurRadius: number;
-  offset: { x: number; y: number };
-};
-
-export type BoxDecoration = {
-  color: string;
-  border: { color: string; width: number };
-  borderRadius: number;
-  boxShadow: readonly [BoxShadow];
-  shape: 'rectangle';
-};
-
-export type BoxDecorationOptions = {
-  bgColor?: string;
-  borderWidth?: number;
-  color?: string;
-  radius?: number;
-  shadowColor?: string;
-  showShadow?: boolean;
-};
-
-export const defaultShadowColor = argbToCss(0xffececec);
-const transparent = argbToCss(argb.transparent);
-
-export function boxDecoration({
-  bgColor = Colors.white,
-  borderWidth = 1.0,
-  color = transparent,
-  radius = 1.0,
-  shadowColor = defaultShadowColor,
-  showShadow = false,
-}: BoxDecorationOptions = {}): BoxDecoration {
-  const shadow: BoxShadow = showShadow
-    ? { color: shadowColor, spreadRadius: 3, blurRadius: 10, offset: { x: 0, y: 0 } }
-    : { color: transparent, spreadRadius: 0, blurRadius: 0, offset: { x: 0, y: 0 } };
-  return {
-    color: bgColor,
-    border: { color, width: borderWidth },
-    borderRadius: radius,
-    boxShadow: [shadow],
-    shape: 'rectangle',
-  };
-}
-
-function isInvisible({ color, spreadRadius, blurRadius }: BoxShadow): boolean {
-  // "#RRGGBBAA" with alpha 00, or nothing to draw at all.
-  return /^#[0-9a-f]{6}00$/i.test(color) || (spreadRadius === 0 && blurRadius === 0);
-}
-
-/** The decoration as view styles: background, border, radius and (when visible) the shadow. */
-export function decorationStyle(decoration: BoxDecoration): ViewStyle {
-  const [shadow] = decoration.boxShadow;
-  const style: ViewStyle = {
-    backgroundColor: decoration.color,
-    borderColor: decoration.border.color,
-    borderWidth: decoration.border.width,
-    borderRadius: decoration.borderRadius,
-  };
-  if (isInvisible(shadow)) return style;
-  return {
-    ...style,
-    boxShadow: [
-      {
-        offsetX: shadow.offset.x,
-        offsetY: shadow.offset.y,
-        blurRadius: shadow.blurRadius,
-        spreadDistance: shadow.spreadRadius,
-        color: shadow.color,
-      },
-    ],
-  };
-}
-
-/** Soft shadow under the bars and boxes of the list screens (black at 10 %). */
-export const softShadow: ViewStyle = {
-  boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 6, color: argbToCss(0x1a000000) }],
-};
-
-// ---------------------------------------------------------------------------------------------
-// NewsButton
-
-// The app's standard size for primary text.
-export const primaryTextSize = 14;
-
-export type NewsButtonProps = {
-  text: string;
-  onTap: () => void;
-  height: number;
-  textSize?: number;
-  testID?: string;
-};
-
-const buttonDecoration = decorationStyle(
-  boxDecoration({ bgColor: Colors.appAccentColor, radius: 4 }),
-);
-
-export function NewsButton({ text, onTap, height, textSize, testID }: NewsButtonProps) {
-  return (
-    <Pressable
-      onPress={onTap}
-      style={[styles.button, buttonDecoration, { height }]}
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      testID={testID}
-    >
-      <Text style={[styles.buttonText, { fontSize: textSize ?? primaryTextSize }]}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -464,14 +347,6 @@ const styles = StyleSheet.create({
     // The underline shows the focus; browsers would add their own ring around the field.
     ...webNoOutline,
   },
-  button: {
-    alignSelf: 'stretch',
-    justifyContent: 'center',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 4,
-  },
-  buttonText: { ...Fonts.regular, color: Colors.white, textAlign: 'center' },
   progress: { margin: 8, alignItems: 'center', justifyContent: 'center' },
   barrier: {
     flex: 1,

@@ -2,12 +2,13 @@
 // eye toggle, and "Save". Flows live in useChangePassword.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { NewsButton } from '../../Components/NewsButton';
 import { allEdges, Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
 import { Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
-import { EditText, NewsButton } from '../../Utils/Widgets';
+import { EditText } from '../../Utils/Widgets';
 import { useChangePassword } from './useChangePassword';
 
 export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePassword'>) {

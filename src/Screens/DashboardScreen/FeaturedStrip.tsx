@@ -5,8 +5,8 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } 
 import { postKey } from '../../Components/listKeys';
 import type { NewsCatModel } from '../../Model/NewsCatModel';
 import type { OpenPost } from '../../Navigation/useOpenPost';
+import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Slider } from '../../Utils/SliderWidget';
-import { boxDecoration, decorationStyle } from '../../Utils/Widgets';
 
 const pageFraction = 0.93;
 

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../Components/Icon';
 import { brandTitle } from '../../State/texts';
 import { Colors } from '../../Utils/Colors';
+import { softShadow } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
-import { softShadow } from '../../Utils/Widgets';
 
 export function HomeBar({ onMenu }: { onMenu: () => void }) {
   return (

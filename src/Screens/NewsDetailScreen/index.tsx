@@ -15,6 +15,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../Components/Icon';
+import { NewsButton } from '../../Components/NewsButton';
 import { PostImage } from '../../Components/PostImage';
 import { Screen } from '../../Components/Screen';
 import type { RootScreenProps } from '../../Navigation/types';
@@ -22,7 +23,6 @@ import { BannerSlot } from '../../Platform/ads';
 import { Colors } from '../../Utils/Colors';
 import { firstLine } from '../../Utils/Common';
 import { Fonts } from '../../Utils/Theme';
-import { NewsButton } from '../../Utils/Widgets';
 import { SocialRow } from './SocialRow';
 import { hasContent, useNewsDetail } from './useNewsDetail';
 

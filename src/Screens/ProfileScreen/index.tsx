@@ -5,19 +5,14 @@ import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../Components/Icon';
+import { NewsButton } from '../../Components/NewsButton';
 import { allEdges, Screen, tabEdges } from '../../Components/Screen';
 import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
 import { Colors } from '../../Utils/Colors';
+import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
-import {
-  boxDecoration,
-  decorationStyle,
-  EditText,
-  NewsButton,
-  type IconName,
-  type TextHolder,
-} from '../../Utils/Widgets';
+import { EditText, type IconName, type TextHolder } from '../../Utils/Widgets';
 import { ProfilePicture } from './ProfilePicture';
 import { useProfile } from './useProfile';
 

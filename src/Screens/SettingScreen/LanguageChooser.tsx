@@ -7,8 +7,8 @@ import { Icon } from '../../Components/Icon';
 import type { Language } from '../../Model/LanguageModel';
 import { assetSource, isAssetPath } from '../../Utils/assets';
 import { argbToCss, Colors } from '../../Utils/Colors';
+import { softShadow } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
-import { softShadow } from '../../Utils/Widgets';
 
 function flagSource(language: Language) {
   return isAssetPath(language.flag) ? assetSource(language.flag) : undefined;

@@ -2,9 +2,11 @@
 import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NewsButton } from '../../Components/NewsButton';
 import { argbToCss, Colors } from '../../Utils/Colors';
+import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
-import { boxDecoration, decorationStyle, EditText, NewsButton } from '../../Utils/Widgets';
+import { EditText } from '../../Utils/Widgets';
 import { useForgotPassword } from './useSignIn';
 
 const dialogBox = decorationStyle(boxDecoration({ radius: 10, borderWidth: 0 }));

@@ -8,8 +8,9 @@ import { allEdges, Screen } from '../../Components/Screen';
 import type { RootScreenProps } from '../../Navigation/types';
 import { brandTitle } from '../../State/texts';
 import { Colors } from '../../Utils/Colors';
+import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
-import { boxDecoration, decorationStyle, EditText } from '../../Utils/Widgets';
+import { EditText } from '../../Utils/Widgets';
 import { useSignUp } from './useSignUp';
 
 const card = decorationStyle(boxDecoration({ bgColor: Colors.white, radius: 10 }));

@@ -2,12 +2,11 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { Screen } from '../../Components/Screen';
-import type { RootScreenProps } from '../../Navigation/types';
 import { logoSource } from '../../Utils/assets';
 import { Colors } from '../../Utils/Colors';
-import { useSplash } from './useSplash';
+import { useSplash, type SplashNavigation } from './useSplash';
 
-export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
+export function SplashScreen({ navigation }: { navigation: SplashNavigation }) {
   useSplash(navigation);
   return (
     <Screen style={styles.screen} testID="splash">

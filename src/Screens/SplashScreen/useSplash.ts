@@ -2,7 +2,7 @@
 // navigation shell replaces the splash as the only page, so Back leaves the app.
 import { useEffect, useRef } from 'react';
 
-import { useStatusBar } from '../../Components/useStatusBar';
+import { useStatusBarColor } from '../../Components/useStatusBarColor';
 import type { RootScreenProps } from '../../Navigation/types';
 import { prefetchHome } from '../../State/homePrefetch';
 import { Colors } from '../../Utils/Colors';
@@ -13,7 +13,7 @@ export type SplashNavigation = Pick<RootScreenProps<'Splash'>['navigation'], 're
 
 export function useSplash(navigation: SplashNavigation): void {
   // Every draw sets the status bar first; so does the end.
-  useStatusBar({ color: Colors.white, everyDraw: true, closeColor: Colors.white });
+  useStatusBarColor({ color: Colors.white, everyDraw: true, closeColor: Colors.white });
 
   const navigationRef = useRef(navigation);
   useEffect(() => {

@@ -3,8 +3,9 @@ import { useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Colors } from '../../Utils/Colors';
+import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
-import { boxDecoration, decorationStyle, type TextHolder } from '../../Utils/Widgets';
+import { type TextHolder } from '../../Utils/Widgets';
 
 /** What a field holds, which sets its keyboard and what the keyboard does to the text. */
 export type CommentFieldKind = 'name' | 'email' | 'website' | 'comment';

@@ -2,11 +2,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { NewsButton } from '../../Components/NewsButton';
 import { Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
 import { Colors } from '../../Utils/Colors';
-import { NewsButton } from '../../Utils/Widgets';
 import { CommentField } from './CommentField';
 import { useWriteComment } from './useWriteComment';
 

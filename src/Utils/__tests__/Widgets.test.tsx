@@ -10,21 +10,19 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { NewsButton, primaryTextSize } from '../../Components/NewsButton';
 import { NewsCatModel } from '../../Model/NewsCatModel';
 import { setLogSink } from '../../Platform/log';
 import { shareText } from '../../Platform/share';
 import { logoSource } from '../assets';
+import { boxDecoration, decorationStyle } from '../decoration';
 import { Slider } from '../SliderWidget';
 import {
-  boxDecoration,
   ConfirmAction,
-  decorationStyle,
   DialogHost,
   EditText,
   getLoadingProgress,
-  NewsButton,
   onShareTap,
-  primaryTextSize,
   showConfirmDialogs,
   TextHolder,
   type EditTextProps,

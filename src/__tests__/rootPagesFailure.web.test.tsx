@@ -1,0 +1,80 @@
+// The browser's start when the stack code cannot be fetched at the splash's end.
+// Jest module factories cannot use imports.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MyApp, startup } from '../main';
+import { setLogSink } from '../Platform/log';
+
+jest.mock('../rootPages', () => jest.requireActual('../rootPages.web'));
+jest.mock('../Platform/push', () => ({
+  push: { requestNotificationPermission: async () => 'denied' },
+}));
+// The splash's prefetch then fails at once instead of reaching for a site.
+jest.mock('../Platform/connectivity', () => ({ isOnline: async () => false }));
+jest.mock('../../assets/Images/News/logo.jpg', () => 1, { virtual: true });
+
+// Each run of the stack's module, and a way to make the next runs fail as a lost fetch does.
+let mockStackRuns = 0;
+let mockStackFailures = 1;
+jest.mock('../rootStack', () => {
+  mockStackRuns += 1;
+  if (mockStackFailures > 0) {
+    mockStackFailures -= 1;
+    throw new Error('Loading chunk failed');
+  }
+  return jest.requireActual('../rootStack');
+});
+const mockPrefetch = () => {};
+// Jest runs no import(): the web build's file of the stack, as a module required on demand.
+jest.mock('../rootStackFile', () => ({
+  prefetchRootStack: () => mockPrefetch(),
+  loadRootStack: () => Promise.resolve().then(() => require('../rootStack').RootNavigator),
+}));
+jest.mock(
+  '../Screens/BottomNavigationScreen',
+  () => {
+    const { createElement } = require('react');
+    const { Text } = require('react-native');
+    return { BottomNavigationScreen: () => createElement(Text, null, 'shell') };
+  },
+  { virtual: true },
+);
+
+async function waitMs(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+let lines: string[];
+beforeAll(() => startup.ready());
+let consoleError: jest.SpyInstance;
+beforeEach(() => {
+  // React reports every caught error on the console as well.
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.useFakeTimers();
+  lines = [];
+  setLogSink((line) => lines.push(line));
+});
+afterEach(() => {
+  consoleError.mockRestore();
+  jest.useRealTimers();
+  setLogSink(null);
+});
+
+describe('the web start', () => {
+  it('ends a failed fetch on the error page, whose Home fetches again and opens the shell', async () => {
+    await render(<MyApp />);
+    await waitMs(3100);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(lines).toEqual([expect.stringMatching(/^Drawing failed in the app: /)]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    await waitMs(100);
+    expect(mockStackRuns).toBe(2);
+    expect(screen.getByText('shell')).toBeTruthy();
+    // No second splash after a restart.
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+});

@@ -1,0 +1,8 @@
+// A phone has the whole app in one bundle: the root stack starts on the splash, which hands
+// over to the shell.
+import type { RootPagesProps } from './rootPages.types';
+import { RootNavigator } from './rootStack';
+
+export function RootPages({ restarted, ...navigator }: RootPagesProps) {
+  return <RootNavigator firstPage={restarted ? 'Shell' : 'Splash'} {...navigator} />;
+}

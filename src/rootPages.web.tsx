@@ -1,0 +1,67 @@
+// In a browser the splash draws on its own, before the root stack's code has run. That code
+// (React Navigation, the shell, the home screen) is fetched while the splash shows, not run, and
+// runs when the splash ends; the splash stays drawn until it has. The start runs only what the
+// splash needs. After a restart there is no splash: a spinner stands in while the code runs.
+import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+
+import { PageErrorBoundary, type PageNavigation } from './Components/ErrorBoundary';
+import { ScreenLoading } from './Components/lazyScreen';
+import type { RootPagesProps } from './rootPages.types';
+import type { RootNavigatorProps } from './rootStack';
+import { loadRootStack, prefetchRootStack } from './rootStackFile';
+import { SplashScreen } from './Screens/SplashScreen';
+
+type Navigator = ComponentType<RootNavigatorProps>;
+
+// Once run, the root stack's code is at hand for every restart.
+let loadedNavigator: Navigator | undefined;
+
+function loadNavigator(): Promise<Navigator> {
+  return loadRootStack().then((navigator) => (loadedNavigator = navigator));
+}
+
+// The splash's stand-in for the stack: its end, and its error page's "Home", go to the shell.
+function SplashPage({ onEnd }: { onEnd: () => void }) {
+  const navigation = useMemo<PageNavigation>(
+    () => ({ canGoBack: () => false, goBack: () => {}, reset: onEnd }),
+    [onEnd],
+  );
+  return (
+    <PageErrorBoundary navigation={navigation} where="Splash">
+      <SplashScreen navigation={navigation} />
+    </PageErrorBoundary>
+  );
+}
+
+export function RootPages({ restarted, ...props }: RootPagesProps) {
+  const [splashOver, setSplashOver] = useState(restarted);
+  const [Navigator, setNavigator] = useState<Navigator | undefined>(() => loadedNavigator);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const endSplash = useCallback(() => setSplashOver(true), []);
+
+  useEffect(() => {
+    if (!restarted && !loadedNavigator) prefetchRootStack();
+  }, [restarted]);
+
+  useEffect(() => {
+    if (!splashOver || Navigator) return;
+    let live = true;
+    loadNavigator().then(
+      (loaded) => {
+        if (live) setNavigator(() => loaded);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [splashOver, Navigator]);
+
+  // A fetch that failed (the network went) is a failure of the app's drawing: its error page
+  // starts again, which fetches again.
+  if (failure) throw failure.error;
+  if (Navigator) return <Navigator firstPage="Shell" {...props} />;
+  return restarted ? <ScreenLoading /> : <SplashPage onEnd={endSplash} />;
+}

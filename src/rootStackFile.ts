@@ -1,0 +1,14 @@
+// The web build's file of the root stack (only the browser's root pages use this): fetched
+// while the splash shows, and run when the splash ends.
+import type { RootNavigator } from './rootStack';
+
+// Metro's import without running: the file is fetched and its modules are defined.
+declare function __prefetchImport(path: string): void;
+
+export function prefetchRootStack(): void {
+  __prefetchImport('./rootStack');
+}
+
+export function loadRootStack(): Promise<typeof RootNavigator> {
+  return import('./rootStack').then((m) => m.RootNavigator);
+}
