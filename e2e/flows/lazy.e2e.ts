@@ -14,6 +14,7 @@ import {
   onScreen,
   openApp,
   sleep,
+  splashLogo,
   tap,
   toastCount,
   waitFor,
@@ -236,4 +237,59 @@ const noProbes: Flow = {
   },
 };
 
-export const flows: Flow[] = [onFirstUse, fetchFails, preloaded, noProbes];
+// The root stack (navigation, shell, home screen) is a file of its own: fetched while the splash
+// shows and run as it ends, the splash staying up meanwhile. When the file cannot be had, the
+// splash ends on the error page, whose Home fetches it again.
+const rootStack: Flow = {
+  name: 'root-stack-after-splash',
+  async run(env) {
+    const { page, context } = env;
+    const fetched = watchScripts(page);
+    const isRootStack = (path: string) => /\/rootStack-[^/]*\.js$/.test(path);
+    let down = false;
+    await context.route(`**${scripts}**`, async (route: Route) => {
+      if (down && isRootStack(new URL(route.request().url()).pathname)) {
+        return route.abort('connectionrefused');
+      }
+      return route.continue();
+    });
+
+    // Any spinner, however short.
+    await context.addInitScript(() => {
+      const seen = window as unknown as { __sawLoading?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('[aria-label="Loading"]')) seen.__sawLoading = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+
+    // Fetched during the splash; nothing but the splash until the home screen is up.
+    await page.goto(env.appUrl);
+    await onScreen(splashLogo(page), 'The splash logo', 15_000);
+    await waitFor(
+      () => fetched.some(isRootStack),
+      'The root stack was not fetched during the splash',
+    );
+    check(await isOnScreen(splashLogo(page)), 'The splash ended before its time');
+    check(fetched.filter(isRootStack).length === 1, 'The root stack was fetched twice');
+    await onScreen(latestCard(page, firstCardPost(env)), 'The first latest card');
+    const sawLoading = await page.evaluate(
+      () => (window as unknown as { __sawLoading?: boolean }).__sawLoading === true,
+    );
+    check(!sawLoading, 'A spinner came between the splash and the home screen');
+    check(fetched.filter(isRootStack).length === 1, 'The root stack was fetched again');
+
+    // A start without the file: the error page after the splash; Home, with the file back.
+    down = true;
+    await page.reload();
+    await onScreen(splashLogo(page), 'The splash logo after a reload', 15_000);
+    await expectText(page, errorText, 10_000);
+    await env.screenshot('fetch-failed');
+    down = false;
+    await tap(page, 'Home', 'button');
+    await onScreen(latestCard(page, firstCardPost(env)), 'The home screen after Home');
+    check(!(await isOnScreen(splashLogo(page))), 'A second splash after Home');
+    await env.screenshot('home-after-home');
+  },
+};
+
+export const flows: Flow[] = [onFirstUse, fetchFails, preloaded, noProbes, rootStack];
