@@ -8,13 +8,12 @@ import { useBrowserBack } from './Navigation/browserBack';
 import { initializeAds } from './Platform/ads';
 import { localNotifications, type LocalNotifications } from './Platform/localNotifications';
 import { push, type PushService } from './Platform/push';
-import { ToastHost } from './Platform/toast';
 import {
   _firebaseMessagingBackgroundHandler,
   highImportanceChannel,
   initializeNotification,
 } from './Push/notifications';
-import { RootPages } from './rootPages';
+import { RootPages, ToastHost } from './rootPages';
 import { useAppFonts } from './Utils/Theme';
 
 export type StartupState = 'pending' | 'ready' | 'failed';

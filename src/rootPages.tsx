@@ -3,6 +3,8 @@
 import type { RootPagesProps } from './rootPages.types';
 import { RootNavigator } from './rootStack';
 
+export { ToastHost } from './Platform/toast';
+
 export function RootPages({ restarted, ...navigator }: RootPagesProps) {
   return <RootNavigator firstPage={restarted ? 'Shell' : 'Splash'} {...navigator} />;
 }

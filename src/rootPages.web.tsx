@@ -2,22 +2,54 @@
 // (React Navigation, the shell, the home screen) is fetched while the splash shows, not run, and
 // runs when the splash ends; the splash stays drawn until it has. The start runs only what the
 // splash needs. After a restart there is no splash: a spinner stands in while the code runs.
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 
 import { PageErrorBoundary, type PageNavigation } from './Components/ErrorBoundary';
 import { ScreenLoading } from './Components/lazyScreen';
 import type { RootPagesProps } from './rootPages.types';
 import type { RootNavigatorProps } from './rootStack';
-import { loadRootStack, prefetchRootStack } from './rootStackFile';
+import { loadRootStack, prefetchRootStack, type RootStackCode } from './rootStackFile';
 import { SplashScreen } from './Screens/SplashScreen';
 
 type Navigator = ComponentType<RootNavigatorProps>;
 
 // Once run, the root stack's code is at hand for every restart.
-let loadedNavigator: Navigator | undefined;
+let loaded: RootStackCode | undefined;
+const listeners = new Set<() => void>();
 
 function loadNavigator(): Promise<Navigator> {
-  return loadRootStack().then((navigator) => (loadedNavigator = navigator));
+  return loadRootStack().then((code) => {
+    if (!loaded) {
+      loaded = code;
+      listeners.forEach((listener) => listener());
+    }
+    return code.RootNavigator;
+  });
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const loadedToastHost = () => loaded?.ToastHost;
+
+// The toasts' host, drawn once the stack's code (which holds it) has run: nothing shows a toast
+// before that.
+export function ToastHost() {
+  const host = useSyncExternalStore(subscribe, loadedToastHost, loadedToastHost);
+  // The stack file's own component, the same one every time: nothing is made during the draw.
+  return host ? createElement(host) : null;
 }
 
 // The splash's stand-in for the stack: its end, and its error page's "Home", go to the shell.
@@ -35,12 +67,12 @@ function SplashPage({ onEnd }: { onEnd: () => void }) {
 
 export function RootPages({ restarted, ...props }: RootPagesProps) {
   const [splashOver, setSplashOver] = useState(restarted);
-  const [Navigator, setNavigator] = useState<Navigator | undefined>(() => loadedNavigator);
+  const [Navigator, setNavigator] = useState<Navigator | undefined>(() => loaded?.RootNavigator);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const endSplash = useCallback(() => setSplashOver(true), []);
 
   useEffect(() => {
-    if (!restarted && !loadedNavigator) prefetchRootStack();
+    if (!restarted && !loaded) prefetchRootStack();
   }, [restarted]);
 
   useEffect(() => {

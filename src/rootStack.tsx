@@ -34,6 +34,9 @@ import { SplashScreen } from './Screens/SplashScreen';
 import { appTheme, fontFamilies } from './Utils/Theme';
 import { DialogHost } from './Utils/Widgets';
 
+// In a browser the toasts come with the stack's code: nothing before it shows one.
+export { ToastHost } from './Platform/toast';
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Bold faces use their own family with a normal weight, so nothing is drawn faux-bold.

@@ -6,6 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp, startup } from '../main';
 import { setLogSink } from '../Platform/log';
+import { showToast } from '../Platform/toast';
 import { push } from '../Platform/push';
 
 jest.mock('../rootPages', () => jest.requireActual('../rootPages.web'));
@@ -26,7 +27,7 @@ const mockPrefetch = jest.fn();
 // Jest runs no import(): the web build's file of the stack, as a module required on demand.
 jest.mock('../rootStackFile', () => ({
   prefetchRootStack: () => mockPrefetch(),
-  loadRootStack: () => Promise.resolve().then(() => require('../rootStack').RootNavigator),
+  loadRootStack: () => Promise.resolve().then(() => require('../rootStack')),
 }));
 jest.mock(
   '../Screens/BottomNavigationScreen',
@@ -62,6 +63,9 @@ describe('the web start', () => {
     await waitMs(100);
     expect(screen.getByTestId('splash')).toBeTruthy();
     expect(mockPrefetch).toHaveBeenCalledTimes(1);
+    // The toasts' host comes with the stack's code.
+    await act(async () => showToast('Early toast'));
+    expect(screen.queryByText('Early toast')).toBeNull();
     await waitMs(2800);
     expect(mockStackRuns).toBe(0);
 
@@ -71,5 +75,7 @@ describe('the web start', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     // A stack that starts on the shell still counts as the shell reached.
     expect(push.requestNotificationPermission).toHaveBeenCalledTimes(1);
+    await act(async () => showToast('Late toast'));
+    expect(screen.getByText('Late toast')).toBeTruthy();
   });
 });

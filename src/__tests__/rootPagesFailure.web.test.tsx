@@ -29,7 +29,7 @@ const mockPrefetch = () => {};
 // Jest runs no import(): the web build's file of the stack, as a module required on demand.
 jest.mock('../rootStackFile', () => ({
   prefetchRootStack: () => mockPrefetch(),
-  loadRootStack: () => Promise.resolve().then(() => require('../rootStack').RootNavigator),
+  loadRootStack: () => Promise.resolve().then(() => require('../rootStack')),
 }));
 jest.mock(
   '../Screens/BottomNavigationScreen',
