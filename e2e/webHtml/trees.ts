@@ -1,17 +1,8 @@
 // HTML trees as flat lists (document order, each node with its child count): a tree can nest
 // 100,000 deep, deeper than JSON.stringify or any recursion goes.
-import type { HtmlNode } from '../../src/Utils/html.types';
+import type { HtmlAttr as Attr, HtmlNode, HtmlNodeDraft as Tree } from '../../src/Utils/html.types';
 
-type Attr = { name: string; value: string };
 export type FlatNode = [string, string | null, string | null, Attr[] | null, number];
-
-type Tree = {
-  nodeName: string;
-  tagName?: string;
-  value?: string;
-  attrs?: Attr[];
-  childNodes?: Tree[];
-};
 
 export function flatten(root: HtmlNode): FlatNode[] {
   const out: FlatNode[] = [];

@@ -13,6 +13,18 @@ export interface HtmlNode {
   readonly childNodes?: readonly HtmlNode[];
 }
 
+/** An attribute of a node being built. */
+export type HtmlAttr = { name: string; value: string };
+
+/** An HtmlNode while it is being built, its lists still growing. */
+export type HtmlNodeDraft = {
+  nodeName: string;
+  tagName?: string;
+  value?: string;
+  attrs?: HtmlAttr[];
+  childNodes?: HtmlNodeDraft[];
+};
+
 /** The "#document" node of `html` parsed as a whole document. */
 export type ParseHtml = (html: string) => HtmlNode;
 

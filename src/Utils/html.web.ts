@@ -5,16 +5,13 @@
 //   noscript tags are parsed under that name and named back.
 // - Chromium nests at most 512 levels deep and puts deeper nodes beside their parent. A tree that
 //   may have reached that, and any input the renaming cannot be sure of, is read by readHtml.
-import type { DecodeReferences, HtmlNode, ParseHtml } from './html.types';
-
-type Attr = { name: string; value: string };
-type Tree = {
-  nodeName: string;
-  tagName?: string;
-  value?: string;
-  attrs?: Attr[];
-  childNodes?: Tree[];
-};
+import type {
+  DecodeReferences,
+  HtmlAttr as Attr,
+  HtmlNode,
+  HtmlNodeDraft as Tree,
+  ParseHtml,
+} from './html.types';
 
 const noscriptTag = /<(\/?)noscript(?=[\t\n\f\r />])/gi;
 const hasNoscriptTag = /<\/?noscript[\t\n\f\r />]/i;
