@@ -44,7 +44,13 @@ const latencyMs = 100;
 const runs = 3;
 const coldStarts = 5;
 
-type Sample = { splashToCard: number; page2: number; page10: number; roundTrip: number };
+type Sample = {
+  splashShown: number;
+  splashToCard: number;
+  page2: number;
+  page10: number;
+  roundTrip: number;
+};
 
 // Records, from inside the page, when the splash goes and when a given card first shows.
 function timingProbe() {
@@ -53,8 +59,10 @@ function timingProbe() {
   let sawSplash = false;
   const observer = new MutationObserver(() => {
     const splash = document.querySelector('[data-testid="splash-logo"]');
-    if (splash) sawSplash = true;
-    else if (sawSplash && marks.splashEnd === undefined) marks.splashEnd = performance.now();
+    if (splash) {
+      if (!sawSplash) marks.splashStart = performance.now();
+      sawSplash = true;
+    } else if (sawSplash && marks.splashEnd === undefined) marks.splashEnd = performance.now();
     const watched = (window as unknown as { __benchWatch?: string }).__benchWatch;
     if (watched && marks.firstCard === undefined) {
       for (const el of Array.from(document.querySelectorAll('[aria-label]'))) {
@@ -207,6 +215,7 @@ async function oneRun(browser: Browser, site: SiteControl, content: SiteContent,
       throw new UnaskedPage(`${count} pages asked for, ${lastPage} scrolled for`);
     }
     return {
+      splashShown: marks.splashEnd - marks.splashStart,
       splashToCard: marks.firstCard - marks.splashEnd,
       page2: appendTimes.get(2) ?? NaN,
       page10: appendTimes.get(lastPage) ?? NaN,
@@ -359,13 +368,15 @@ async function main() {
       }
       samples.push(sample);
       console.log(
-        `run ${attempt}: splash->card ${ms(sample.splashToCard)}, page 2 ${ms(sample.page2)}, ` +
+        `run ${attempt}: splash shown ${ms(sample.splashShown)}, ` +
+          `splash->card ${ms(sample.splashToCard)}, page 2 ${ms(sample.page2)}, ` +
           `page ${Math.min(10, pageCount)} ${ms(sample.page10)}, round trip ${ms(sample.roundTrip)}`,
       );
     }
     if (samples.length < runs) throw new Error(`Only ${samples.length} of ${runs} runs were sound`);
 
     const a = median(samples.map((s) => s.splashToCard));
+    const shown = median(samples.map((s) => s.splashShown));
     const rtt = median(samples.map((s) => s.roundTrip));
     const p2 = median(samples.map((s) => s.page2));
     const p10 = median(samples.map((s) => s.page10));
@@ -415,6 +426,8 @@ async function main() {
         2,
       ),
       compare('first paint', app.firstPaintMs, one.firstPaintMs, ms, 2),
+      // In a browser the splash stays up while the home screen's code runs.
+      ['splash on screen (3,000 ms asked)', ms(shown), '', '', ''],
       [
         'splash end -> first card',
         ms(a),
