@@ -1,7 +1,8 @@
 // In a browser the splash draws on its own, before the root stack's code has run. That code
-// (React Navigation, the shell, the home screen) is fetched while the splash shows, not run, and
-// runs when the splash ends; the splash stays drawn until it has. The start runs only what the
-// splash needs. After a restart there is no splash: a spinner stands in while the code runs.
+// (React Navigation, the shell, the home screen, the toasts' host) is fetched while the splash
+// shows and run shortly before the splash ends; should it not be there by the end, the splash
+// stays drawn until it is. The start runs only what the splash needs. After a restart there is
+// no splash: a spinner stands in while the code runs.
 import {
   createElement,
   useCallback,
@@ -18,6 +19,10 @@ import type { RootPagesProps } from './rootPages.types';
 import type { RootNavigatorProps } from './rootStack';
 import { loadRootStack, prefetchRootStack, type RootStackCode } from './rootStackFile';
 import { SplashScreen } from './Screens/SplashScreen';
+import { splashDelayMs } from './Screens/SplashScreen/useSplash';
+
+// Ahead of the splash's end, the stack's code runs (about 140 ms on a desktop, more on a phone).
+export const runAheadMs = 500;
 
 type Navigator = ComponentType<RootNavigatorProps>;
 
@@ -71,16 +76,33 @@ export function RootPages({ restarted, ...props }: RootPagesProps) {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const endSplash = useCallback(() => setSplashOver(true), []);
 
+  // The file is fetched at once and run a little before the splash ends, so that the shell
+  // still comes at the splash's time. A failure there is left to the splash's end, which tries
+  // again.
   useEffect(() => {
-    if (!restarted && !loaded) prefetchRootStack();
+    if (restarted || loaded) return;
+    prefetchRootStack();
+    let live = true;
+    const timer = setTimeout(() => {
+      loadNavigator().then(
+        (navigator) => {
+          if (live) setNavigator(() => navigator);
+        },
+        () => {},
+      );
+    }, splashDelayMs - runAheadMs);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
   }, [restarted]);
 
   useEffect(() => {
     if (!splashOver || Navigator) return;
     let live = true;
     loadNavigator().then(
-      (loaded) => {
-        if (live) setNavigator(() => loaded);
+      (navigator) => {
+        if (live) setNavigator(() => navigator);
       },
       (error: unknown) => {
         if (live) setFailure({ error });
@@ -94,6 +116,6 @@ export function RootPages({ restarted, ...props }: RootPagesProps) {
   // A fetch that failed (the network went) is a failure of the app's drawing: its error page
   // starts again, which fetches again.
   if (failure) throw failure.error;
-  if (Navigator) return <Navigator firstPage="Shell" {...props} />;
+  if (Navigator && splashOver) return <Navigator firstPage="Shell" {...props} />;
   return restarted ? <ScreenLoading /> : <SplashPage onEnd={endSplash} />;
 }

@@ -6,8 +6,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { MyApp, startup } from '../main';
 import { setLogSink } from '../Platform/log';
-import { showToast } from '../Platform/toast';
 import { push } from '../Platform/push';
+import { showToast } from '../Platform/toast';
 
 jest.mock('../rootPages', () => jest.requireActual('../rootPages.web'));
 jest.mock('../Platform/push', () => ({
@@ -58,7 +58,7 @@ afterEach(() => {
 });
 
 describe('the web start', () => {
-  it('draws the splash alone, fetches the stack code without running it, and runs it when the splash ends', async () => {
+  it('draws the splash alone, fetches the stack code at once, runs it shortly before the splash ends, and shows the shell at the end', async () => {
     await render(<MyApp />);
     await waitMs(100);
     expect(screen.getByTestId('splash')).toBeTruthy();
@@ -66,9 +66,16 @@ describe('the web start', () => {
     // The toasts' host comes with the stack's code.
     await act(async () => showToast('Early toast'));
     expect(screen.queryByText('Early toast')).toBeNull();
-    await waitMs(2800);
+    await waitMs(2300);
     expect(mockStackRuns).toBe(0);
 
+    // Run ahead, drawn at the splash's time.
+    await waitMs(200);
+    expect(mockStackRuns).toBe(1);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByText('shell')).toBeNull();
+    await waitMs(300);
+    expect(screen.getByTestId('splash')).toBeTruthy();
     await waitMs(200);
     expect(mockStackRuns).toBe(1);
     expect(screen.getByText('shell')).toBeTruthy();

@@ -16,7 +16,8 @@ jest.mock('../../assets/Images/News/logo.jpg', () => 1, { virtual: true });
 
 // Each run of the stack's module, and a way to make the next runs fail as a lost fetch does.
 let mockStackRuns = 0;
-let mockStackFailures = 1;
+// Both the run ahead of the splash's end and the one at its end.
+let mockStackFailures = 2;
 jest.mock('../rootStack', () => {
   mockStackRuns += 1;
   if (mockStackFailures > 0) {
@@ -64,15 +65,20 @@ afterEach(() => {
 });
 
 describe('the web start', () => {
-  it('ends a failed fetch on the error page, whose Home fetches again and opens the shell', async () => {
+  it('tries again when the splash ends, then ends on the error page, whose Home fetches again and opens the shell', async () => {
     await render(<MyApp />);
-    await waitMs(3100);
+    await waitMs(2900);
+    // The failure ahead of the end shows nothing.
+    expect(mockStackRuns).toBe(1);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await waitMs(200);
+    expect(mockStackRuns).toBe(2);
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(lines).toEqual([expect.stringMatching(/^Drawing failed in the app: /)]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
     await waitMs(100);
-    expect(mockStackRuns).toBe(2);
+    expect(mockStackRuns).toBe(3);
     expect(screen.getByText('shell')).toBeTruthy();
     // No second splash after a restart.
     expect(screen.queryByTestId('splash')).toBeNull();
