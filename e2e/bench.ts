@@ -426,7 +426,7 @@ async function main() {
         2,
       ),
       compare('first paint', app.firstPaintMs, one.firstPaintMs, ms, 2),
-      // In a browser the splash stays up while the home screen's code runs.
+      // Until the shell is drawn; in a browser, also until the root stack's code has run.
       ['splash on screen (3,000 ms asked)', ms(shown), '', '', ''],
       [
         'splash end -> first card',
