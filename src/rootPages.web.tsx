@@ -21,7 +21,8 @@ import { loadRootStack, prefetchRootStack, type RootStackCode } from './rootStac
 import { SplashScreen } from './Screens/SplashScreen';
 import { splashDelayMs } from './Screens/SplashScreen/useSplash';
 
-// Ahead of the splash's end, the stack's code runs (about 140 ms on a desktop, more on a phone).
+// How long before the splash's end the stack's code runs: it took 70 to 140 ms here, a slow
+// phone's browser takes several times that.
 export const runAheadMs = 500;
 
 type Navigator = ComponentType<RootNavigatorProps>;

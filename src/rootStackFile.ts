@@ -1,5 +1,5 @@
 // The web build's file of the root stack (only the browser's root pages use this): fetched
-// while the splash shows, and run when the splash ends.
+// while the splash shows, and run shortly before it ends.
 import type { RootNavigator, ToastHost } from './rootStack';
 
 export type RootStackCode = { RootNavigator: typeof RootNavigator; ToastHost: typeof ToastHost };
