@@ -105,7 +105,12 @@ export type RootNavigatorProps = {
   backRef: { current: () => void };
 };
 
-export function RootNavigator({ firstPage, fontsReady, onStackDepth, backRef }: RootNavigatorProps) {
+export function RootNavigator({
+  firstPage,
+  fontsReady,
+  onStackDepth,
+  backRef,
+}: RootNavigatorProps) {
   useEffect(() => {
     backRef.current = goBack;
     return () => {

@@ -5,7 +5,6 @@ import { Colors } from '../Utils/Colors';
 import { boxDecoration, decorationStyle } from '../Utils/decoration';
 import { Fonts } from '../Utils/Theme';
 
-
 // The app's standard size for primary text.
 export const primaryTextSize = 14;
 

@@ -3,7 +3,6 @@ import type { ViewStyle } from 'react-native';
 
 import { argb, argbToCss, Colors } from './Colors';
 
-
 export type BoxShadow = {
   color: string;
   spreadRadius: number;
