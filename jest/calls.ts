@@ -20,6 +20,13 @@ export function recordCalls<T = string>(fn: unknown): PendingCall<T>[] {
   return calls;
 }
 
+/** Under fake timers: lets `ms` pass, with every timer, reply and redraw due in that time. */
+export async function waitMs(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
 /** Runs `run`, then lets every reply and redraw it caused happen. */
 export async function settle(run: () => void = () => {}): Promise<void> {
   await act(async () => {

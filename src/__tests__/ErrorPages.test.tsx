@@ -2,8 +2,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Drawing errors in the app root: a page that fails shows the error page in its place and the
 // rest of the app goes on; a failure outside the pages starts the navigator again on a shell.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { waitMs } from '../../jest/calls';
 import { MyApp, startup } from '../main';
 import { setLogSink } from '../Platform/log';
 
@@ -70,12 +71,6 @@ jest.mock('../Utils/Widgets', () => {
     },
   };
 });
-
-async function waitMs(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function startApp() {
   await render(<MyApp />);

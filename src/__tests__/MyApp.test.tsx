@@ -1,8 +1,9 @@
 // Jest module factories cannot use imports.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type * as ExpoFont from 'expo-font';
 
+import { waitMs } from '../../jest/calls';
 import { MyApp, startup } from '../main';
 import { setLogSink } from '../Platform/log';
 import { push } from '../Platform/push';
@@ -49,12 +50,6 @@ jest.mock(
 jest.mock('../Screens/NewsDetailScreen', () => ({ NewsDetailScreen: () => null }), {
   virtual: true,
 });
-
-async function waitMs(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 let lines: string[];
 beforeAll(() => startup.ready());

@@ -4,6 +4,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, render, screen } from '@testing-library/react-native';
 
+import { waitMs } from '../../jest/calls';
 import { MyApp, startup } from '../main';
 import { setLogSink } from '../Platform/log';
 import { push } from '../Platform/push';
@@ -38,12 +39,6 @@ jest.mock(
   },
   { virtual: true },
 );
-
-async function waitMs(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 let lines: string[];
 beforeAll(() => startup.ready());

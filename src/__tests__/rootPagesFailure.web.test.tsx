@@ -1,8 +1,9 @@
 // The browser's start when the stack code cannot be fetched at the splash's end.
 // Jest module factories cannot use imports.
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { waitMs } from '../../jest/calls';
 import { MyApp, startup } from '../main';
 import { setLogSink } from '../Platform/log';
 
@@ -41,12 +42,6 @@ jest.mock(
   },
   { virtual: true },
 );
-
-async function waitMs(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 let lines: string[];
 beforeAll(() => startup.ready());
