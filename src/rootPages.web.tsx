@@ -10,13 +10,11 @@ import {
   useMemo,
   useState,
   useSyncExternalStore,
-  type ComponentType,
 } from 'react';
 
 import { PageErrorBoundary, type PageNavigation } from './Components/ErrorBoundary';
 import { ScreenLoading } from './Components/lazyScreen';
 import type { RootPagesProps } from './rootPages.types';
-import type { RootNavigatorProps } from './rootStack';
 import { loadRootStack, prefetchRootStack, type RootStackCode } from './rootStackFile';
 import { SplashScreen } from './Screens/SplashScreen';
 import { splashDelayMs } from './Screens/SplashScreen/useSplash';
@@ -25,19 +23,16 @@ import { splashDelayMs } from './Screens/SplashScreen/useSplash';
 // phone's browser takes several times that.
 export const runAheadMs = 500;
 
-type Navigator = ComponentType<RootNavigatorProps>;
-
-// Once run, the root stack's code is at hand for every restart.
+// Once run, the root stack's code is at hand for every restart; the pages and the toasts' host
+// draw from it.
 let loaded: RootStackCode | undefined;
 const listeners = new Set<() => void>();
 
-function loadNavigator(): Promise<Navigator> {
+function loadStack(): Promise<void> {
   return loadRootStack().then((code) => {
-    if (!loaded) {
-      loaded = code;
-      listeners.forEach((listener) => listener());
-    }
-    return code.RootNavigator;
+    if (loaded) return;
+    loaded = code;
+    listeners.forEach((listener) => listener());
   });
 }
 
@@ -48,14 +43,18 @@ function subscribe(listener: () => void) {
   };
 }
 
-const loadedToastHost = () => loaded?.ToastHost;
+const loadedCode = () => loaded;
+
+function useStackCode(): RootStackCode | undefined {
+  return useSyncExternalStore(subscribe, loadedCode, loadedCode);
+}
 
 // The toasts' host, drawn once the stack's code (which holds it) has run: nothing shows a toast
 // before that.
 export function ToastHost() {
-  const host = useSyncExternalStore(subscribe, loadedToastHost, loadedToastHost);
+  const code = useStackCode();
   // The stack file's own component, the same one every time: nothing is made during the draw.
-  return host ? createElement(host) : null;
+  return code ? createElement(code.ToastHost) : null;
 }
 
 // The splash's stand-in for the stack: its end, and its error page's "Home", go to the shell.
@@ -72,8 +71,8 @@ function SplashPage({ onEnd }: { onEnd: () => void }) {
 }
 
 export function RootPages({ restarted, ...props }: RootPagesProps) {
+  const code = useStackCode();
   const [splashOver, setSplashOver] = useState(restarted);
-  const [Navigator, setNavigator] = useState<Navigator | undefined>(() => loaded?.RootNavigator);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const endSplash = useCallback(() => setSplashOver(true), []);
 
@@ -83,40 +82,27 @@ export function RootPages({ restarted, ...props }: RootPagesProps) {
   useEffect(() => {
     if (restarted || loaded) return;
     prefetchRootStack();
-    let live = true;
     const timer = setTimeout(() => {
-      loadNavigator().then(
-        (navigator) => {
-          if (live) setNavigator(() => navigator);
-        },
-        () => {},
-      );
+      loadStack().catch(() => {});
     }, splashDelayMs - runAheadMs);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
   }, [restarted]);
 
   useEffect(() => {
-    if (!splashOver || Navigator) return;
+    if (!splashOver || code) return;
     let live = true;
-    loadNavigator().then(
-      (navigator) => {
-        if (live) setNavigator(() => navigator);
-      },
-      (error: unknown) => {
-        if (live) setFailure({ error });
-      },
-    );
+    loadStack().catch((error: unknown) => {
+      if (live) setFailure({ error });
+    });
     return () => {
       live = false;
     };
-  }, [splashOver, Navigator]);
+  }, [splashOver, code]);
 
   // A fetch that failed (the network went) is a failure of the app's drawing: its error page
   // starts again, which fetches again.
   if (failure) throw failure.error;
-  if (Navigator && splashOver) return <Navigator firstPage="Shell" {...props} />;
+  if (code && splashOver)
+    return createElement(code.RootNavigator, { firstPage: 'Shell', ...props });
   return restarted ? <ScreenLoading /> : <SplashPage onEnd={endSplash} />;
 }
