@@ -193,8 +193,10 @@ const isoDateTime =
 const msInHour = 3_600_000;
 const msInMinute = 60_000;
 
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, month: number): number {
-  if (month !== 1) return [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month];
+  if (month !== 1) return monthLengths[month];
   return year % 400 === 0 || (year % 4 === 0 && year % 100 !== 0) ? 29 : 28;
 }
 
