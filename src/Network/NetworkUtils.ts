@@ -9,10 +9,18 @@ import { readInt, readText } from '../UserStore';
 import { htmlNodeText, parseHtmlString, type HtmlNode } from '../Utils/Common';
 import { parseHtml } from '../Utils/html';
 import { isSecureOrLoopback } from './address';
-import { ApiFailure } from './failure';
+import { ApiFailure, type Refusal } from './failure';
+import { refusalSentence, type RefusalData, type RefusalTable } from './refusals';
 import { sendRequest, type Reply } from './transport';
 
-export { ApiFailure, failureText, isApiFailure, isBadRequest, type FailureKind } from './failure';
+export {
+  ApiFailure,
+  failureText,
+  isApiFailure,
+  isBadRequest,
+  type FailureKind,
+  type Refusal,
+} from './failure';
 export { sendRequest, type Reply } from './transport';
 
 /** A request body: members are sent in insertion order. */
@@ -144,18 +152,48 @@ export async function postRequestPreUrl(body: RequestBody): Promise<Reply> {
   return reply;
 }
 
-function statusFailure(status: number): ApiFailure {
-  return new ApiFailure(status === 400 ? 'badRequest' : 'tryLater');
+function statusFailure(status: number, refusal: Refusal | null = null): ApiFailure {
+  return new ApiFailure(status === 400 ? 'badRequest' : 'tryLater', undefined, refusal);
+}
+
+// A WordPress error body is a few hundred bytes; a bigger one is not looked into.
+const errorBodyLimitBytes = 64 * 1024;
+
+/**
+ * The "code" and "data" of a refusal's JSON error body ({"code","message","data":{"status"}}),
+ * decoded strictly; null for a body that is larger, not JSON, or has no text "code".
+ */
+function errorBody(reply: Reply): { code: string; data: RefusalData } | null {
+  if (reply.bytes.length > errorBodyLimitBytes) return null;
+  let value: unknown;
+  try {
+    const text = reply.text;
+    if (!text.trimStart().startsWith('{')) return null;
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  const { code, data } = value as Record<string, unknown>;
+  if (typeof code !== 'string' || code === '') return null;
+  const isObject = typeof data === 'object' && data !== null && !Array.isArray(data);
+  return { code, data: isObject ? (data as RefusalData) : {} };
 }
 
 /**
- * The body text of a reply with status 200 to 206, decoded strictly; any other status fails
- * with its own failure whatever its bytes.
+ * The body text of a reply with status 200 to 206, decoded strictly. Any other status fails:
+ * with our sentence for the code of its error body when `refusals`, the call's table, or the
+ * table of every call has one; otherwise with the status's own failure whatever its bytes.
  */
-export async function handleResponse(reply: Reply): Promise<string> {
+export async function handleResponse(reply: Reply, refusals: RefusalTable = {}): Promise<string> {
   await requireLink();
   if (reply.status >= 200 && reply.status <= 206) return reply.text;
-  throw statusFailure(reply.status);
+  const body = errorBody(reply);
+  if (body === null) throw statusFailure(reply.status);
+  const refusal = { status: reply.status, code: body.code };
+  const sentence = refusalSentence(refusals, body.code, body.data);
+  if (sentence === undefined) throw statusFailure(reply.status, refusal);
+  throw new ApiFailure('refused', sentence, refusal);
 }
 
 type Element = HtmlNode & { readonly tagName: string };

@@ -3,9 +3,12 @@
 import { log } from '../Platform/log';
 
 export type FailureKind =
-  'offline' | 'badRequest' | 'tryLater' | 'rejected' | 'insecure' | 'crossOrigin';
+  'offline' | 'badRequest' | 'tryLater' | 'refused' | 'rejected' | 'insecure' | 'crossOrigin';
 
-const fixedTexts: Record<Exclude<FailureKind, 'rejected'>, string> = {
+/** The site's refusal: the status and the "code" of its JSON error body. */
+export type Refusal = { readonly status: number; readonly code: string };
+
+const fixedTexts: Record<Exclude<FailureKind, 'rejected' | 'refused'>, string> = {
   offline: 'You are not connected to Internet',
   badRequest: '400',
   tryLater: 'Please try again later.',
@@ -15,14 +18,23 @@ const fixedTexts: Record<Exclude<FailureKind, 'rejected'>, string> = {
 
 export class ApiFailure extends Error {
   readonly kind: FailureKind;
+  /**
+   * What the site said when it refused with a JSON error body; null otherwise. A 'badRequest'
+   * or 'tryLater' failure carries it too when the code has no sentence of ours for that call.
+   */
+  readonly refusal: Refusal | null;
 
-  /** `text` is used only by 'rejected' (the comment handler's own message). */
-  constructor(kind: FailureKind, text?: string) {
-    super(kind === 'rejected' ? (text ?? '') : fixedTexts[kind]);
+  /**
+   * `text` is used only by 'rejected' (the comment handler's own message) and 'refused' (our
+   * sentence for the site's code, never the site's own message).
+   */
+  constructor(kind: FailureKind, text?: string, refusal: Refusal | null = null) {
+    super(kind === 'rejected' || kind === 'refused' ? (text ?? '') : fixedTexts[kind]);
     // Keeps instanceof working where classes extending Error are transpiled.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiFailure';
     this.kind = kind;
+    this.refusal = refusal;
   }
 }
 
@@ -32,7 +44,7 @@ export function isApiFailure(e: unknown, kind?: FailureKind): e is ApiFailure {
 
 /** The reply had status 400: some screens show a text of their own for it. */
 export function isBadRequest(e: unknown): boolean {
-  return isApiFailure(e, 'badRequest');
+  return isApiFailure(e, 'badRequest') || (isApiFailure(e, 'refused') && e.refusal?.status === 400);
 }
 
 function messageOf(e: unknown): string {

@@ -9,6 +9,7 @@ import {
   postRequest,
   postRequestPreUrl,
 } from './NetworkUtils';
+import { refusals } from './refusals';
 
 // Body types list their members in the order they are sent.
 export type LoginBody = { username: string; password: string };
@@ -42,24 +43,33 @@ export type CommentBody = {
 
 const plugin = 'tarvik-api/api/v1/';
 
+/** Posts a page of the plugin's blog lists holds; a shorter page is the last. */
+export const blogPageSize = 30;
+
 export async function login(body: LoginBody): Promise<string> {
-  return handleResponse(await postRequest('jwt-auth/v1/token', body));
+  return handleResponse(await postRequest('jwt-auth/v1/token', body), refusals.signIn);
 }
 
 export async function createUser(body: CreateUserBody): Promise<string> {
-  return handleResponse(await postRequest(`${plugin}user/register`, body));
+  return handleResponse(await postRequest(`${plugin}user/register`, body), refusals.signUp);
 }
 
 export async function forgotPassword(body: ForgotPasswordBody): Promise<string> {
-  return handleResponse(await postRequest(`${plugin}user/forget-password`, body));
+  return handleResponse(await postRequest(`${plugin}user/forget-password`, body), refusals.reset);
 }
 
 export async function changePassword(body: ChangePasswordBody): Promise<string> {
-  return handleResponse(await postRequest(`${plugin}user/change-password`, body, true));
+  return handleResponse(
+    await postRequest(`${plugin}user/change-password`, body, true),
+    refusals.changePassword,
+  );
 }
 
 export async function saveProfileImage(body: SaveProfileImageBody): Promise<string> {
-  return handleResponse(await postRequest(`${plugin}user/save-profile-image`, body, true));
+  return handleResponse(
+    await postRequest(`${plugin}user/save-profile-image`, body, true),
+    refusals.profileImage,
+  );
 }
 
 /**
@@ -71,6 +81,7 @@ export async function updateUser(_userId: number, body: UpdateUserBody): Promise
   const { email, first_name, last_name } = body;
   return handleResponse(
     await postBearerRequest('wp/v2/users/me', { email, first_name, last_name }),
+    refusals.profileSave,
   );
 }
 

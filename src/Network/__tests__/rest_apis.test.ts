@@ -205,9 +205,13 @@ describe('site posts', () => {
     expect(reply).toHaveProperty('message');
   });
 
-  it('a refused sign-in (403) fails with "Please try again later."', async () => {
+  it("a refused sign-in (403) fails with our sentence for the site's code", async () => {
     const e = await failureOf(api.login({ username: 'demo', password: 'wrong' }));
-    expectFailure(e, 'tryLater', 'Please try again later.');
+    expectFailure(e, 'refused', 'The user name or password is not right.');
+    expect((e as ApiFailure).refusal).toEqual({
+      status: 403,
+      code: '[jwt_auth] incorrect_password',
+    });
   });
 
   it('the two searches share one route and differ only in their bodies', async () => {
@@ -274,9 +278,9 @@ describe('the profile update', () => {
         });
         await signIn();
       },
-      '400',
+      'An account with that e-mail address already exists.',
     ],
-  ])('%s fails with the status failure', async (_name, before, text) => {
+  ])('%s fails with its failure', async (_name, before, text) => {
     await before();
     const e = await failureOf(api.updateUser(4, { ...profile, email: 'ann@example.com' }));
     expect(failureText(e)).toBe(text);
@@ -302,6 +306,176 @@ describe('the profile update', () => {
       error = e;
     }
     expect(failureText(error)).toBe('Please try again later.');
+  });
+});
+
+describe("the site's refusals, as sentences of ours", () => {
+  const wrong = 'The user name or password is not right.';
+  const taken = 'An account with that e-mail address already exists.';
+  const expired = 'Your sign-in has expired. Please sign in again.';
+  const throttled = 'Too many attempts. Please wait a minute and try again.';
+  const noAccount = 'There is no account with that user name or e-mail address.';
+  const notImage = 'The picture must be a JPEG, PNG, GIF or WebP image.';
+  const later = 'Please try again later.';
+
+  const calls = {
+    login: () => api.login({ username: 'demo', password: 'x' }),
+    createUser: () =>
+      api.createUser({ first_name: 'A', last_name: 'B', username: 'c', email: 'd', password: 'e' }),
+    forgotPassword: () => api.forgotPassword({ email: 'demo' }),
+    changePassword: () => api.changePassword({ password: 'a', new_password: 'b', username: 'c' }),
+    saveProfileImage: () => api.saveProfileImage({ base64_img: 'iVBORw0KGgo=' }),
+    updateUser: () =>
+      api.updateUser(4, { email: 'a@b.c', first_name: 'A', last_name: 'B', user_name: 'c' }),
+    getBlogList: () => api.getBlogList({ category: 1, filter: 'by_category', paged: 0 }),
+  };
+  type Call = keyof typeof calls;
+
+  // WordPress's error body, with a message in HTML that must never reach the reader.
+  const wpError = (code: string, status: number, data: object = {}) =>
+    JSON.stringify({
+      code,
+      message: `<strong>Error:</strong> site text for ${code} <a href="/x">here</a>`,
+      data: { status, ...data },
+    });
+
+  it.each<[Call, number, string, string]>([
+    ['login', 403, '[jwt_auth] incorrect_password', wrong],
+    ['login', 403, '[jwt_auth] invalid_username', wrong],
+    ['login', 403, '[jwt_auth] invalid_email', wrong],
+    ['login', 403, '[jwt_auth] empty_username', wrong],
+    ['login', 403, '[jwt_auth] empty_password', wrong],
+    ['login', 403, 'incorrect_password', wrong],
+    ['login', 403, 'invalid_username', wrong],
+    ['login', 429, 'too_many_requests', throttled],
+    // Not a signed-in call, and a code of no table: what the status gives.
+    ['login', 403, 'jwt_auth_invalid_token', later],
+    ['login', 403, '[jwt_auth] something_new', later],
+    [
+      'createUser',
+      400,
+      'existing_user_login',
+      'That user name is already taken. Please choose another.',
+    ],
+    [
+      'createUser',
+      400,
+      'username_exists',
+      'That user name is already taken. Please choose another.',
+    ],
+    ['createUser', 400, 'existing_user_email', taken],
+    ['createUser', 400, 'email_exists', taken],
+    ['createUser', 400, 'invalid_email', 'That e-mail address is not valid.'],
+    ['createUser', 400, 'invalid_username', 'That user name has characters that are not allowed.'],
+    [
+      'createUser',
+      400,
+      'user_login_too_long',
+      'That user name is too long: 60 characters at most.',
+    ],
+    ['createUser', 403, 'registration_disabled', 'This site does not take new accounts.'],
+    ['createUser', 400, 'registration_refused', 'The site refused the registration.'],
+    ['createUser', 429, 'too_many_requests', throttled],
+    ['createUser', 400, 'empty_first_name', '400'],
+    ['forgotPassword', 400, 'invalid_email', noAccount],
+    ['forgotPassword', 400, 'invalidcombo', noAccount],
+    [
+      'forgotPassword',
+      500,
+      'retrieve_password_email_failure',
+      'The site could not send the e-mail. Please try again later.',
+    ],
+    ['forgotPassword', 429, 'too_many_requests', throttled],
+    ['forgotPassword', 400, 'empty_username', '400'],
+    ['changePassword', 400, 'incorrect_password', 'The old password is not right.'],
+    ['changePassword', 403, 'jwt_auth_invalid_token', expired],
+    ['changePassword', 403, 'rest_forbidden', expired],
+    ['changePassword', 401, 'rest_not_logged_in', expired],
+    ['changePassword', 400, 'empty_new_password', '400'],
+    ['saveProfileImage', 413, 'image_too_large', 'The picture is too large: 5 MB at most.'],
+    ['saveProfileImage', 400, 'invalid_image', notImage],
+    ['saveProfileImage', 400, 'empty_image', notImage],
+    ['saveProfileImage', 403, 'jwt_auth_invalid_token', expired],
+    ['updateUser', 400, 'rest_user_invalid_email', taken],
+    ['updateUser', 403, 'jwt_auth_invalid_token', expired],
+    ['updateUser', 401, 'rest_not_logged_in', expired],
+    ['updateUser', 404, 'rest_user_invalid_id', later],
+    ['getBlogList', 400, 'rest_invalid_param', '400'],
+    ['getBlogList', 429, 'too_many_requests', throttled],
+    ['getBlogList', 403, 'rest_forbidden', later],
+  ])('%s, %i %s: %j', async (call, status, code, text) => {
+    site.addFault({ count: 1, status, body: wpError(code, status) });
+    const e = await failureOf(calls[call]());
+    expect(failureText(e)).toBe(text);
+    expect((e as ApiFailure).refusal).toEqual({ status, code });
+    // The 400 value stays for the screens that test for it.
+    expect(isBadRequest(e)).toBe(status === 400);
+  });
+
+  it.each([
+    [
+      'the e-mail address',
+      { email: 'Invalid email address.' },
+      'That e-mail address is not valid.',
+    ],
+    ['another parameter', { first_name: 'Invalid.' }, '400'],
+    ['no parameter', null, '400'],
+  ])('a profile save refused for %s with rest_invalid_param', async (_name, params, text) => {
+    const data = params === null ? {} : { params };
+    site.addFault({ count: 1, status: 400, body: wpError('rest_invalid_param', 400, data) });
+    expect(failureText(await failureOf(calls.updateUser()))).toBe(text);
+  });
+
+  const code = '[jwt_auth] incorrect_password';
+  it.each([
+    ['an HTML page', { body: `<html><p>${code}</p></html>`, contentType: 'text/html' }],
+    ['JSON without a code', { body: JSON.stringify({ message: code, data: { status: 403 } }) }],
+    ['a code that is no text', { body: JSON.stringify({ code: 7, message: code }) }],
+    ['an empty code', { body: JSON.stringify({ code: '', message: code }) }],
+    ['a JSON list', { body: JSON.stringify([{ code }]) }],
+    ['JSON cut short', { body: `{"code":"${code}","message":` }],
+    ['a code of the prototype', { body: JSON.stringify({ code: 'constructor' }) }],
+    [
+      'bytes that are not UTF-8',
+      {
+        bodyBase64: Buffer.concat([
+          Buffer.from(`{"code":"${code}","message":"`),
+          Buffer.from([0xff, 0xfe]),
+          Buffer.from('"}'),
+        ]).toString('base64'),
+        contentType: 'application/json; charset=UTF-8',
+      },
+    ],
+    [
+      'a body over 64 KiB',
+      { body: JSON.stringify({ code, message: 'x'.repeat(70_000), data: { status: 403 } }) },
+    ],
+  ])('a refusal with %s keeps what its status gives', async (_name, fault) => {
+    site.addFault({ count: 1, status: 403, ...fault });
+    const e = await failureOf(calls.login());
+    expectFailure(e, 'tryLater', later);
+  });
+
+  it('a real refusal of the demo site reaches the reader as our sentence, not its HTML', async () => {
+    const e = await failureOf(api.login({ username: 'nobody', password: 'demo-pass' }));
+    expect(failureText(e)).toBe(wrong);
+    await api.createUser({
+      first_name: 'Ann',
+      last_name: 'Lee',
+      username: 'ann',
+      email: 'ann@example.com',
+      password: 'ann-pass',
+    });
+    const again = await failureOf(
+      api.createUser({
+        first_name: 'Ann',
+        last_name: 'Lee',
+        username: 'ann',
+        email: 'other@example.com',
+        password: 'ann-pass',
+      }),
+    );
+    expect(failureText(again)).toBe('That user name is already taken. Please choose another.');
   });
 });
 
