@@ -216,6 +216,17 @@ export function recordNewPicture(reply: unknown): void {
   record('picture upload', reply, newPictureSteps);
 }
 
+/**
+ * A password change: the site stops taking the tokens it gave before, and its reply carries a
+ * new one. Only a non-empty text "token" is written; any other reply leaves the store as it is.
+ */
+export function recordNewToken(reply: unknown): void {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return;
+  const token = (reply as Record<string, unknown>).token;
+  if (typeof token !== 'string' || token === '') return;
+  writeText(UserKeys.TOKEN, token).catch(() => undefined);
+}
+
 export function signOut(): Promise<void> {
   return clear();
 }

@@ -1,5 +1,5 @@
 // The change-password form: three checks in order, then the two new entries must agree. The
-// request carries the signed-in user's token headers; the user store is not changed.
+// request carries the signed-in user's token headers; the new token of the reply is stored.
 import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
@@ -10,11 +10,20 @@ import { changePassword, type ChangePasswordBody } from '../../Network/rest_apis
 import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
 import { useScreenState } from '../../State/ScreenStore';
-import { readProfileField } from '../../UserStore';
+import { readProfileField, recordNewToken } from '../../UserStore';
 import { useTextHolder } from '../../Utils/Widgets';
 
 export const passwordChangedText = 'SuccessFully Change Your Password';
 export const passwordsDifferText = 'New Password and Confirm Password do not match';
+
+// The change took place whatever the body says: one that is not JSON only brings no token.
+function replyObject(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
 
 export type ChangePasswordNavigation = Pick<
   RootScreenProps<'ChangePassword'>['navigation'],
@@ -60,7 +69,10 @@ export function useChangePassword(navigation: ChangePasswordNavigation) {
             return changePassword(body);
           })
           .then(
-            () => {
+            (text) => {
+              // The site no longer takes the old token: the new one is kept even after the
+              // screen closed, or the reader would be signed out without knowing it.
+              recordNewToken(replyObject(text));
               if (!stillOpen()) return;
               store.set({ busy: false });
               showToast(passwordChangedText);

@@ -1,5 +1,5 @@
-// The change-password form: three checks, equal new entries, and a request that leaves the
-// user store as it was.
+// The change-password form: three checks, equal new entries, and a request whose reply's new
+// token replaces the stored one.
 import { act, renderHook } from '@testing-library/react-native';
 
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
@@ -66,6 +66,47 @@ it('sends the old and new password with the stored user name, then closes; the s
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
   expect(await UserStore.readText('TOKEN')).toBe('tok');
   expect(await UserStore.readInt('USER_ID')).toBe(7);
+});
+
+it.each([
+  ['a new token', '{"status":"success","token":"tok-2"}', 'tok-2'],
+  ['an empty token', '{"status":"success","token":""}', 'tok'],
+  ['a token that is no text', '{"status":"success","token":5}', 'tok'],
+  ['no token', '{"status":"success"}', 'tok'],
+  ['a body that is not JSON', 'OK', 'tok'],
+  ['a JSON list', '["tok-2"]', 'tok'],
+])('a reply with %s: the change succeeds and TOKEN reads as expected', async (_n, reply, token) => {
+  UserStore.recordSignIn({ user_id: 7, token: 'tok', user_nicename: 'ann' });
+  const { result, navigation } = await renderForm('old', 'new', 'new');
+  await act(() => result.current.onSave());
+  await settle();
+  await settle(() => calls[0].resolve(reply));
+  expect(toasts()).toEqual(['SuccessFully Change Your Password']);
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  expect(await UserStore.readText('TOKEN')).toBe(token);
+  expect(await UserStore.readInt('USER_ID')).toBe(7);
+  expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(true);
+});
+
+it('the new token is kept even when the screen was left before the reply', async () => {
+  UserStore.recordSignIn({ user_id: 7, token: 'tok', user_nicename: 'ann' });
+  const { result, unmount } = await renderForm('old', 'new', 'new');
+  await act(() => result.current.onSave());
+  await settle();
+  await unmount();
+  await settle(() => calls[0].resolve('{"token":"tok-2"}'));
+  expect(await UserStore.readText('TOKEN')).toBe('tok-2');
+  expect(showToast).not.toHaveBeenCalled();
+});
+
+it('a refused change leaves the token as it was', async () => {
+  UserStore.recordSignIn({ user_id: 7, token: 'tok', user_nicename: 'ann' });
+  const { result } = await renderForm('old', 'new', 'new');
+  await act(() => result.current.onSave());
+  await settle();
+  await settle(() => calls[0].reject(new ApiFailure('refused', 'The old password is not right.')));
+  expect(toasts()).toEqual(['The old password is not right.']);
+  expect(await UserStore.readText('TOKEN')).toBe('tok');
 });
 
 it('signed out, a stale user name is not sent; the refusal shows as a toast', async () => {
