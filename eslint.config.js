@@ -68,6 +68,8 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e/screenshots/*',
       'site/.data/*',
+      'build/*',
+      'wordpress/playground/.state/*',
       'tsconfig.web.json',
     ],
   },

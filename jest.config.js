@@ -32,7 +32,7 @@ const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest/cleanup.ts'],
   transformIgnorePatterns: [`/node_modules/(?!(${esm.join('|')}))`],
   // Builds and the benchmark's one-screen app live there, with package.json files of their own.
-  modulePathIgnorePatterns: ['<rootDir>/dist/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/wordpress/', '<rootDir>/build/'],
 };
 
 // What only a phone does is tested under each native platform's own preset (*.native.test.tsx);
