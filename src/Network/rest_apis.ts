@@ -65,6 +65,9 @@ export async function changePassword(body: ChangePasswordBody): Promise<string> 
   );
 }
 
+/** The largest picture the site takes: the file's bytes, before Base64. */
+export const profileImageLimitBytes = 5 * 1024 * 1024;
+
 export async function saveProfileImage(body: SaveProfileImageBody): Promise<string> {
   return handleResponse(
     await postRequest(`${plugin}user/save-profile-image`, body, true),

@@ -1,4 +1,4 @@
-import { pickGalleryImage } from './gallery';
+import { knownSize, pickGalleryImage } from './gallery';
 import type { ImagePickerAdapter, PickedImage } from './imagePicker.types';
 
 export { pickGalleryImage } from './gallery';
@@ -15,6 +15,14 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+// The chooser's File tells its size; without it, the blob the address names does.
+export async function readImageSize(image: PickedImage): Promise<number | null> {
+  const given = knownSize(image.fileSize);
+  if (given !== null) return given;
+  const response = await fetch(image.uri);
+  return response.ok ? knownSize((await response.blob()).size) : null;
+}
+
 // expo-file-system has no web support: the bytes come from the blob address itself.
 export async function readImageBase64(image: PickedImage): Promise<string> {
   const response = await fetch(image.uri);
@@ -22,4 +30,4 @@ export async function readImageBase64(image: PickedImage): Promise<string> {
   return bytesToBase64(new Uint8Array(await response.arrayBuffer()));
 }
 
-export const imagePicker: ImagePickerAdapter = { pickGalleryImage, readImageBase64 };
+export const imagePicker: ImagePickerAdapter = { pickGalleryImage, readImageSize, readImageBase64 };

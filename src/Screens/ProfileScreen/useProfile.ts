@@ -6,8 +6,19 @@ import { Keyboard } from 'react-native';
 
 import { useStatusBar, whitePageBar } from '../../Components/useStatusBar';
 import { failureText } from '../../Network/NetworkUtils';
-import { saveProfileImage, updateUser, type UpdateUserBody } from '../../Network/rest_apis';
-import { pickGalleryImage, readImageBase64, type PickedImage } from '../../Platform/imagePicker';
+import { refusalTexts } from '../../Network/refusals';
+import {
+  profileImageLimitBytes,
+  saveProfileImage,
+  updateUser,
+  type UpdateUserBody,
+} from '../../Network/rest_apis';
+import {
+  pickGalleryImage,
+  readImageBase64,
+  readImageSize,
+  type PickedImage,
+} from '../../Platform/imagePicker';
 import { log } from '../../Platform/log';
 import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
@@ -136,6 +147,13 @@ export function useProfile(navigation: ProfileNavigation) {
       return;
     }
     if (image === null || !stillOpen()) return;
+    // The site takes no more than this: a bigger file is refused here, before it is read.
+    const size = await readImageSize(image).catch(() => null);
+    if (!stillOpen()) return;
+    if (size !== null && size > profileImageLimitBytes) {
+      showToast(refusalTexts.pictureTooLarge);
+      return;
+    }
     // Shown at once, and for the rest of the visit even when it is not uploaded.
     store.set({ picked: image });
     if ((await showConfirmDialogs()) !== ConfirmAction.ACCEPT) return;

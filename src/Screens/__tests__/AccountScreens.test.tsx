@@ -37,6 +37,7 @@ jest.mock('../../Platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
 jest.mock('../../Platform/imagePicker', () => ({
   pickGalleryImage: jest.fn(async () => null),
+  readImageSize: jest.fn(async () => null),
   readImageBase64: jest.fn(),
 }));
 // The home tab loads from the site; here it only carries the menu button.

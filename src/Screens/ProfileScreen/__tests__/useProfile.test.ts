@@ -5,7 +5,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
 import { ApiFailure } from '../../../Network/failure';
 import * as api from '../../../Network/rest_apis';
-import { pickGalleryImage, readImageBase64 } from '../../../Platform/imagePicker';
+import { pickGalleryImage, readImageBase64, readImageSize } from '../../../Platform/imagePicker';
 import { setLogSink } from '../../../Platform/log';
 import { showToast } from '../../../Platform/toast';
 import * as UserStore from '../../../UserStore';
@@ -15,10 +15,12 @@ import { useProfile } from '../useProfile';
 jest.mock('../../../Network/rest_apis', () => ({
   updateUser: jest.fn(),
   saveProfileImage: jest.fn(),
+  profileImageLimitBytes: 5 * 1024 * 1024,
 }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../../Platform/imagePicker', () => ({
   pickGalleryImage: jest.fn(),
+  readImageSize: jest.fn(),
   readImageBase64: jest.fn(),
 }));
 jest.mock('../../../Utils/Widgets', () => ({
@@ -219,6 +221,7 @@ describe('picture change', () => {
 
   beforeEach(() => {
     (pickGalleryImage as jest.Mock).mockResolvedValue(image);
+    (readImageSize as jest.Mock).mockResolvedValue(1234);
     (readImageBase64 as jest.Mock).mockResolvedValue('iVBORw0KGgo=');
     (showConfirmDialogs as jest.Mock).mockResolvedValue(ConfirmAction.ACCEPT);
   });
@@ -278,6 +281,34 @@ describe('picture change', () => {
     await settle(() => uploads[0].resolve('{"status":"success","profile_image":null}'));
     expect(showToast).not.toHaveBeenCalled();
     expect(await UserStore.readText('PROFILE_IMAGE')).toBe('https://site.test/ann.png');
+  });
+
+  const limit = 5 * 1024 * 1024;
+
+  it('a file over 5 MB is refused on the device: one toast, nothing shown, read or sent', async () => {
+    (readImageSize as jest.Mock).mockResolvedValue(limit + 1);
+    const { result } = await renderProfile();
+    await act(() => result.current.onChangePicture());
+    await settle();
+    expect(readImageSize).toHaveBeenCalledWith(image);
+    expect(toasts()).toEqual(['The picture is too large: 5 MB at most.']);
+    expect(result.current.picked).toBeNull();
+    expect(showConfirmDialogs).not.toHaveBeenCalled();
+    expect(readImageBase64).not.toHaveBeenCalled();
+    expect(api.saveProfileImage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['exactly 5 MB', async () => limit],
+    ['of a size the platform cannot tell', async () => null],
+    ['whose size could not be read', async () => Promise.reject(new Error('no such file'))],
+  ])('a file %s goes on to the upload', async (_name, size) => {
+    (readImageSize as jest.Mock).mockImplementation(size);
+    const { result } = await renderProfile();
+    await act(() => result.current.onChangePicture());
+    await settle();
+    expect(api.saveProfileImage).toHaveBeenCalledWith({ base64_img: 'iVBORw0KGgo=' });
+    expect(toasts()).toEqual([]);
   });
 
   it('an unreadable picture ends the change quietly, before anything is sent', async () => {
