@@ -7,6 +7,15 @@ export const blogReply = (...ids: number[]) =>
     posts: ids.map((ID) => ({ ID, post_title: `Post ${ID}`, no_of_comments: '0' })),
   });
 
+/** The ids of a full page (30 posts) from `first` on. */
+export const fullPage = (first: number) => Array.from({ length: 30 }, (_, i) => first + i);
+
+/** What a list's scroll events say when the reader scrolls to its bottom, from its top. */
+export const toBottom = (contentHeight: number) => [
+  { offset: 0, viewport: 600, contentHeight },
+  { offset: contentHeight - 600, viewport: 600, contentHeight },
+];
+
 // Replies that decode to nothing usable: each fails the whole load.
 export const badReplies: [string, string][] = [
   ['no "posts" member', JSON.stringify({ status: 'success' })],

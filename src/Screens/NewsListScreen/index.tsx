@@ -1,20 +1,30 @@
 // The posts of one category (or of all, for the drawer's "Latest"), as the site plugin lists
-// them in one request; state and the load live in useNewsList.
+// them, paged as the reader scrolls; state and the loads live in useNewsList.
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useBlogRows } from '../../Components/BlogRow';
 import { blogKey } from '../../Components/listKeys';
 import { allEdges, Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
+import { scrollMetrics } from '../../State/BottomWatcher';
 import { Colors } from '../../Utils/Colors';
 import { firstLine, parseHtmlString } from '../../Utils/Common';
 import { useNewsList } from './useNewsList';
 
 export function NewsListScreen({ navigation, route }: RootScreenProps<'NewsList'>) {
   const { title, categoryId } = route.params;
-  const { posts, busy } = useNewsList(categoryId);
+  const { posts, busy, onScroll } = useNewsList(categoryId);
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(scrollMetrics(event)),
+    [onScroll],
+  );
   const { renderItem, opening } = useBlogRows();
   const barTitle = useMemo(() => firstLine(parseHtmlString(title)), [title]);
 
@@ -39,6 +49,8 @@ export function NewsListScreen({ navigation, route }: RootScreenProps<'NewsList'
         contentContainerStyle={posts.length > 0 ? styles.rows : undefined}
         initialNumToRender={8}
         windowSize={7}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
         testID="news-list"
       />
     </Screen>

@@ -1,17 +1,15 @@
-// The category news list's state and its one load.
-import { Post } from '../../Model/BlogModel';
+// The category news list's state: its first page when the screen opens, the next ones as the
+// reader scrolls to the bottom.
+import type { Post } from '../../Model/BlogModel';
 import { getBlogList } from '../../Network/rest_apis';
 import { log } from '../../Platform/log';
-import { showToast } from '../../Platform/toast';
-import { ScreenStore, useScreenStore } from '../../State/ScreenStore';
-import { noRecordFound } from '../../State/texts';
+import { BlogPagesController, type BlogListState } from '../../State/BlogPages';
+import type { ScrollMetrics } from '../../State/BottomWatcher';
+import { useScreenStore } from '../../State/ScreenStore';
 
-export type NewsListScreenState = {
-  posts: readonly Post[];
-  busy: boolean;
-};
+export type NewsListScreenState = BlogListState;
 
-export class NewsListController extends ScreenStore<NewsListScreenState> {
+export class NewsListController extends BlogPagesController<number, NewsListScreenState> {
   readonly categoryId: number;
 
   constructor(categoryId: number) {
@@ -19,30 +17,25 @@ export class NewsListController extends ScreenStore<NewsListScreenState> {
     this.categoryId = categoryId;
   }
 
-  /** The screen was created: its one load. */
+  /** The screen was created: its first page. */
   override start(): number {
     const session = super.start();
-    void this.#load();
+    void this.loadFirstPage(this.categoryId);
     return session;
   }
 
-  async #load(): Promise<void> {
-    this.set({ busy: true });
-    const posts = await this.request(
-      async () =>
-        Post.listFromReply(
-          await getBlogList({ category: this.categoryId, filter: 'by_category', paged: 0 }),
-        ),
-      () => ({ busy: false }),
-    );
-    if (posts === undefined) return;
-    log(`Category ${this.categoryId}: ${posts.length} posts`);
-    this.set({ posts, busy: false });
-    if (posts.length === 0) showToast(noRecordFound);
+  protected fetchPage(categoryId: number, paged: number): Promise<string> {
+    return getBlogList({ category: categoryId, filter: 'by_category', paged });
+  }
+
+  protected logFirstPage(categoryId: number, posts: readonly Post[]): void {
+    log(`Category ${categoryId}: ${posts.length} posts`);
   }
 }
 
-export function useNewsList(categoryId: number): NewsListScreenState {
-  const [, state] = useScreenStore(() => new NewsListController(categoryId));
-  return state;
+export type NewsList = NewsListScreenState & { onScroll: (metrics: ScrollMetrics) => void };
+
+export function useNewsList(categoryId: number): NewsList {
+  const [controller, state] = useScreenStore(() => new NewsListController(categoryId));
+  return { posts: state.posts, busy: state.busy, onScroll: controller.onScroll };
 }

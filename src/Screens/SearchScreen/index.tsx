@@ -1,12 +1,20 @@
 // The search: a field that searches when the keyboard's done action submits it, and the posts
-// the site plugin finds, in one scrolling column; state and searches live in useSearch.
-import { FlatList, StyleSheet } from 'react-native';
+// the site plugin finds, in one scrolling column paged as the reader scrolls; state and searches
+// live in useSearch.
+import { useCallback } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useBlogRows } from '../../Components/BlogRow';
 import { blogKey } from '../../Components/listKeys';
 import { allEdges, Screen, tabEdges } from '../../Components/Screen';
 import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
+import { scrollMetrics } from '../../State/BottomWatcher';
 import { Colors } from '../../Utils/Colors';
 import { SearchField } from './SearchField';
 import { useSearch } from './useSearch';
@@ -18,7 +26,11 @@ export type SearchScreenProps = {
 
 export function SearchScreen({ tabMode }: SearchScreenProps) {
   const start = useBarStart(tabMode);
-  const { text, posts, busy, setText, submit } = useSearch();
+  const { text, posts, busy, setText, submit, onScroll } = useSearch();
+  const handleScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(scrollMetrics(event)),
+    [onScroll],
+  );
   const { renderItem, opening } = useBlogRows();
 
   const hasPosts = posts.length > 0;
@@ -41,6 +53,8 @@ export function SearchScreen({ tabMode }: SearchScreenProps) {
         keyboardShouldPersistTaps="handled"
         initialNumToRender={8}
         windowSize={7}
+        onScroll={handleScroll}
+        scrollEventThrottle={16}
         testID="search-list"
       />
     </Screen>

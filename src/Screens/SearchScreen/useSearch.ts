@@ -1,27 +1,18 @@
-// The search screen's state and its searches: one request per submit of the field, the text
-// sent exactly as typed. Only the reply to the latest submit decides what is listed: a slow reply
-// to an earlier text must not replace the results of a later one.
+// The search screen's state and its searches: one first page per submit of the field, the text
+// sent exactly as typed, then the next pages as the reader scrolls. Only the latest submit
+// decides what is listed: a slow reply to an earlier text, first page or next, never mixes in.
 import { useStatusBar } from '../../Components/useStatusBar';
-import { Post } from '../../Model/BlogModel';
-import { failureText } from '../../Network/NetworkUtils';
+import type { Post } from '../../Model/BlogModel';
 import { getSearchBlogList } from '../../Network/rest_apis';
 import { log } from '../../Platform/log';
-import { showToast } from '../../Platform/toast';
-import { ScreenStore, useScreenStore } from '../../State/ScreenStore';
-import { noRecordFound } from '../../State/texts';
+import { BlogPagesController, type BlogListState } from '../../State/BlogPages';
+import type { ScrollMetrics } from '../../State/BottomWatcher';
+import { useScreenStore } from '../../State/ScreenStore';
 import { Colors } from '../../Utils/Colors';
 
-export type SearchScreenState = {
-  text: string;
-  posts: readonly Post[];
-  /** The latest search is under way. */
-  busy: boolean;
-};
+export type SearchScreenState = BlogListState & { text: string };
 
-export class SearchController extends ScreenStore<SearchScreenState> {
-  /** Numbers the submits; a reply counts only while its number is the latest. */
-  #latest = 0;
-
+export class SearchController extends BlogPagesController<string, SearchScreenState> {
   constructor() {
     super({ text: '', posts: [], busy: false });
   }
@@ -30,31 +21,17 @@ export class SearchController extends ScreenStore<SearchScreenState> {
     if (text !== this.state.text) this.set({ text });
   };
 
-  /** The keyboard's done action. */
+  /** The keyboard's done action: the text exactly as typed, not trimmed, possibly empty. */
   submit = (): void => {
-    void this.#search(this.state.text, this.session);
+    void this.loadFirstPage(this.state.text);
   };
 
-  async #search(text: string, session: number): Promise<void> {
-    if (!this.isLive(session)) return;
-    const search = ++this.#latest;
-    // An earlier search overtaken, or a closed screen: its reply is dropped.
-    const stale = () => !this.isLive(session) || search !== this.#latest;
-    this.set({ busy: true });
-    let found: Post[];
-    try {
-      found = Post.listFromReply(await getSearchBlogList({ text, page: 0 }));
-    } catch (e) {
-      if (stale()) return;
-      // The earlier results stay.
-      this.set({ busy: false });
-      showToast(failureText(e));
-      return;
-    }
-    if (stale()) return;
-    log(`Search: ${found.length} posts [${found.map((p) => p.ID).join(', ')}]`);
-    this.set({ posts: found, busy: false });
-    if (found.length === 0) showToast(noRecordFound);
+  protected fetchPage(text: string, page: number): Promise<string> {
+    return getSearchBlogList({ text, page });
+  }
+
+  protected logFirstPage(_text: string, posts: readonly Post[]): void {
+    log(`Search: ${posts.length} posts [${posts.map((p) => p.ID).join(', ')}]`);
   }
 }
 
@@ -64,6 +41,7 @@ export type Search = {
   busy: boolean;
   setText: (text: string) => void;
   submit: () => void;
+  onScroll: (metrics: ScrollMetrics) => void;
 };
 
 export function useSearch(): Search {
@@ -76,5 +54,6 @@ export function useSearch(): Search {
     busy: state.busy,
     setText: controller.setText,
     submit: controller.submit,
+    onScroll: controller.onScroll,
   };
 }

@@ -26,6 +26,7 @@ jest.mock('../../Network/rest_apis', () => ({
   getSearchBlogList: jest.fn(),
   getCategories: jest.fn(),
   getPost: jest.fn(),
+  blogPageSize: 30,
 }));
 jest.mock('../../Platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
@@ -195,6 +196,48 @@ describe('category news list', () => {
     expect(top(nav)?.name).toBe('NewsDetail');
     expect(screen.getByText('detail 41')).toBeTruthy();
   });
+});
+
+// A scroll event of a list, as the platform sends it.
+const scrollEvent = (offset: number, contentHeight: number) => ({
+  nativeEvent: {
+    contentOffset: { x: 0, y: offset },
+    layoutMeasurement: { width: 400, height: 600 },
+    contentSize: { width: 400, height: contentHeight },
+  },
+});
+
+// Thirty rows: a full page, so that a next one may follow.
+const fullReply = JSON.stringify({
+  posts: Array.from({ length: 30 }, (_, i) => ({ ID: 100 + i, post_title: `Row ${i}` })),
+});
+
+it.each([
+  [
+    'the category news list',
+    { name: 'NewsList', params: { title: 'T', categoryId: 4 } },
+    'news-list',
+  ],
+  ['the search', { name: 'Search', params: { tabMode: false } }, 'search-list'],
+] as const)('%s asks for its next page when scrolled to the bottom', async (_name, start, list) => {
+  await renderStack(start);
+  if (start.name === 'Search')
+    await settle(() => fireEvent(screen.getByLabelText('Search'), 'submitEditing'));
+  const first = start.name === 'Search' ? searches : blogList;
+  await settle(() => first[0].resolve(fullReply));
+  await settle(() => fireEvent.scroll(screen.getByTestId(list), scrollEvent(0, 4000)));
+  await settle(() => fireEvent.scroll(screen.getByTestId(list), scrollEvent(3400, 4000)));
+  expect(first.map((c) => c.args[0])).toEqual(
+    start.name === 'Search'
+      ? [
+          { text: '', page: 0 },
+          { text: '', page: 2 },
+        ]
+      : [
+          { category: 4, filter: 'by_category', paged: 0 },
+          { category: 4, filter: 'by_category', paged: 2 },
+        ],
+  );
 });
 
 describe('search', () => {

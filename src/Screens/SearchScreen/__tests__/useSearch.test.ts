@@ -1,7 +1,8 @@
-// The search flows, against a fake site whose every reply the test settles by hand.
+// The search flows and their paging, against a fake site whose every reply the test settles by
+// hand.
 import { act, renderHook } from '@testing-library/react-native';
 
-import { badReplies, blogReply, ids } from '../../../../jest/blogReplies';
+import { badReplies, blogReply, fullPage, ids, toBottom } from '../../../../jest/blogReplies';
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
 import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
@@ -10,7 +11,10 @@ import { setStatusBarColor } from '../../../Platform/statusBar';
 import { Colors } from '../../../Utils/Colors';
 import { useSearch } from '../useSearch';
 
-jest.mock('../../../Network/rest_apis', () => ({ getSearchBlogList: jest.fn() }));
+jest.mock('../../../Network/rest_apis', () => ({
+  getSearchBlogList: jest.fn(),
+  blogPageSize: 30,
+}));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
 
@@ -124,5 +128,103 @@ describe('search', () => {
     await settle(() => searches[0].resolve(blogReply()));
     await settle(() => searches[1].reject(tryLater()));
     expect(toasts()).toEqual([]);
+  });
+});
+
+type Hook = { current: ReturnType<typeof useSearch> };
+
+async function scrollToBottom(result: Hook, height = 3000) {
+  await act(() => {
+    for (const metrics of toBottom(height)) result.current.onScroll(metrics);
+  });
+}
+
+async function submitText(result: Hook, text: string) {
+  await act(() => result.current.setText(text));
+  await settle(() => result.current.submit());
+}
+
+const asked = () => searches.map((c) => c.args[0]);
+
+describe('search paging', () => {
+  it('asks for pages 2, 3, ... of the text at the bottom until one is shorter than 30', async () => {
+    const { result } = await renderHook(() => useSearch());
+    await submitText(result, ' storm ');
+    await settle(() => searches[0].resolve(blogReply(...fullPage(1))));
+    // Typing does not change what the next pages are of: the submitted text does.
+    await act(() => result.current.setText('other'));
+    await scrollToBottom(result);
+    await scrollToBottom(result);
+    expect(result.current.busy).toBe(true);
+    await settle(() => searches[1].resolve(blogReply(...fullPage(31))));
+    await scrollToBottom(result, 6000);
+    await settle(() => searches[2].resolve(blogReply()));
+    await scrollToBottom(result, 6000);
+    expect(asked()).toEqual([
+      { text: ' storm ', page: 0 },
+      { text: ' storm ', page: 2 },
+      { text: ' storm ', page: 3 },
+    ]);
+    expect(ids(result.current.posts)).toEqual([...fullPage(1), ...fullPage(31)]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('a failed next page shows one toast, keeps the rows, and is asked again', async () => {
+    const { result } = await renderHook(() => useSearch());
+    await submitText(result, 'storm');
+    await settle(() => searches[0].resolve(blogReply(...fullPage(1))));
+    await scrollToBottom(result);
+    await settle(() => searches[1].reject(tryLater()));
+    expect(toasts()).toEqual(['Please try again later.']);
+    expect(ids(result.current.posts)).toEqual(fullPage(1));
+    await scrollToBottom(result);
+    expect(asked().at(-1)).toEqual({ text: 'storm', page: 2 });
+  });
+
+  it.each([
+    ['before', 0],
+    ['after', 1],
+  ])(
+    "a late page of an earlier search, arriving %s the new search's first page, never mixes in",
+    async (_when, order) => {
+      const { result } = await renderHook(() => useSearch());
+      await submitText(result, 'harbour');
+      await settle(() => searches[0].resolve(blogReply(...fullPage(1))));
+      await scrollToBottom(result);
+      await submitText(result, 'ferry');
+      const latePage = () => searches[1].resolve(blogReply(...fullPage(31)));
+      const ferry = () => searches[2].resolve(blogReply(...fullPage(101)));
+      for (const reply of order === 0 ? [latePage, ferry] : [ferry, latePage]) await settle(reply);
+      expect(ids(result.current.posts)).toEqual(fullPage(101));
+      expect(result.current.busy).toBe(false);
+
+      // The next page is the new search's second.
+      await scrollToBottom(result);
+      expect(asked().at(-1)).toEqual({ text: 'ferry', page: 2 });
+    },
+  );
+
+  it("a late failure of an earlier search's page shows nothing", async () => {
+    const { result } = await renderHook(() => useSearch());
+    await submitText(result, 'harbour');
+    await settle(() => searches[0].resolve(blogReply(...fullPage(1))));
+    await scrollToBottom(result);
+    await submitText(result, 'ferry');
+    await settle(() => searches[1].reject(tryLater()));
+    expect(toasts()).toEqual([]);
+    expect(result.current.busy).toBe(true);
+  });
+
+  it('a failed new search leaves the earlier results paging on with their own text', async () => {
+    const { result } = await renderHook(() => useSearch());
+    await submitText(result, 'harbour');
+    await settle(() => searches[0].resolve(blogReply(...fullPage(1))));
+    await submitText(result, 'ferry');
+    // No paging while the new search is under way.
+    await scrollToBottom(result);
+    expect(searches).toHaveLength(2);
+    await settle(() => searches[1].reject(tryLater()));
+    await scrollToBottom(result);
+    expect(asked().at(-1)).toEqual({ text: 'harbour', page: 2 });
   });
 });
