@@ -4,7 +4,8 @@
 # per-host config /etc/wordpress/config-127.0.0.2.php, and `php -S` with our router. Installs
 # WordPress on first start. Already running: prints the address and returns.
 #
-#   WP_STATE_DIR=/tmp/kestrin-wordpress  WP_APP_DIR=<web build served at /app/>  bash start.sh
+#   WP_STATE_DIR=/tmp/kestrin-wordpress  WP_APP_DIR=<web build served at /app/, default
+#   dist/wordpress-web>  bash start.sh
 set -euo pipefail
 . "$(dirname "${BASH_SOURCE[0]}")/common.sh"
 
@@ -146,7 +147,7 @@ php "${php_args[@]}" "$WP_DEBIAN_DIR/install-wordpress.php" "$WP_HOST:$WP_PORT"
 # The web server: PHP's built-in one with a few workers, in a session of its own so stop.sh can
 # end it and its workers together.
 if ! pid_alive "$php_pidfile" "-S $WP_HOST:$WP_PORT"; then
-  WP_CONTENT_DIR="$state_content" WP_APP_DIR="${WP_APP_DIR:-}" PHP_CLI_SERVER_WORKERS=4 \
+  WP_CONTENT_DIR="$state_content" WP_APP_DIR="${WP_APP_DIR:-$(cd "$WP_DEBIAN_DIR/../.." && pwd)/dist/wordpress-web}" PHP_CLI_SERVER_WORKERS=4 \
     setsid php "${php_args[@]}" -S "$WP_HOST:$WP_PORT" -t "$WP_CORE" "$WP_DEBIAN_DIR/router.php" \
     </dev/null >>"$state_logs/php-server.log" 2>&1 &
   echo $! >"$php_pidfile"

@@ -7,4 +7,5 @@ $_SERVER['HTTP_HOST']   = '127.0.0.2:8090';
 $_SERVER['SERVER_NAME'] = '127.0.0.2';
 $_SERVER['SERVER_PORT'] = '8090';
 $_SERVER['REQUEST_URI'] = $_SERVER['REQUEST_URI'] ?? '/';
+$_SERVER['REMOTE_ADDR'] = $_SERVER['REMOTE_ADDR'] ?? '127.0.0.1';
 require_once '/usr/share/wordpress/wp-load.php';

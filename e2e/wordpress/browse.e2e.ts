@@ -1,0 +1,100 @@
+// Reading the real WordPress: a search, a category's posts (its child category's included), the
+// category tiles, and the drawer's "Latest".
+import {
+  byLabel,
+  check,
+  expectText,
+  onScreen,
+  scrollToBottom,
+  sleep,
+  tap,
+  waitFor,
+} from '../lib/flow';
+import { corePosts, openApp, openDrawer, openTab, plainText, row, type WpFlow } from './lib';
+
+const search: WpFlow = {
+  name: 'search',
+  async run(env) {
+    const { page, seed } = env;
+    const [post] = await corePosts(env, `include=${seed.search_post}`);
+    check(post?.title.includes(seed.search_word), 'The seeded search post is missing');
+    await openApp(env);
+    await openTab(page, 'Search');
+    const input = await onScreen(page.getByPlaceholder('Search', { exact: true }), 'The field');
+    await input.fill(seed.search_word.toLowerCase());
+    await input.press('Enter');
+    await onScreen(row(page, post.title), `The result "${post.title}"`, 15_000);
+    await env.screenshot('results');
+  },
+};
+
+// "Local News" has no post of its own: its list is its child's ("Harbour District").
+const categoryList: WpFlow = {
+  name: 'category-with-child',
+  async run(env) {
+    const { page, seed } = env;
+    const own = await corePosts(env, `categories=${seed.categories.local}&per_page=1`);
+    check(own.length === 0, '"Local News" has posts of its own');
+    const childPosts = await corePosts(
+      env,
+      `categories=${seed.categories.harbour}&per_page=30&orderby=date&order=desc`,
+    );
+    const newest = childPosts.find((p) => !p.protected);
+    check(newest, '"Harbour District" has no post');
+
+    await openApp(env);
+    await openTab(page, 'Categories');
+    await tap(page, 'Local News', 'button');
+    await onScreen(page.getByText('Local News', { exact: true }), 'The bar "Local News"');
+    await onScreen(row(page, newest.title), `The child's post "${newest.title}"`, 15_000);
+    await env.screenshot('posts');
+  },
+};
+
+// Every category has a tile, the last by name too (WordPress gives ten to a page).
+const allCategories: WpFlow = {
+  name: 'category-tiles',
+  async run(env) {
+    const { page } = env;
+    const response = await fetch(new URL('wp-json/wp/v2/categories?per_page=100', env.wpUrl));
+    const categories = (await response.json()) as { name: string }[];
+    check(categories.length > 10, `Only ${categories.length} categories on the site`);
+    const names = categories.map((c) => plainText(c.name));
+    await openApp(env);
+    await openTab(page, 'Categories');
+    await onScreen(byLabel(page, names[0]), `The tile "${names[0]}"`, 15_000);
+    await env.screenshot('tiles');
+    const last = names[names.length - 1];
+    // Scrolled to the end as a reader would, the list holds the last category's tile.
+    await waitFor(
+      async () => {
+        await scrollToBottom(page);
+        await sleep(300);
+        return (await byLabel(page, last).count()) > 0;
+      },
+      `No tile "${last}" at the end of the list (the site has ${names.length} categories)`,
+      8000,
+    );
+    await tap(page, last, 'button');
+    await onScreen(page.getByText(last, { exact: true }), `The bar "${last}"`);
+    await env.screenshot('last-category');
+  },
+};
+
+const latest: WpFlow = {
+  name: 'drawer-latest',
+  async run(env) {
+    const { page } = env;
+    const newest = (await corePosts(env, 'per_page=5')).find((p) => !p.protected);
+    check(newest, 'The site has no post');
+    await openApp(env);
+    await openDrawer(page);
+    await tap(page, 'Latest', 'button');
+    await onScreen(page.getByText('Latest', { exact: true }), 'The bar "Latest"');
+    await onScreen(row(page, newest.title), `The newest post "${newest.title}"`, 15_000);
+    await env.screenshot('latest');
+    await expectText(page, 'Latest');
+  },
+};
+
+export const flows: WpFlow[] = [search, categoryList, allCategories, latest];
