@@ -66,6 +66,7 @@ module.exports = {
         '/e2e/',
         nativeTests,
         '\\.build\\.test\\.ts$',
+        '\\.wp\\.test\\.ts$',
       ],
     },
     native('android'),

@@ -86,6 +86,11 @@ final class Tarvik_API_Profile_Image {
 			return self::invalid_image();
 		}
 
+		// wp_tempnam(), media_handle_sideload() and the image functions are admin code.
+		require_once ABSPATH . 'wp-admin/includes/file.php';
+		require_once ABSPATH . 'wp-admin/includes/media.php';
+		require_once ABSPATH . 'wp-admin/includes/image.php';
+
 		$tmp = wp_tempnam( 'tarvik-profile' );
 		if ( ! $tmp || false === file_put_contents( $tmp, $bytes ) ) { // phpcs:ignore WordPress.WP.AlternativeFunctions.file_system_operations_file_put_contents
 			return self::storage_error( $tmp );
@@ -241,10 +246,12 @@ final class Tarvik_API_Profile_Image {
 		if ( (int) $size[0] * (int) $size[1] > self::MAX_PIXELS ) {
 			return self::too_large( __( 'The image has too many pixels. The largest allowed is 25 megapixels.', 'tarvik-api' ) );
 		}
-
-		require_once ABSPATH . 'wp-admin/includes/file.php';
-		require_once ABSPATH . 'wp-admin/includes/media.php';
-		require_once ABSPATH . 'wp-admin/includes/image.php';
+		// A header alone is not a picture: the image library must be able to read it whole.
+		$editor = wp_get_image_editor( $tmp );
+		if ( is_wp_error( $editor ) ) {
+			return self::invalid_image();
+		}
+		unset( $editor );
 
 		// The name is ours: the extension follows the bytes, the random part keeps addresses new.
 		$name = sprintf( 'profile-%d-%s.%s', $user->ID, strtolower( wp_generate_password( 8, false ) ), self::TYPES[ $mime ] );

@@ -13,8 +13,31 @@ defined( 'ABSPATH' ) || exit;
 add_filter(
 	'tarvik_api_rate_limit',
 	static function ( $limit ) {
-		$asked = isset( $_SERVER['HTTP_X_TEST_RATE_LIMIT'] ) ? strtolower( trim( wp_unslash( $_SERVER['HTTP_X_TEST_RATE_LIMIT'] ) ) ) : '';
-		return 'on' === $asked ? $limit : 0;
+		return 'on' === kestrin_test_header( 'X-Test-Rate-Limit' ) ? $limit : 0;
+	}
+);
+
+/** A test header's value, lower-cased. */
+function kestrin_test_header( string $name ): string {
+	$key = 'HTTP_' . strtoupper( str_replace( '-', '_', $name ) );
+	return isset( $_SERVER[ $key ] ) && is_string( $_SERVER[ $key ] ) ? strtolower( trim( wp_unslash( $_SERVER[ $key ] ) ) ) : '';
+}
+
+// Registration closed, or refused by a plugin on WordPress's registration_errors filter, for
+// the one request that asks.
+add_filter(
+	'pre_option_users_can_register',
+	static function ( $value ) {
+		return 'closed' === kestrin_test_header( 'X-Test-Registration' ) ? '0' : $value;
+	}
+);
+add_filter(
+	'registration_errors',
+	static function ( $errors ) {
+		if ( 'refuse' === kestrin_test_header( 'X-Test-Registration' ) && is_wp_error( $errors ) ) {
+			$errors->add( 'kestrin_refused', '<strong>Error:</strong> Registrations from this test are refused.' );
+		}
+		return $errors;
 	}
 );
 
