@@ -113,17 +113,17 @@ export function wpError(code: string, message: string, status: number, extra: Pa
 export const noRoute = () =>
   wpError('rest_no_route', 'No route was found matching the URL and request method.', 404);
 
-// rest_send_cors_headers() plus the headers WP_REST_Server::serve_request() always sends.
-const allowHeaders = [
+// WP_REST_Server::serve_request()'s list (WordPress 6.1), then what the site plugin adds through
+// the rest_allowed_cors_headers filter for the app's own headers, in the plugin's order.
+export const allowHeaders = [
   'Authorization',
   'X-WP-Nonce',
   'Content-Disposition',
   'Content-MD5',
   'Content-Type',
-  // Added by the site through the rest_allowed_cors_headers filter, for the app's own headers.
+  'cache-control',
   'token',
   'id',
-  'cache-control',
 ];
 
 export function corsHeaders(ctx: Ctx): Record<string, string> {
@@ -170,7 +170,7 @@ export function restParams(ctx: Ctx): Params | Reply {
 
 export type ArgSpec =
   | { type: 'integer'; default?: number; minimum?: number; maximum?: number }
-  | { type: 'string'; default?: string; enum?: string[]; format?: 'email' }
+  | { type: 'string'; default?: string; enum?: string[]; format?: 'email'; maxLength?: number }
   | { type: 'integer[]'; default?: number[] }
   | { type: 'string[]'; default?: string[] }
   | { type: 'boolean'; default?: boolean };
@@ -215,6 +215,14 @@ function checkArg(name: string, spec: ArgSpec, v: unknown): Check {
           ok: false,
           code: 'rest_not_in_enum',
           message: `${name} is not one of ${spec.enum.join(', ')}.`,
+        };
+      }
+      if (spec.maxLength !== undefined && [...v].length > spec.maxLength) {
+        const unit = spec.maxLength === 1 ? 'character' : 'characters';
+        return {
+          ok: false,
+          code: 'rest_too_long',
+          message: `${name} must be at most ${spec.maxLength} ${unit} long.`,
         };
       }
       if (spec.format === 'email' && !isEmail(v)) {

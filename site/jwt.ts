@@ -6,7 +6,7 @@ import { isReply, json, restParams, wpError, type Ctx, type Reply } from './http
 import type { Route } from './router';
 import { checkPassword, type User } from './store';
 import { avatarUrl } from './wp';
-import { escHtml, isEmail } from './wptext';
+import { escHtml, isEmail, stripAllTags } from './wptext';
 
 const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
 
@@ -17,14 +17,20 @@ export function signJwt(payload: Record<string, unknown>, secret: Buffer): strin
   return `${head}.${body}.${b64url(sig)}`;
 }
 
-export type JwtCheck = { ok: true; userId: number } | { ok: false; message: string };
+export type JwtCheck =
+  { ok: true; userId: number; stamp: string | null } | { ok: false; message: string };
+
+// The site plugin's claim: the user's stamp when the token was issued.
+export const stampClaim = 'tarvik_stamp';
 
 /** Verifies as the plugin's php-jwt does, with its messages. */
 export function verifyJwt(token: string, secret: Buffer, nowSeconds: number): JwtCheck {
   const parts = token.split('.');
   if (parts.length !== 3) return { ok: false, message: 'Wrong number of segments' };
   let header: { alg?: string };
-  let payload: { exp?: number; nbf?: number; data?: { user?: { id?: unknown } } };
+  let payload: { exp?: number; nbf?: number; data?: { user?: { id?: unknown } } } & {
+    [stampClaim]?: unknown;
+  };
   try {
     header = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8'));
     payload = JSON.parse(Buffer.from(parts[1], 'base64url').toString('utf8'));
@@ -48,7 +54,50 @@ export function verifyJwt(token: string, secret: Buffer, nowSeconds: number): Jw
   const id = Number(payload.data?.user?.id);
   if (!Number.isInteger(id) || id <= 0)
     return { ok: false, message: 'User ID not found in the token' };
-  return { ok: true, userId: id };
+  const stamp = payload[stampClaim];
+  return { ok: true, userId: id, stamp: typeof stamp === 'string' ? stamp : null };
+}
+
+export type UserTokenCheck =
+  { ok: true; user: User } | { ok: false; reason: 'invalid' | 'no-user'; message: string };
+
+/**
+ * A token of a user of this site that is still good: valid, of a user that exists, and issued
+ * since that user's last password change (the user's stamp in it is the current one).
+ */
+export function checkUserToken(ctx: Ctx, token: string): UserTokenCheck {
+  const check = verifyJwt(token, ctx.site.jwtSecret, Math.floor(ctx.now / 1000));
+  if (!check.ok) return { ok: false, reason: 'invalid', message: check.message };
+  const user = ctx.store.users.get(check.userId);
+  if (!user) return { ok: false, reason: 'no-user', message: 'User not found.' };
+  if (check.stamp !== user.tokenStamp) {
+    return {
+      ok: false,
+      reason: 'invalid',
+      message:
+        'This token is no longer valid because the password was changed. Please sign in again.',
+    };
+  }
+  return { ok: true, user };
+}
+
+/** A new token for `user`, valid seven days, carrying the user's current stamp. */
+export function issueToken(ctx: Ctx, user: User): string {
+  const issuedAt = Math.floor(ctx.now / 1000);
+  return signJwt(
+    {
+      iss: ctx.site.homeUrl,
+      iat: issuedAt,
+      nbf: issuedAt,
+      exp: issuedAt + 7 * 86400,
+      // The plugin takes the id from the database row, where it is text.
+      data: { user: { id: String(user.id) } },
+      // Added by the site plugin (jwt_auth_token_before_sign): a password change gives the user
+      // a new stamp, and every token issued before it stops working.
+      [stampClaim]: user.tokenStamp,
+    },
+    ctx.site.jwtSecret,
+  );
 }
 
 export interface AuthError {
@@ -109,24 +158,29 @@ export function profileImageUrl(ctx: Ctx, user: User): string | null {
   return user.profileImage ? `${ctx.origin}${user.profileImage}` : null;
 }
 
+// WordPress's sign-in messages without their markup, as the site plugin sends them: no leading
+// "<strong>Error:</strong>", no link, no tags, entities decoded.
+export function plainMessage(message: string): string {
+  return stripAllTags(
+    message.replace(/<a\s[^>]*>.*?<\/a>/gis, '').replace(/^\s*<strong>[^<]*<\/strong>\s*/i, ''),
+  )
+    .replace(/&quot;/g, '"')
+    .replace(/&#0?39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&')
+    .trim();
+}
+
 function generateToken(ctx: Ctx): Reply {
   const params = restParams(ctx);
   if (isReply(params)) return params;
   const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
   const user = authenticate(ctx, text(params.username), text(params.password));
-  if ('code' in user) return wpError(`[jwt_auth] ${user.code}`, user.message, 403);
-  const issuedAt = Math.floor(ctx.now / 1000);
-  const token = signJwt(
-    {
-      iss: ctx.site.homeUrl,
-      iat: issuedAt,
-      nbf: issuedAt,
-      exp: issuedAt + 7 * 86400,
-      // The plugin takes the id from the database row, where it is text.
-      data: { user: { id: String(user.id) } },
-    },
-    ctx.site.jwtSecret,
-  );
+  if ('code' in user) {
+    return wpError(`[jwt_auth] ${user.code}`, plainMessage(user.message), 403);
+  }
+  const token = issueToken(ctx, user);
   return json(200, {
     token,
     user_email: user.email,

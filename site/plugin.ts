@@ -1,6 +1,7 @@
 // The site's own plugin, namespace tarvik-api/api/v1: registration, password reset and change,
 // profile picture upload, and the blog list by category or by search text.
 import {
+  checkArgs,
   header,
   intval,
   isReply,
@@ -11,23 +12,27 @@ import {
   type Params,
   type Reply,
 } from './http';
-import { profileImageUrl, verifyJwt } from './jwt';
+import { checkUserToken, issueToken, profileImageUrl } from './jwt';
 import { imageType } from './png';
 import type { Route } from './router';
-import { checkPassword, hashPassword, type User } from './store';
-import { queryPosts } from './wp';
+import { checkPassword, hashPassword, newTokenStamp, type User } from './store';
+import { queryPosts, renderContent, renderExcerpt } from './wp';
 import {
   humanTimeDiff,
   isEmail,
   isoNoZone,
   mysqlDate,
   readableDate,
+  renderTitle,
   sanitizeTitle,
   sanitizeUser,
 } from './wptext';
 
-// Page size of the blog list; "paged" 0 (what the app sends) means the first page.
-export const blogPageSize = 20;
+// Page size of the blog list; "paged" 0 (what the app sends first) and 1 mean the first page.
+export const blogPageSize = 30;
+
+// The largest profile picture taken, decoded.
+export const profileImageLimitBytes = 5 * 1024 * 1024;
 
 const success = (message: string, extra: Params = {}) =>
   json(200, { status: 'success', message, ...extra });
@@ -38,14 +43,13 @@ function text(v: unknown): string | null {
   return null;
 }
 
-/** The "token" and "id" headers must name a valid token of that very user. */
+/** The "token" and "id" headers must name a good token of that very user. */
 function tokenUser(ctx: Ctx): User | Reply {
   const token = header(ctx, 'token').trim();
   if (!token) return wpError('rest_not_logged_in', 'You are not currently logged in.', 401);
-  const check = verifyJwt(token, ctx.site.jwtSecret, Math.floor(ctx.now / 1000));
+  const check = checkUserToken(ctx, token);
   if (!check.ok) return wpError('jwt_auth_invalid_token', check.message, 403);
-  const user = ctx.store.users.get(check.userId);
-  if (!user) return wpError('jwt_auth_invalid_token', 'User not found.', 403);
+  const { user } = check;
   const id = header(ctx, 'id').trim();
   if (!/^\d+$/.test(id) || Number(id) !== user.id) {
     return wpError('rest_forbidden', 'Sorry, you are not allowed to do that.', 403);
@@ -111,6 +115,7 @@ function register(ctx: Ctx): Reply {
     url: '',
     description: '',
     profileImage: null,
+    tokenStamp: newTokenStamp(),
   });
   return success('User registered successfully.', { user_id: id });
 }
@@ -155,7 +160,9 @@ function changePassword(ctx: Ctx): Reply {
     return wpError('incorrect_password', 'The current password is incorrect.', 400);
   }
   user.passwordHash = hashPassword(newPassword);
-  return success('Password changed successfully.');
+  // Every token issued before stops working; the reply carries the one that works now.
+  user.tokenStamp = newTokenStamp();
+  return success('Password changed successfully.', { token: issueToken(ctx, user) });
 }
 
 function saveProfileImage(ctx: Ctx): Reply {
@@ -167,7 +174,12 @@ function saveProfileImage(ctx: Ctx): Reply {
     .replace(/^data:[^,]*;base64,/, '')
     .replace(/\s+/g, '');
   if (!raw) return wpError('empty_image', 'Please choose an image to upload.', 400);
+  const tooLarge = () =>
+    wpError('image_too_large', 'The image is too large. The largest allowed is 5 MB.', 413);
+  // Told by the length of the text, before anything is decoded.
+  if (raw.length > Math.ceil(profileImageLimitBytes / 3) * 4) return tooLarge();
   const bytes = /^[A-Za-z0-9+/]*={0,2}$/.test(raw) ? Buffer.from(raw, 'base64') : Buffer.alloc(0);
+  if (bytes.length > profileImageLimitBytes) return tooLarge();
   const type = imageType(bytes);
   if (!type) {
     return wpError(
@@ -191,53 +203,54 @@ function saveProfileImage(ctx: Ctx): Reply {
   });
 }
 
+// A category and the categories below it, as WP_Query's "cat" takes them.
+function withChildren(ctx: Ctx, id: number): number[] {
+  const ids = [id];
+  for (let i = 0; i < ids.length; i++) {
+    for (const c of ctx.store.categories)
+      if (c.parent === ids[i] && !ids.includes(c.id)) ids.push(c.id);
+  }
+  return ids;
+}
+
 function blogByFilter(ctx: Ctx): Reply {
   const params = restParams(ctx);
   if (isReply(params)) return params;
-  const search = typeof params.text === 'string' ? params.text : undefined;
-  const category = params.filter === 'by_category' ? intval(params.category) : 0;
+  const args = checkArgs(params, {
+    category: { type: 'integer', minimum: 0, default: 0 },
+    filter: { type: 'string' },
+    text: { type: 'string', maxLength: 500 },
+    paged: { type: 'integer', minimum: 0 },
+    page: { type: 'integer', minimum: 0 },
+  });
+  if (isReply(args)) return args;
   // WP_Query treats "paged" 0 (and anything below 1) as the first page.
-  const page = Math.max(1, intval(params.paged ?? params.page));
-  // WordPress trims nothing: a blank search still searches (for the blank), an empty one lists all.
+  const page = Math.max(1, intval(args.paged ?? args.page));
+  // A text is WordPress's search, whatever the category; without one, the category's posts and
+  // those of the categories below it, newest first. An empty text lists them all.
+  const search = typeof args.text === 'string' ? args.text : undefined;
+  const category =
+    search === undefined && args.filter === 'by_category' ? intval(args.category) : 0;
   const found = queryPosts(ctx.store.posts, {
-    categories: category > 0 ? [category] : undefined,
+    categories: category > 0 ? withChildren(ctx, category) : undefined,
     search: search === '' ? undefined : search,
   });
   const start = (page - 1) * blogPageSize;
   const nowSeconds = ctx.now / 1000;
+  // Exactly these members, in this order.
   const posts = found.slice(start, start + blogPageSize).map((p) => {
     const media = ctx.store.mediaById.get(p.featuredMedia);
-    const comments = ctx.store.approvedComments(p.id).length;
-    // The WP_Post row as it comes from the database, plus the plugin's own members.
     return {
+      human_time_diff: `${humanTimeDiff(Date.parse(`${p.dateGmt}Z`) / 1000, nowSeconds)} ago`,
       ID: p.id,
-      post_author: String(p.author),
+      image: media ? `${ctx.origin}/wp-content/uploads/${media.base}.png` : '',
+      no_of_comments: String(ctx.store.approvedComments(p.id).length),
+      post_content: renderContent(p.content),
       post_date: mysqlDate(p.date),
       post_date_gmt: mysqlDate(p.dateGmt),
-      post_content: p.content,
-      post_title: p.title,
-      post_excerpt: p.excerpt,
-      post_status: 'publish',
-      comment_status: p.commentStatus,
-      ping_status: p.pingStatus,
-      post_password: '',
-      post_name: p.slug,
-      to_ping: '',
-      pinged: '',
-      post_modified: mysqlDate(p.modified),
-      post_modified_gmt: mysqlDate(p.modifiedGmt),
-      post_content_filtered: '',
-      post_parent: 0,
-      guid: `${ctx.origin}/?p=${p.id}`,
-      menu_order: 0,
-      post_type: 'post',
-      post_mime_type: '',
-      comment_count: String(comments),
-      filter: 'raw',
-      image: media ? `${ctx.origin}/wp-content/uploads/${media.base}.png` : '',
+      post_excerpt: renderExcerpt(p),
+      post_title: renderTitle(p.title),
       readable_date: readableDate(p.date),
-      human_time_diff: `${humanTimeDiff(Date.parse(`${p.dateGmt}Z`) / 1000, nowSeconds)} ago`,
-      no_of_comments: String(comments),
     };
   });
   return json(200, {

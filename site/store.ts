@@ -30,6 +30,8 @@ export interface User {
   description: string;
   // Path of the uploaded profile picture ("/wp-content/uploads/profile/4-1.jpg"), or null.
   profileImage: string | null;
+  // New at every password change; a token holds the stamp it was issued with.
+  tokenStamp: string;
 }
 
 export interface Picture {
@@ -62,6 +64,11 @@ export function checkPassword(password: string, stored: string | null): boolean 
   const expected = Buffer.from(hash, 'base64');
   const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, scryptOptions);
   return timingSafeEqual(expected, actual);
+}
+
+/** A user's token stamp: random, as the site plugin makes it. */
+export function newTokenStamp(): string {
+  return randomBytes(16).toString('hex');
 }
 
 export function localFromGmt(gmt: string): string {
@@ -112,6 +119,7 @@ export class Store {
         url: u.url,
         description: u.description,
         profileImage: null,
+        tokenStamp: newTokenStamp(),
       });
     }
     this.comments = this.seed.comments.map((c) => ({ ...c }));

@@ -14,9 +14,9 @@ import {
   type Ctx,
   type Reply,
 } from './http';
-import { verifyJwt } from './jwt';
+import { checkUserToken } from './jwt';
 import type { Route } from './router';
-import { hashPassword, type User } from './store';
+import { hashPassword, newTokenStamp, type User } from './store';
 import { avatarUrls, formatUser, getUser } from './wp';
 import { sanitizeTextField } from './wptext';
 
@@ -29,16 +29,15 @@ export function bearerAuth(ctx: Ctx): { userId: number } | { error: Reply } {
   if (!token) {
     return { error: wpError('jwt_auth_bad_auth_header', 'Authorization header malformed.', 403) };
   }
-  const check = verifyJwt(token, ctx.site.jwtSecret, Math.floor(ctx.now / 1000));
-  if (!check.ok) {
-    const code =
-      check.message === 'User ID not found in the token'
-        ? 'jwt_auth_bad_request'
-        : 'jwt_auth_invalid_token';
-    return { error: wpError(code, check.message, 403) };
-  }
+  const check = checkUserToken(ctx, token);
+  if (check.ok) return { userId: check.user.id };
   // wp_set_current_user() with an id that is no user leaves nobody signed in.
-  return { userId: ctx.store.users.has(check.userId) ? check.userId : 0 };
+  if (check.reason === 'no-user') return { userId: 0 };
+  const code =
+    check.message === 'User ID not found in the token'
+      ? 'jwt_auth_bad_request'
+      : 'jwt_auth_invalid_token';
+  return { error: wpError(code, check.message, 403) };
 }
 
 /** rest_pre_dispatch of the JWT plugin: the token's error, or null to go on to the route. */
@@ -146,7 +145,11 @@ function updateUser(ctx: Ctx, id: number): Reply {
   if (a.last_name !== undefined) user.lastName = sanitizeTextField(a.last_name);
   if (a.name !== undefined) user.displayName = sanitizeTextField(a.name);
   if (a.description !== undefined) user.description = a.description;
-  if (a.password !== undefined) user.passwordHash = hashPassword(a.password);
+  if (a.password !== undefined) {
+    user.passwordHash = hashPassword(a.password);
+    // As the site plugin does on any password change: earlier tokens stop working.
+    user.tokenStamp = newTokenStamp();
+  }
   return json(200, formatEditUser(ctx, user));
 }
 

@@ -76,10 +76,20 @@ describe('JWT sign-in', () => {
     ['demo@example.com', 'wrong', '[jwt_auth] incorrect_password'],
     ['', 'demo-pass', '[jwt_auth] empty_username'],
     ['demo', '', '[jwt_auth] empty_password'],
-  ])('refuses %j / %j with 403 %s', async (username, password, code) => {
+  ])('refuses %j / %j with 403 %s, in plain text', async (username, password, code) => {
     const reply = await signIn(username, password);
     expect(reply.status).toBe(403);
     expect(reply.json()).toEqual({ code, message: expect.any(String), data: { status: 403 } });
+    expect(reply.json().message).not.toMatch(/[<>]|&\w+;|^Error/);
+  });
+
+  it("gives WordPress's messages without their markup", async () => {
+    expect((await signIn('demo', 'wrong')).json().message).toBe(
+      'The password you entered for the username demo is incorrect.',
+    );
+    expect((await signIn('<b>o"k', 'x')).json().message).toBe(
+      'The username <b>o"k is not registered on this site. If you are unsure of your username, try your email address instead.',
+    );
   });
 });
 
@@ -146,8 +156,47 @@ describe('change-password', () => {
       id: t.id,
     });
     expect(reply.status).toBe(200);
+    expect(reply.json()).toEqual({
+      status: 'success',
+      message: 'Password changed successfully.',
+      token: expect.stringMatching(/^[\w-]+\.[\w-]+\.[\w-]+$/),
+    });
     expect((await signIn('demo', 'demo-pass')).status).toBe(403);
     expect((await signIn('demo', 'new-secret')).status).toBe(200);
+  });
+
+  it("answers a new token and signs out the user's earlier ones, on every route", async () => {
+    const before = await token();
+    const other = await token();
+    const changed = await postJson(plugin('user/change-password'), body, {
+      token: before.token,
+      id: before.id,
+    });
+    const fresh = changed.json().token as string;
+    const png = encodePng(1, 1, new Uint8Array(3));
+    const upload = (t: string) =>
+      postJson(
+        plugin('user/save-profile-image'),
+        { base64_img: png.toString('base64') },
+        {
+          token: t,
+          id: before.id,
+        },
+      );
+    const me = (t: string) =>
+      call(root('wp/v2/users/me'), { headers: { authorization: `Bearer ${t}` } });
+    for (const old of [before.token, other.token]) {
+      const refused = await upload(old);
+      expect([refused.status, refused.json().code]).toEqual([403, 'jwt_auth_invalid_token']);
+      expect(refused.json().message).toBe(
+        'This token is no longer valid because the password was changed. Please sign in again.',
+      );
+      expect((await me(old)).json().code).toBe('jwt_auth_invalid_token');
+    }
+    expect((await upload(fresh)).status).toBe(200);
+    expect((await me(fresh)).json().id).toBe(4);
+    // A sign-in after the change gives a token that works as well; other users keep theirs.
+    expect((await upload((await token('demo', 'new-secret')).token)).status).toBe(200);
   });
 
   it('refuses a wrong old password without changing anything', async () => {
@@ -219,6 +268,26 @@ describe('save-profile-image', () => {
     expect((await call(`${site.httpUrl}__demo/state`)).json().pictures).toEqual([url]);
   });
 
+  it('refuses a picture over 5 MB decoded with 413, and takes one of exactly 5 MB', async () => {
+    const t = await token();
+    const headers = { token: t.token, id: t.id };
+    const limit = 5 * 1024 * 1024;
+    const picture = (size: number) => {
+      const bytes = Buffer.alloc(size);
+      png.copy(bytes);
+      return { base64_img: bytes.toString('base64') };
+    };
+    const big = await postJson(plugin('user/save-profile-image'), picture(limit + 1), headers);
+    expect(big.status).toBe(413);
+    expect(big.json()).toEqual({
+      code: 'image_too_large',
+      message: expect.any(String),
+      data: { status: 413 },
+    });
+    const most = await postJson(plugin('user/save-profile-image'), picture(limit), headers);
+    expect(most.status).toBe(200);
+  });
+
   it('needs the token', async () => {
     const reply = await postJson(
       plugin('user/save-profile-image'),
@@ -232,37 +301,83 @@ describe('save-profile-image', () => {
 describe('get-blog-by-filter', () => {
   const blog = (body: unknown) => postJson(plugin('blog/get-blog-by-filter'), body);
 
-  it('lists a category in the plugin format, first page for paged 0', async () => {
+  it('lists a category in the plugin format, 30 a page, first page for paged 0 and 1', async () => {
     const reply = await blog({ category: 4, filter: 'by_category', paged: 0 });
     expect(reply.status).toBe(200);
     const body = reply.json();
-    expect(body.total).toBe(45);
-    expect(body.posts).toHaveLength(20);
-    const post = body.posts[0];
-    expect(post).toMatchObject({
+    expect(Object.keys(body)).toEqual(['status', 'total', 'total_pages', 'paged', 'posts']);
+    expect(body).toMatchObject({ status: 'success', total: 45, total_pages: 2, paged: 1 });
+    expect(body.posts).toHaveLength(30);
+    for (const post of body.posts) {
+      expect(Object.keys(post)).toEqual([
+        'human_time_diff',
+        'ID',
+        'image',
+        'no_of_comments',
+        'post_content',
+        'post_date',
+        'post_date_gmt',
+        'post_excerpt',
+        'post_title',
+        'readable_date',
+      ]);
+    }
+    expect(body.posts[0]).toEqual({
+      human_time_diff: expect.stringMatching(/ ago$/),
       ID: expect.any(Number),
-      post_title: expect.any(String),
+      image: expect.any(String),
+      no_of_comments: expect.stringMatching(/^\d+$/),
       post_content: expect.stringContaining('<p>'),
-      post_excerpt: expect.any(String),
       post_date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
       post_date_gmt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
-      image: expect.any(String),
+      post_excerpt: expect.stringMatching(/^<p>.*<\/p>\n$/s),
+      post_title: expect.any(String),
       readable_date: expect.stringMatching(/^[A-Z][a-z]+ \d{1,2}, \d{4}$/),
-      human_time_diff: expect.stringMatching(/ ago$/),
-      no_of_comments: expect.stringMatching(/^\d+$/),
     });
+    const ids = (b: { posts: { ID: number }[] }) => b.posts.map((p) => p.ID);
     const paged1 = (await blog({ category: 4, filter: 'by_category', paged: 1 })).json();
-    expect(paged1.posts.map((p: { ID: number }) => p.ID)).toEqual(
-      body.posts.map((p: { ID: number }) => p.ID),
-    );
-    expect(
-      (await blog({ category: 4, filter: 'by_category', paged: 3 })).json().posts,
-    ).toHaveLength(5);
-    expect((await blog({ category: 4, filter: 'by_category', paged: 4 })).json().posts).toEqual([]);
+    expect(ids(paged1)).toEqual(ids(body));
+    const paged2 = (await blog({ category: 4, filter: 'by_category', paged: 2 })).json();
+    expect(paged2.posts).toHaveLength(15);
+    expect(paged2.paged).toBe(2);
+    expect(new Set([...ids(body), ...ids(paged2)]).size).toBe(45);
+    expect((await blog({ category: 4, filter: 'by_category', paged: 3 })).json().posts).toEqual([]);
     expect((await blog({ category: 5, filter: 'by_category', paged: 0 })).json().posts).toEqual([]);
     expect(
       (await blog({ category: 0, filter: 'by_category', paged: 0 })).json().total,
     ).toBeGreaterThan(300);
+  });
+
+  it('renders titles and bodies as the core posts route does', async () => {
+    const [post] = (await blog({ category: 2, filter: 'by_category', paged: 0 })).json().posts;
+    const core = (await call(root(`wp/v2/posts/${post.ID}`))).json();
+    expect(post.post_title).toBe(core.title.rendered);
+    expect(post.post_content).toBe(core.content.rendered);
+    expect(post.post_excerpt).toBe(core.excerpt.rendered);
+  });
+
+  it("a category's list holds the posts of the categories below it", async () => {
+    const categories = (await call(root('wp/v2/categories?per_page=100'))).json();
+    const child = categories.find((c: { parent: number }) => c.parent > 0);
+    const core = async (ids: string) =>
+      Number((await call(root(`wp/v2/posts?categories=${ids}&per_page=1`))).headers['x-wp-total']);
+    const total = async (id: number) =>
+      (await blog({ category: id, filter: 'by_category', paged: 0 })).json().total;
+    // The core route takes the parent alone; the plugin's list takes its child's posts too.
+    expect(await total(child.id)).toBe(await core(`${child.id}`));
+    expect(await total(child.parent)).toBe(await core(`${child.parent},${child.id}`));
+    expect(await total(child.parent)).toBeGreaterThan(await core(`${child.parent}`));
+  });
+
+  it.each([
+    ['a text category', { category: 'four', filter: 'by_category', paged: 0 }],
+    ['a negative page', { category: 4, filter: 'by_category', paged: -1 }],
+    ['a numeric search text', { text: 5, page: 0 }],
+    ['a search text over 500 characters', { text: 'a'.repeat(501), page: 0 }],
+  ])('refuses %s with 400 rest_invalid_param', async (_name, body) => {
+    const reply = await blog(body);
+    expect(reply.status).toBe(400);
+    expect(reply.json().code).toBe('rest_invalid_param');
   });
 
   it('searches titles and bodies; leading spaces do not matter; an empty text lists the latest posts', async () => {

@@ -314,16 +314,9 @@ describe('the REST server around the routes', () => {
     });
     expect(preflight.status).toBe(200);
     expect(preflight.headers['access-control-allow-origin']).toBe(origin);
-    const allowed = String(preflight.headers['access-control-allow-headers']).split(', ');
-    expect(allowed).toEqual(
-      expect.arrayContaining([
-        'Authorization',
-        'X-WP-Nonce',
-        'Content-Type',
-        'token',
-        'id',
-        'cache-control',
-      ]),
+    // WordPress 6.1's own list, then the three the site plugin adds for the app, in its order.
+    expect(preflight.headers['access-control-allow-headers']).toBe(
+      'Authorization, X-WP-Nonce, Content-Disposition, Content-MD5, Content-Type, cache-control, token, id',
     );
   });
 });
