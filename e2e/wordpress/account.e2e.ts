@@ -185,8 +185,10 @@ const picture: WpFlow = {
     await expectText(page, 'Profile image updated successfully', 15_000);
     await env.screenshot('uploaded');
 
-    // Signed in afresh, the profile shows the picture WordPress now serves.
-    await openDrawer(page);
+    // Signed in afresh, the profile shows the picture WordPress now serves. The profile was
+    // pushed from the drawer, which Back finds still open.
+    await tap(page, 'Back', 'button');
+    await onScreen(byLabel(page, 'Logout'), 'The drawer, still open');
     await tap(page, 'Logout', 'button');
     await openDrawer(page);
     await tap(page, 'Login', 'button');

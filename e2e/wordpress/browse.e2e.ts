@@ -1,15 +1,6 @@
 // Reading the real WordPress: a search, a category's posts (its child category's included), the
 // category tiles, and the drawer's "Latest".
-import {
-  byLabel,
-  check,
-  expectText,
-  onScreen,
-  scrollToBottom,
-  sleep,
-  tap,
-  waitFor,
-} from '../lib/flow';
+import { byLabel, check, expectText, onScreen, sleep, tap, waitFor } from '../lib/flow';
 import { corePosts, openApp, openDrawer, openTab, plainText, row, type WpFlow } from './lib';
 
 const search: WpFlow = {
@@ -65,16 +56,26 @@ const allCategories: WpFlow = {
     await onScreen(byLabel(page, names[0]), `The tile "${names[0]}"`, 15_000);
     await env.screenshot('tiles');
     const last = names[names.length - 1];
-    // Scrolled to the end as a reader would, the list holds the last category's tile.
-    await waitFor(
+    // Scrolled to the end as a reader would, the list holds the last category's tile. (The
+    // home tab's list stays in the page beneath, so the wheel goes to the tiles' own list.)
+    const list = await onScreen(page.locator('[data-testid="category-list"]'), 'The tiles');
+    const box = await list.boundingBox();
+    check(box, 'The tile list has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const found = await waitFor(
       async () => {
-        await scrollToBottom(page);
+        await page.mouse.wheel(0, 1500);
         await sleep(300);
         return (await byLabel(page, last).count()) > 0;
       },
-      `No tile "${last}" at the end of the list (the site has ${names.length} categories)`,
+      'no tile',
       8000,
-    );
+    ).catch(() => false);
+    if (!found) {
+      const tiles = await page.locator('[data-testid="category-tile"]').count();
+      await env.screenshot('end');
+      check(false, `No tile "${last}": ${tiles} tiles for the site's ${names.length} categories`);
+    }
     await tap(page, last, 'button');
     await onScreen(page.getByText(last, { exact: true }), `The bar "${last}"`);
     await env.screenshot('last-category');
