@@ -111,10 +111,26 @@ final class Tarvik_API_Blog {
 		wp_reset_postdata();
 		remove_filter( 'protected_title_format', array( __CLASS__, 'bare_title_format' ) );
 
+		$total = (int) $query->found_posts;
+		if ( ! $posts && $paged > 1 ) {
+			// Past the last page WP_Query counts nothing: count again on the first page, as
+			// WordPress's own posts route does.
+			$count = new WP_Query(
+				array_merge(
+					$args,
+					array(
+						'paged'  => 1,
+						'fields' => 'ids',
+					)
+				)
+			);
+			$total = (int) $count->found_posts;
+		}
+
 		return array(
 			'status'      => 'success',
-			'total'       => (int) $query->found_posts,
-			'total_pages' => (int) $query->max_num_pages,
+			'total'       => $total,
+			'total_pages' => (int) ceil( $total / self::PER_PAGE ),
 			'paged'       => $paged,
 			'posts'       => $posts,
 		);
