@@ -267,11 +267,11 @@ const reset: WpFlow = {
     await env.screenshot('dialog');
     await tap(page, 'Send', 'button');
     await expectText(page, 'Successfully Send Email', 15_000);
+    await env.screenshot('sent');
     await waitFor(
       async () => !(await isOnScreen(page.getByText('Forgot Password', { exact: true }))),
       'The dialog stayed open',
     );
-    await env.screenshot('sent');
 
     const mail = await waitForNewMail(env.mailDir, before, 'WordPress sent no mail');
     check(

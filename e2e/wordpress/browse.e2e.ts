@@ -89,6 +89,7 @@ const latest: WpFlow = {
     const newest = (await corePosts(env, 'per_page=5')).find((p) => !p.protected);
     check(newest, 'The site has no post');
     await openApp(env);
+    await env.screenshot('home');
     await openDrawer(page);
     await tap(page, 'Latest', 'button');
     await onScreen(page.getByText('Latest', { exact: true }), 'The bar "Latest"');
