@@ -220,17 +220,23 @@ function portAnswers(port) {
   });
 }
 
-/** @param {string} file @param {number} lines */
-function tail(file, lines) {
+/**
+ * The end of Playground's log. A failed blueprint step logs the page PHP printed, then its
+ * standard error: only the error line and that are kept.
+ * @param {string} file
+ */
+function logTail(file) {
+  let text = '';
   try {
-    return readFileSync(file, 'utf8')
-      .split(/\r?\n|\r/)
-      .filter(Boolean)
-      .slice(-lines)
-      .join('\n');
+    text = readFileSync(file, 'utf8');
   } catch {
     return '';
   }
+  const lines = text.split(/\r?\n|\r/).filter((line) => line.trim());
+  const failed = lines.findIndex((line) => line.includes('Error when executing the blueprint'));
+  const stderr = lines.indexOf('=== Stderr ===');
+  if (failed >= 0 && stderr > failed) return [lines[failed], ...lines.slice(stderr + 1)].join('\n');
+  return lines.slice(-40).join('\n');
 }
 
 /**
@@ -306,7 +312,7 @@ async function waitReady(siteUrl, seedFile, playground) {
   const deadline = Date.now() + 180_000;
   for (;;) {
     if (!playground.running()) {
-      throw new Error(`Playground stopped while starting:\n${tail(playground.log, 40)}`);
+      throw new Error(`Playground stopped while starting:\n${logTail(playground.log)}`);
     }
     if (existsSync(seedFile)) {
       try {
@@ -322,7 +328,7 @@ async function waitReady(siteUrl, seedFile, playground) {
       }
     }
     if (Date.now() > deadline) {
-      throw new Error(`WordPress was not ready within 3 minutes:\n${tail(playground.log, 40)}`);
+      throw new Error(`WordPress was not ready within 3 minutes:\n${logTail(playground.log)}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 250));
   }
@@ -410,7 +416,7 @@ async function main() {
   say('Ctrl-C stops it.');
   const code = await playground.exited;
   if (!stopping) {
-    console.error(`Playground stopped by itself (${code}):\n${tail(playground.log, 40)}`);
+    console.error(`Playground stopped by itself (${code}):\n${logTail(playground.log)}`);
     process.exit(1);
   }
 }

@@ -7,13 +7,19 @@
  * prints last goes to /kestrin/seed.json. Playground serves requests while its blueprint still
  * runs, so demo.mjs waits for that file.
  */
+// Playground's runPHP has no STDERR, which this file and the seed write their failures to.
+if ( ! defined( 'STDERR' ) ) {
+	define( 'STDERR', fopen( 'php://stderr', 'w' ) );
+}
+
 require_once '/wordpress/wp-load.php';
 require_once ABSPATH . 'wp-admin/includes/file.php';
 require_once ABSPATH . 'wp-admin/includes/plugin.php';
 
-/** Stops the blueprint: a failing runPHP step ends Playground's start with this message. */
+/** Stops the blueprint: a failing runPHP step ends Playground's start, showing its stderr. */
 function kestrin_playground_fail( string $message ): void {
-	throw new RuntimeException( "setup.php: $message" );
+	fwrite( STDERR, "setup.php: $message\n" );
+	exit( 1 );
 }
 
 update_option( 'blogname', 'Kestrin News' );
