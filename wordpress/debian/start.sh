@@ -147,6 +147,10 @@ php "${php_args[@]}" "$WP_DEBIAN_DIR/install-wordpress.php" "$WP_HOST:$WP_PORT"
 # The web server: PHP's built-in one with a few workers, in a session of its own so stop.sh can
 # end it and its workers together.
 if ! pid_alive "$php_pidfile" "-S $WP_HOST:$WP_PORT"; then
+  if (exec 3<>"/dev/tcp/$WP_HOST/$WP_PORT") 2>/dev/null; then
+    echo "$WP_HOST:$WP_PORT is taken by a program start.sh did not start" >&2
+    exit 1
+  fi
   WP_CONTENT_DIR="$state_content" WP_APP_DIR="${WP_APP_DIR:-$(cd "$WP_DEBIAN_DIR/../.." && pwd)/dist/wordpress-web}" PHP_CLI_SERVER_WORKERS=4 \
     setsid php "${php_args[@]}" -S "$WP_HOST:$WP_PORT" -t "$WP_CORE" "$WP_DEBIAN_DIR/router.php" \
     </dev/null >>"$state_logs/php-server.log" 2>&1 &
@@ -156,7 +160,7 @@ for _ in $(seq 1 100); do
   http_answers && break
   sleep 0.1
 done
-if ! http_answers; then
+if ! pid_alive "$php_pidfile" "-S $WP_HOST:$WP_PORT" || ! http_answers; then
   echo "WordPress does not answer at $WP_URL/wp-json/; the server's log:" >&2
   tail -20 "$state_logs/php-server.log" >&2
   exit 1
