@@ -59,6 +59,14 @@ export async function checkApp(options: CheckOptions): Promise<string[]> {
   say(`The plugin's search for "${word}" answered in ${Date.now() - asked} ms.`);
   if (!found.posts.length) return [`The site finds nothing for "${word}"`];
   const firstResult = plainText(found.posts[0].post_title);
+  // Playground installs admin with the password "password"; setup.php replaces it.
+  const admin = await fetch(`${siteUrl}wp-json/jwt-auth/v1/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'admin', password: 'password' }),
+  });
+  await admin.arrayBuffer();
+  if (admin.status !== 403) return [`Signing in as admin/password answered ${admin.status}`];
 
   const browser = await launchChromium();
   const failures: string[] = [];
