@@ -79,8 +79,14 @@ export async function recordReplies(siteUrl: string, stamp: string): Promise<Rec
     { id: number; count: number }[]
   >();
   const category = categories[0].id;
-  const [comment] = (await call(core('comments?per_page=1'))).json<{ post: number }[]>();
-  const post = comment.post;
+  // A post with a picture and comments, so that the embedded members are all there.
+  const commented = new Set(
+    (await call(core('comments?per_page=100'))).json<{ post: number }[]>().map((c) => c.post),
+  );
+  const posts = (await call(core('posts?per_page=100'))).json<
+    { id: number; featured_media: number }[]
+  >();
+  const post = (posts.find((p) => p.featured_media > 0 && commented.has(p.id)) ?? posts[0]).id;
 
   await record('posts (home strip)', call(core('posts?_embed')));
   await record(
