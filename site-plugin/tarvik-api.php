@@ -33,3 +33,29 @@ Tarvik_API_Auth::init();
 Tarvik_API_Users::init();
 Tarvik_API_Profile_Image::init();
 Tarvik_API_Blog::init();
+
+add_filter( 'rest_pre_dispatch', 'tarvik_api_refuse_scalar_json', 5, 3 );
+
+/**
+ * Refuses a JSON body that is a bare text, number or boolean on this plugin's routes: WordPress
+ * 6.1 expects an object or a list there and warns while reading anything else.
+ *
+ * @param mixed           $result  Response so far.
+ * @param WP_REST_Server  $server  Server.
+ * @param WP_REST_Request $request Request.
+ * @return mixed
+ */
+function tarvik_api_refuse_scalar_json( $result, $server, $request ) {
+	if ( null !== $result || ! $request instanceof WP_REST_Request ) {
+		return $result;
+	}
+	$route = strtolower( $request->get_route() );
+	if ( 0 !== strpos( $route, '/' . TARVIK_API_NAMESPACE . '/' ) && ! ( Tarvik_API_Auth::serves_token_routes() && 0 === strpos( $route, '/jwt-auth/v1/' ) ) ) {
+		return $result;
+	}
+	$json = $request->get_json_params();
+	if ( null !== $json && ! is_array( $json ) ) {
+		return new WP_Error( 'rest_invalid_json', __( 'The JSON body must be an object.', 'tarvik-api' ), array( 'status' => 400 ) );
+	}
+	return $result;
+}

@@ -1,9 +1,8 @@
 // The site plugin's route tests over HTTP against a real WordPress (`wordpress/run.sh` runs them
-// with WP_URL and WP_MAIL_DIR set). The root config is the repository, so Babel finds its config.
-const path = require('node:path');
-
+// with WP_URL and WP_MAIL_DIR set). The root is the repository (a rootDir is read from this
+// file's folder), so Babel finds the repository's config.
 module.exports = {
-  rootDir: path.join(__dirname, '..'),
+  rootDir: '..',
   roots: ['<rootDir>/wordpress/tests'],
   testMatch: ['**/*.wp.test.ts'],
   testEnvironment: 'node',

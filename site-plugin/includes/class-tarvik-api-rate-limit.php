@@ -134,12 +134,30 @@ final class Tarvik_API_Rate_Limit {
 	private static function keys( $kind, array $accounts ) {
 		$keys = array( self::key( $kind, 'address', self::address() ) );
 		foreach ( $accounts as $account ) {
-			$account = is_string( $account ) ? strtolower( trim( $account ) ) : '';
+			$account = self::account( $account );
 			if ( '' !== $account ) {
 				$keys[] = self::key( $kind, 'account', $account );
 			}
 		}
 		return array_unique( $keys );
+	}
+
+	/**
+	 * The account an attempt names: a user's name and e-mail address count as one account.
+	 *
+	 * @param mixed $name User name or e-mail address as given.
+	 * @return string
+	 */
+	private static function account( $name ) {
+		$name = is_string( $name ) ? strtolower( trim( $name ) ) : '';
+		if ( '' === $name ) {
+			return '';
+		}
+		$user = is_email( $name ) ? get_user_by( 'email', $name ) : false;
+		if ( ! $user ) {
+			$user = get_user_by( 'login', $name );
+		}
+		return $user ? 'user:' . $user->ID : 'name:' . $name;
 	}
 
 	/**

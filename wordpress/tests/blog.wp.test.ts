@@ -101,7 +101,8 @@ describe('blog/get-blog-by-filter by category', () => {
     for (const post of posts) {
       expect(Object.keys(post)).toEqual(members);
       expect(Number.isInteger(post.ID)).toBe(true);
-      for (const name of members.filter((m) => m !== 'ID')) expect(typeof post[name]).toBe('string');
+      for (const name of members.filter((m) => m !== 'ID'))
+        expect(typeof post[name]).toBe('string');
       expect(post.human_time_diff).toMatch(/^\d+ \w+ ago$/);
       expect(post.no_of_comments).toMatch(/^\d+$/);
       expect(post.post_date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
@@ -119,9 +120,14 @@ describe('blog/get-blog-by-filter by category', () => {
         expect(post.post_content).toBe(core.content.rendered);
         expect(post.post_excerpt).toBe(core.excerpt.rendered);
       }
-      const day = new Date(`${post.post_date.toString().slice(0, 10)}T12:00:00Z`);
+      const day = new Date(`${String(post.post_date).slice(0, 10)}T12:00:00Z`);
       expect(post.readable_date).toBe(
-        day.toLocaleDateString('en-US', { month: 'long', day: 'numeric', year: 'numeric', timeZone: 'UTC' }),
+        day.toLocaleDateString('en-US', {
+          month: 'long',
+          day: 'numeric',
+          year: 'numeric',
+          timeZone: 'UTC',
+        }),
       );
     }
   });

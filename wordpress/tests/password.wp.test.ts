@@ -21,7 +21,10 @@ const changeUrl = pluginUrl('user/change-password');
 /** Whether the token still signs in on a WordPress route and on the plugin's. */
 async function tokenWorks(token: string, id: number): Promise<boolean> {
   const [core, plugin] = await Promise.all([
-    call(restUrl('wp/v2/users/me'), { method: 'GET', headers: { authorization: `Bearer ${token}` } }),
+    call(restUrl('wp/v2/users/me'), {
+      method: 'GET',
+      headers: { authorization: `Bearer ${token}` },
+    }),
     // An empty picture: a valid token gets past the token check to "empty_image".
     call(pluginUrl('user/save-profile-image'), { body: {}, headers: tokenHeaders(token, id) }),
   ]);
@@ -113,7 +116,11 @@ describe('user/change-password', () => {
   test('the e-mail address stands for the user name', async () => {
     const reader = await register();
     const res = await call(changeUrl, {
-      body: { password: reader.password, new_password: 'another-one', username: reader.email.toUpperCase() },
+      body: {
+        password: reader.password,
+        new_password: 'another-one',
+        username: reader.email.toUpperCase(),
+      },
       headers: tokenHeaders(await tokenOf(reader), reader.id),
     });
     expect(res.status).toBe(200);
@@ -127,7 +134,11 @@ describe('user/change-password', () => {
       [reader, other] = await Promise.all([register(), register()]);
       token = await tokenOf(reader);
     });
-    const body = () => ({ password: reader.password, new_password: 'changed!', username: reader.username });
+    const body = () => ({
+      password: reader.password,
+      new_password: 'changed!',
+      username: reader.username,
+    });
 
     test('no token', async () => {
       const res = await call(changeUrl, { body: body(), headers: { id: String(reader.id) } });
@@ -159,7 +170,10 @@ describe('user/change-password', () => {
       ['no new password', { new_password: ' ' }, 'empty_new_password'],
       ['a wrong current password', { password: 'not-it' }, 'incorrect_password'],
     ])('%s', async (_, change, code) => {
-      const res = await call(changeUrl, { body: { ...body(), ...change }, headers: tokenHeaders(token, reader.id) });
+      const res = await call(changeUrl, {
+        body: { ...body(), ...change },
+        headers: tokenHeaders(token, reader.id),
+      });
       expect(res.status).toBe(400);
       expect(res.body.code).toBe(code);
       expect(res.text).not.toContain(reader.password);
@@ -169,7 +183,10 @@ describe('user/change-password', () => {
       ['an array new password', { new_password: ['x'] }],
       ['a number user name', { username: 7 }],
     ])('%s is a bad parameter', async (_, change) => {
-      const res = await call(changeUrl, { body: { ...body(), ...change }, headers: tokenHeaders(token, reader.id) });
+      const res = await call(changeUrl, {
+        body: { ...body(), ...change },
+        headers: tokenHeaders(token, reader.id),
+      });
       expect(res.status).toBe(400);
       expect(res.body.code).toBe('rest_invalid_param');
     });

@@ -68,12 +68,27 @@ const save = (base64_img: unknown, headers = tokenHeaders(token, reader.id)) =>
 describe('user/save-profile-image', () => {
   test.each([
     ['a PNG', () => b64(png(40, 30)), 'image/png', /\.png$/],
-    ['a JPEG with a data: prefix', () => `data:image/jpeg;base64,${b64(jpg(64, 48))}`, 'image/jpeg', /\.jpg$/],
+    [
+      'a JPEG with a data: prefix',
+      () => `data:image/jpeg;base64,${b64(jpg(64, 48))}`,
+      'image/jpeg',
+      /\.jpg$/,
+    ],
     ['a GIF', () => b64(gif), 'image/gif', /\.gif$/],
     ['a WebP', () => b64(webp), 'image/webp', /\.webp$/],
-    ['a PNG in Base64 lines', () => b64(png(200, 100)).replace(/.{76}/g, '$&\r\n'), 'image/png', /\.png$/],
+    [
+      'a PNG in Base64 lines',
+      () => b64(png(200, 100)).replace(/.{76}/g, '$&\r\n'),
+      'image/png',
+      /\.png$/,
+    ],
     // The name comes from the bytes, whatever the prefix says.
-    ['a PNG labelled as a GIF', () => `data:image/gif;base64,${b64(png(8, 8))}`, 'image/png', /\.png$/],
+    [
+      'a PNG labelled as a GIF',
+      () => `data:image/gif;base64,${b64(png(8, 8))}`,
+      'image/png',
+      /\.png$/,
+    ],
   ])('stores %s as the user’s picture', async (_, body, type, extension) => {
     const res = await save(body());
     expect(res.status).toBe(200);
@@ -132,7 +147,10 @@ describe('user/save-profile-image', () => {
 
   const text = (s: string) => Buffer.from(s).toString('base64');
   test.each([
-    ['Base64 with a character outside it', `${b64(png(4, 4)).slice(0, 20)}*${b64(png(4, 4)).slice(21)}`],
+    [
+      'Base64 with a character outside it',
+      `${b64(png(4, 4)).slice(0, 20)}*${b64(png(4, 4)).slice(21)}`,
+    ],
     ['Base64 of a wrong length', 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAAB1'],
     ['Base64 with padding inside', 'iVBO=w0KGgo='],
     ['Base64 url-safe characters', b64(png(4, 4)).replace(/\+/g, '-').replace(/\//g, '_') + '-_'],

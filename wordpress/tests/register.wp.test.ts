@@ -72,7 +72,11 @@ describe('user/register', () => {
     ['a taken user name', { username: 'demo' }, 'existing_user_login'],
     ['a taken user name in capitals', { username: 'DEMO' }, 'existing_user_login'],
     ['an invalid e-mail address', { email: 'not-an-address' }, 'invalid_email'],
-    ['an e-mail address over 100 characters', { email: `${'a'.repeat(95)}@example.com` }, 'invalid_email'],
+    [
+      'an e-mail address over 100 characters',
+      { email: `${'a'.repeat(95)}@example.com` },
+      'invalid_email',
+    ],
     ['a taken e-mail address', { email: 'demo@example.com' }, 'existing_user_email'],
   ])('%s is refused', async (_, overrides, code) => {
     const body = fresh(overrides);

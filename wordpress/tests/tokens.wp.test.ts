@@ -53,7 +53,10 @@ describe('jwt-auth/v1/token', () => {
 
     const claims = tokenClaims(res.body.token);
     const now = Date.now() / 1000;
-    expect(claims).toMatchObject({ iss: 'http://127.0.0.2:8090', data: { user: { id: String(reader.id) } } });
+    expect(claims).toMatchObject({
+      iss: 'http://127.0.0.2:8090',
+      data: { user: { id: String(reader.id) } },
+    });
     expect(Math.abs((claims.iat as number) - now)).toBeLessThan(120);
     expect(claims.exp as number).toBe((claims.iat as number) + 7 * 86400);
     expect(res.text).not.toContain(reader.password);
@@ -144,7 +147,9 @@ describe('jwt-auth/v1/token/validate and WordPress routes with a bearer token', 
   test('Basic authorization is left to WordPress (application passwords)', async () => {
     const res = await call(restUrl('wp/v2/users/me'), {
       method: 'GET',
-      headers: { authorization: `Basic ${Buffer.from(`${reader.username}:nope`).toString('base64')}` },
+      headers: {
+        authorization: `Basic ${Buffer.from(`${reader.username}:nope`).toString('base64')}`,
+      },
     });
     expect(res.status).toBe(401);
     expect(res.body.code).not.toMatch(/^jwt_auth/);
@@ -163,7 +168,10 @@ describe('bad tokens', () => {
     ['forged with another secret', async () => forgeToken(tokenClaims(token))],
     ['with a changed user id', async () => tamperToken(token, { data: { user: { id: '1' } } })],
     ['with a later expiry', async () => tamperToken(token, { exp: 4102444800 })],
-    ['with alg "none" and no signature', async () => withHeader(token, { typ: 'JWT', alg: 'none' }, '')],
+    [
+      'with alg "none" and no signature',
+      async () => withHeader(token, { typ: 'JWT', alg: 'none' }, ''),
+    ],
     ['with alg HS512', async () => withHeader(token, { typ: 'JWT', alg: 'HS512' })],
     ['with two segments', async () => token.split('.').slice(0, 2).join('.')],
     ['with padding in the signature', async () => `${token}=`],
@@ -180,7 +188,10 @@ describe('bad tokens', () => {
   test.each(cases)('a token %s is refused everywhere', async (_, make) => {
     const bad = await make();
     const replies = await Promise.all([
-      call(restUrl('wp/v2/users/me'), { method: 'GET', headers: { authorization: `Bearer ${bad}` } }),
+      call(restUrl('wp/v2/users/me'), {
+        method: 'GET',
+        headers: { authorization: `Bearer ${bad}` },
+      }),
       call(restUrl('jwt-auth/v1/token/validate'), { headers: { authorization: `Bearer ${bad}` } }),
       call(pluginUrl('user/save-profile-image'), {
         body: { base64_img: 'R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7' },

@@ -21,7 +21,7 @@ export type Reply = {
   status: number;
   headers: Headers;
   text: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read member by member
+  // Replies are read member by member.
   body: any;
 };
 
@@ -152,11 +152,7 @@ export async function tokenOf(account: Pick<Account, 'username' | 'password'>): 
 export const tokenHeaders = (token: string, id: number | string) => ({ token, id: String(id) });
 
 export type BadTokenKind =
-  | 'expired'
-  | 'not_yet_valid'
-  | 'other_issuer'
-  | 'no_expiry'
-  | 'unknown_user';
+  'expired' | 'not_yet_valid' | 'other_issuer' | 'no_expiry' | 'unknown_user';
 
 /** A token signed with the site's secret but wrong in one way (the test mu-plugin makes it). */
 export async function badToken(userId: number, kind: BadTokenKind): Promise<string> {
@@ -172,7 +168,10 @@ export function tokenClaims(token: string): Record<string, unknown> {
 }
 
 /** A token with these claims, signed with a secret that is not the site's. */
-export function forgeToken(claims: Record<string, unknown>, secret = 'not-the-site-secret'): string {
+export function forgeToken(
+  claims: Record<string, unknown>,
+  secret = 'not-the-site-secret',
+): string {
   const head = b64url(JSON.stringify({ typ: 'JWT', alg: 'HS256' }));
   const body = b64url(JSON.stringify(claims));
   const sig = createHmac('sha256', secret).update(`${head}.${body}`).digest();
