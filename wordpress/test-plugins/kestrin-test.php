@@ -81,7 +81,9 @@ add_filter(
 );
 
 // Tokens that are invalid by construction, signed with the site's real secret, so the tests can
-// see that each check refuses them (a test cannot read the secret). None of them can sign in.
+// see that each check refuses them (a test cannot read the secret). None of them is ever valid
+// here, and they are made for test accounts only ("no_expiry" would pass a checker that does
+// not insist on an expiry).
 add_action(
 	'rest_api_init',
 	static function () {
@@ -106,9 +108,10 @@ add_action(
 					),
 				),
 				'callback'            => static function ( WP_REST_Request $request ) {
+					// Only for the accounts the tests make, never for the site's own.
 					$user = get_user_by( 'id', (int) $request['user_id'] );
-					if ( ! $user ) {
-						return new WP_Error( 'unknown_user', 'No such user.', array( 'status' => 404 ) );
+					if ( ! $user || 0 !== strpos( $user->user_login, 'kt' ) || user_can( $user, 'edit_posts' ) ) {
+						return new WP_Error( 'unknown_user', 'No such test user.', array( 'status' => 404 ) );
 					}
 					$claims = Tarvik_API_JWT::claims_for( $user );
 					switch ( $request['kind'] ) {
@@ -118,7 +121,9 @@ add_action(
 							$claims['exp'] = time() - 60;
 							break;
 						case 'not_yet_valid':
+							// Expired by the time it would start to be valid.
 							$claims['nbf'] = time() + HOUR_IN_SECONDS;
+							$claims['exp'] = $claims['nbf'];
 							break;
 						case 'other_issuer':
 							$claims['iss'] = 'https://elsewhere.example';
