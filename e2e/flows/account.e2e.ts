@@ -259,9 +259,14 @@ const wrongPassword: Flow = {
     const { page } = env;
     await openSignIn(env);
     await signIn(page, demo.username, 'not-the-password');
-    await expectText(page, 'Please try again later.');
+    // Our sentence for the site's code, not the site's own message.
+    await expectText(page, 'The user name or password is not right.');
     const [attempt] = await requestsMatching(env, /\/wp-json\/jwt-auth\/v1\/token$/);
     check(attempt?.status === 403, `The site answered ${attempt?.status}, not 403`);
+    check(
+      (await countOnScreen(page.getByText('is incorrect', { exact: false }))) === 0,
+      "The site's message is shown",
+    );
     await expectText(page, " Let's Sign You In");
     check((await stored(page, 'IS_LOGGED_IN')) === undefined, 'A failed sign-in was recorded');
     await checkNoPasswordStored(page, 'not-the-password');
@@ -356,6 +361,26 @@ const pictureUpload: Flow = {
     check((await uploads()).length === 0, '"No" still uploaded the picture');
     await env.screenshot('answered-no');
 
+    // Over 5 MB: refused on the device, nothing asked, nothing sent.
+    const big = Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024 + 1 - png.length)]);
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page, 'Change picture', 'button');
+    await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: big });
+    await expectText(page, 'The picture is too large: 5 MB at most.');
+    check(
+      (await countOnScreen(page.getByText('Are you sure want to upload image?'))) === 0,
+      'A picture over 5 MB was offered for upload',
+    );
+    check((await uploads()).length === 0, 'A picture over 5 MB was sent');
+    await env.screenshot('too-large');
+
+    // Not a picture at all: the site refuses it, and the reader reads our sentence.
+    await pickPicture(page, Buffer.from('not a picture, only text'));
+    await tap(page, 'Yes', 'button');
+    await expectText(page, 'The picture must be a JPEG, PNG, GIF or WebP image.');
+    const [refused] = await uploads();
+    check(refused?.status === 400, `The site answered ${refused?.status}, not 400`);
+
     await pickPicture(page, png);
     await tap(page, 'Yes', 'button');
     await expectText(page, 'Profile image updated successfully');
@@ -389,11 +414,25 @@ const changePassword: Flow = {
     await expectText(page, 'Confirm Password Field Required');
     await fill(page, { 'Confirm Password': next });
     await env.screenshot('filled');
+    const before = (await storedKeys(page)).TOKEN;
     await tap(page, 'Save', 'button');
     await expectText(page, 'SuccessFully Change Your Password');
     // Closed: back on the settings page.
     await onScreen(byLabel(page, 'Language'), 'The settings page');
     check(typeof (await stored(page, 'USER_ID')) === 'number', 'The store lost the user');
+    // The site signed the old token out; the app keeps the new one from the reply.
+    const after = await waitFor(async () => {
+      const token = (await storedKeys(page)).TOKEN;
+      return token && token !== before ? token : undefined;
+    }, 'The stored token was not replaced');
+    const me = async (token: string | undefined) =>
+      (
+        await fetch(new URL('wp-json/wp/v2/users/me', env.site.httpUrl), {
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).status;
+    check((await me(before)) === 403, 'The site still takes the token from before the change');
+    check((await me(after)) === 200, 'The site does not take the stored token');
 
     // Sign out, then in again with the new password. Settings was pushed from the drawer,
     // which Back finds still open.

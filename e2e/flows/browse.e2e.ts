@@ -11,6 +11,7 @@ import {
   fault,
   onScreen,
   openApp,
+  scrollToBottom,
   sleep,
   tap,
   toastCount,
@@ -34,13 +35,15 @@ async function blogPosts(env: FlowEnv, body: object): Promise<BlogPost[]> {
   return reply.posts;
 }
 
-type Recorded = { method: string; url: string; body: string };
+type Recorded = { method: string; url: string; body: string; secure: boolean };
 
-// The bodies the app sent to the blog route, oldest first.
-async function blogBodies(env: FlowEnv): Promise<string[]> {
+// The bodies sent to the blog route, oldest first; `appOnly`: those of the app (over https).
+async function blogBodies(env: FlowEnv, appOnly = false): Promise<string[]> {
   const response = await fetch(new URL('__demo/requests', env.site.httpUrl));
   const list = (await response.json()) as Recorded[];
-  return list.filter((r) => r.method === 'POST' && r.url === blogRoute).map((r) => r.body);
+  return list
+    .filter((r) => r.method === 'POST' && r.url === blogRoute && (!appOnly || r.secure))
+    .map((r) => r.body);
 }
 
 async function requestCount(env: FlowEnv, pattern: RegExp): Promise<number> {
@@ -66,9 +69,14 @@ async function search(page: Page, text: string) {
   await field.press('Enter');
 }
 
-// Titles as the rows show them; picked without entities that the row decodes twice.
+// Titles as the rows show them: the site's typographic entities decoded once, as the row
+// decodes them. Titles with an escaped ampersand or markup are left out: the row decodes those
+// twice.
 function simpleTitles(posts: BlogPost[]): string[] {
-  return posts.map((p) => p.post_title).filter((t) => !t.includes('&') && t.trim() !== '');
+  return posts
+    .filter((p) => !p.post_title.includes('&amp;'))
+    .map((p) => plainText(p.post_title))
+    .filter((t) => t.trim() !== '' && !/[&<>]/.test(t));
 }
 
 const searchFlow: Flow = {
@@ -305,4 +313,134 @@ const drawerFlow: Flow = {
   },
 };
 
-export const flows: Flow[] = [searchFlow, rowOpensPost, categoriesFlow, drawerFlow];
+type BlogReply = { total: number; posts: BlogPost[] };
+
+async function blogReply(env: FlowEnv, body: object): Promise<BlogReply> {
+  const response = await fetch(new URL(blogRoute.slice(1), env.site.httpUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as BlogReply;
+}
+
+// The pages the app asked the blog route for, in order: over https, where the flow's own
+// requests go over http.
+async function pagesAsked(env: FlowEnv): Promise<number[]> {
+  return (await blogBodies(env, true)).map((b) => {
+    const body = JSON.parse(b) as { paged?: number; page?: number };
+    return body.paged ?? body.page ?? -1;
+  });
+}
+
+// Scrolls to the bottom until `page` has been asked for (a scroll while a page loads asks
+// nothing).
+async function scrollUntilAsked(env: FlowEnv, page: number) {
+  await waitFor(
+    async () => {
+      if ((await pagesAsked(env)).includes(page)) return true;
+      await scrollToBottom(env.page);
+      await sleep(300);
+      return (await pagesAsked(env)).includes(page);
+    },
+    `Scrolling to the bottom did not ask for page ${page}`,
+    15_000,
+  );
+}
+
+// A category of more than one page and less than two (30 a page): its list pages to its end.
+const categoryPaging: Flow = {
+  name: 'browse-category-paging',
+  async run(env) {
+    const { page, content } = env;
+    let chosen: { id: number; name: string; first: string; last: string } | undefined;
+    for (const c of content.categories) {
+      const first = await blogReply(env, { category: c.id, filter: 'by_category', paged: 0 });
+      if (first.total <= 30 || first.total >= 60) continue;
+      const second = await blogReply(env, { category: c.id, filter: 'by_category', paged: 2 });
+      const [top] = simpleTitles(first.posts);
+      const bottom = simpleTitles(second.posts).at(-1);
+      if (top && bottom) chosen = { id: c.id, name: plainText(c.name), first: top, last: bottom };
+      if (chosen) break;
+    }
+    check(chosen, 'No category with between 31 and 59 posts and plain titles');
+
+    await openApp(env);
+    await openTab(page, 'Categories');
+    await tap(page, chosen.name, 'button');
+    await onScreen(row(page, chosen.first), `The first row "${chosen.first}"`);
+    check(
+      (await countOnScreen(row(page, chosen.last))) === 0,
+      'The second page shows before it was asked for',
+    );
+    await scrollUntilAsked(env, 2);
+    await waitFor(async () => {
+      await scrollToBottom(page, 40);
+      await sleep(200);
+      return (await row(page, chosen.last).count()) > 0;
+    }, `The last row "${chosen.last}" did not appear`);
+    await env.screenshot('second-page');
+
+    // The second page was short: the list has ended.
+    for (let i = 0; i < 3; i++) {
+      await scrollToBottom(page);
+      await sleep(300);
+    }
+    const asked = await pagesAsked(env);
+    check(JSON.stringify(asked) === '[0,2]', `The list asked for pages ${asked.join(', ')}`);
+    check((await toastCount(page, 'No Record Found')) === 0, 'The end of the list made a toast');
+  },
+};
+
+// The search pages too; a failed next page is one toast, the rows stay and it is asked again.
+const searchPaging: Flow = {
+  name: 'browse-search-paging',
+  async run(env) {
+    const { page } = env;
+    const first = await blogReply(env, { text: '', page: 0 });
+    const second = await blogReply(env, { text: '', page: 2 });
+    const [top] = simpleTitles(first.posts);
+    const next = simpleTitles(second.posts)[0];
+    check(top && next, 'The first two pages of the search have no plain titles');
+
+    await openApp(env);
+    await openTab(page, 'Search');
+    await search(page, '');
+    await onScreen(row(page, top), `The first result "${top}"`);
+    await fault(env, { match: 'get-blog-by-filter', count: 1, status: 500 });
+    await scrollUntilAsked(env, 2);
+    await expectText(page, 'Please try again later.');
+    await sleep(500);
+    check((await toastCount(page, 'Please try again later.')) === 1, 'Not one toast');
+    check((await row(page, top).count()) > 0, 'The rows went with the failed page');
+    await env.screenshot('failed-page');
+
+    await waitFor(
+      async () => {
+        await scrollToBottom(page);
+        await sleep(300);
+        return (await pagesAsked(env)).filter((p) => p === 2).length === 2;
+      },
+      'The failed page was not asked for again',
+      15_000,
+    );
+    await waitFor(async () => {
+      await scrollToBottom(page, 40);
+      await sleep(200);
+      return (await row(page, next).count()) > 0;
+    }, `The second page's "${next}" did not appear`);
+    check(
+      (await blogBodies(env, true)).every((b) => JSON.parse(b).text === ''),
+      'A page was asked for another text',
+    );
+  },
+};
+
+export const flows: Flow[] = [
+  searchFlow,
+  rowOpensPost,
+  categoriesFlow,
+  drawerFlow,
+  categoryPaging,
+  searchPaging,
+];

@@ -183,19 +183,30 @@ export async function shareCalls(page: Page): Promise<ShareCall[]> {
 
 // Scrolls the tallest visible vertical scroller (the screen's content) to `short` pixels above its
 // bottom, or to its very bottom as a reader's scroll ends there: down into it from 40 pixels
-// above. Each move waits until the page has reported it (two moves before one scroll event
+// above. A scroller the reader sees wins over one that a screen on top covers (a shell's other
+// tabs stay laid out beneath the one shown). Each move waits until the page has reported it (two moves before one scroll event
 // would reach the list as one, with no move at all when the scroller started at the bottom)
 // and then past the list's scroll-event throttle (16 ms). Returns the content's height.
 export async function scrollToBottom(page: Page, short = 0): Promise<number> {
   const height = await page.evaluate(async (short) => {
     let best: HTMLElement | null = null;
+    let bestOnTop = false;
     for (const el of Array.from(document.querySelectorAll<HTMLElement>('div'))) {
       const style = getComputedStyle(el);
       if (style.overflowY !== 'auto' && style.overflowY !== 'scroll') continue;
       if (el.scrollHeight <= el.clientHeight + 1 || !el.checkVisibility()) continue;
       const box = el.getBoundingClientRect();
       if (box.right <= 0 || box.left >= innerWidth) continue;
-      if (!best || el.scrollHeight > best.scrollHeight) best = el;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const onTop = hit !== null && el.contains(hit);
+      if (
+        !best ||
+        (onTop && !bestOnTop) ||
+        (onTop === bestOnTop && el.scrollHeight > best.scrollHeight)
+      ) {
+        best = el;
+        bestOnTop = onTop;
+      }
     }
     if (!best) return -1;
     const scroller = best;
