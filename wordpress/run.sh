@@ -90,6 +90,13 @@ finish() {
 trap finish EXIT
 trap 'exit 130' INT TERM
 
+# One run at a time on this WordPress: a second waits for the first to end.
+exec 8>"$WP_STATE_DIR.lock"
+if ! flock -n 8; then
+  say "Another run uses this WordPress; waiting for it to end ..."
+  flock -w 1800 8 || { say "Still busy after 30 minutes."; setup_failed; exit 1; }
+fi
+
 # --- packages
 phase "packages" bash wordpress/debian/install.sh || { setup_failed; exit 1; }
 
@@ -175,10 +182,14 @@ elif [ ! -f wordpress/jest.config.js ]; then
   say "-- route tests: FAILED, the plugin exists but wordpress/jest.config.js does not"
   failed=$((failed + 1))
 else
+  toggle=wordpress/test-plugins/toggle-usual-jwt.php
+  # An earlier run (or a hand) may have left the usual JWT plugin's stand-in on.
+  if [ -f "$toggle" ]; then
+    bash wordpress/debian/php-in-wp.sh "$toggle" off >/dev/null || setup_failed
+  fi
   phase "route tests" jest_run "$out/jest-wp.json" --testPathIgnorePatterns usual-jwt
   count_jest "$out/jest-wp.json"
 
-  toggle=wordpress/test-plugins/toggle-usual-jwt.php
   if [ ! -f "$toggle" ] || [ -z "$(find wordpress/tests -name '*usual-jwt*' 2>/dev/null | head -1)" ]; then
     skip "route tests with the usual JWT plugin" "no $toggle or usual-jwt tests yet"
   else
