@@ -104,7 +104,6 @@ phase "packages" bash wordpress/debian/install.sh || { setup_failed; exit 1; }
 if [ -f e2e/wordpress/harness.ts ]; then
   say ""
   say "== web build (in the background)"
-  build_t0=$(date +%s.%N)
   setsid npx tsx e2e/wordpress/build.ts >"$out/build.log" 2>&1 &
   build_pid=$!
 fi
@@ -214,16 +213,17 @@ elif [ $plugin_present = 0 ]; then
   build_pid=
 else
   say ""
-  say "== web build (waiting for it)"
+  say "== web build (its own time below; built beside the phases above)"
+  wait_t0=$(date +%s.%N)
   wait "$build_pid"
   build_status=$?
   build_pid=
   sed 's/^/   /' "$out/build.log" | tail -n 20
   if [ $build_status -ne 0 ]; then
-    say "-- web build: FAILED, exit $build_status ($(since "$build_t0") s since it started)"
+    say "-- web build: FAILED, exit $build_status (waited $(since "$wait_t0") s for it)"
     setup_failed
   else
-    say "-- web build: ok ($(since "$build_t0") s since it started)"
+    say "-- web build: ok (waited $(since "$wait_t0") s for it)"
     if phase "browser flows" env WP_E2E_REPORT="$out/flows.json" npx tsx e2e/wordpress/harness.ts; then :; fi
     if [ -s "$out/flows.json" ]; then
       read -r p f < <(node -e 'const r=require(process.argv[1]);console.log(r.passed, r.failed)' "$out/flows.json")
