@@ -1,6 +1,6 @@
 // The check of `npm run demo:wordpress -- --check`, in Chromium against the running Playground
-// site: the home screen shows the newest seeded post, and a search typed as a reader would type
-// it lists what the site's plugin finds. Shots go to e2e/screenshots/playground-*.png.
+// site: the home screen lists the seeded posts, and a search typed as a reader would type it
+// lists what the site's plugin finds. Shots go to e2e/screenshots/playground-*.png.
 import type { Page } from 'playwright-core';
 
 import { launchChromium, newPhoneContext } from '../../e2e/lib/browser';
@@ -10,7 +10,7 @@ import { byLabel, expectText, onScreen, screenshotter, splashLogo } from '../../
 export type CheckOptions = {
   siteUrl: string;
   appUrl: string;
-  // The seed's word for a search (its summary line); else one from the newest title.
+  // The seed's word for a search (its summary line); else one from the title the home screen shows.
   searchWord?: string;
   say: (line: string) => void;
 };
@@ -44,13 +44,19 @@ async function openSearch(page: Page) {
 /** What failed, in words; empty when everything passed. */
 export async function checkApp(options: CheckOptions): Promise<string[]> {
   const { siteUrl, appUrl, say } = options;
-  const [newest] = await json<{ title: { rendered: string } }[]>(
-    `${siteUrl}wp-json/wp/v2/posts?per_page=1`,
+  // The home screen lists the newest posts of the first category the site names (the seed's
+  // "Agenda"; WordPress's own "Hello world!" is newer, in the featured strip).
+  const [category] = await json<{ id: number; name: string }[]>(
+    `${siteUrl}wp-json/wp/v2/categories`,
   );
-  if (!newest) return ['The site has no posts: was it seeded?'];
-  const newestTitle = plainText(newest.title.rendered);
-  const word = options.searchWord || wordOf(newestTitle);
-  if (!word) return [`No word to search for in "${newestTitle}"`];
+  if (!category) return ['The site has no categories: was it seeded?'];
+  const [latest] = await json<{ title: { rendered: string } }[]>(
+    `${siteUrl}wp-json/wp/v2/posts?per_page=1&categories=${category.id}`,
+  );
+  if (!latest) return [`The category "${category.name}" has no posts: was it seeded?`];
+  const latestTitle = plainText(latest.title.rendered);
+  const word = options.searchWord || wordOf(latestTitle);
+  if (!word) return [`No word to search for in "${latestTitle}"`];
   const asked = Date.now();
   const found = await json<{ posts: { post_title: string }[] }>(
     `${siteUrl}wp-json/tarvik-api/api/v1/blog/get-blog-by-filter`,
@@ -79,12 +85,9 @@ export async function checkApp(options: CheckOptions): Promise<string[]> {
       await page.goto(appUrl);
       await onScreen(splashLogo(page), 'The splash logo', screenTimeoutMs);
       await expectText(page, 'KESTRIN', screenTimeoutMs);
-      await onScreen(
-        byLabel(page, newestTitle),
-        `"${newestTitle}" on the home screen`,
-        screenTimeoutMs,
-      );
-      say(`Home screen shows "${newestTitle}" (${Date.now() - opened} ms after opening).`);
+      const card = `"${latestTitle}" in the home screen's latest news`;
+      await onScreen(byLabel(page, latestTitle), card, screenTimeoutMs);
+      say(`Home screen shows "${latestTitle}" (${Date.now() - opened} ms after opening).`);
       await shot('home');
 
       const field = await openSearch(page);

@@ -173,6 +173,9 @@ function prepareSite(runDir, zip) {
   mkdirSync(tree, { recursive: true });
   mkdirSync(path.join(kestrin, 'mail'), { recursive: true });
   unzipInto(wordpressZip, tree);
+  // Playground serves every file of the tree: the database and PHP's log live outside it.
+  rmSync(path.join(tree, 'wp-content', 'database'), { recursive: true, force: true });
+  mkdirSync(path.join(kestrin, 'database'));
 
   // The zip's wp-config.php keeps the sample's keys; each run gets keys of its own.
   const configFile = path.join(tree, 'wp-config.php');
@@ -188,6 +191,7 @@ function prepareSite(runDir, zip) {
     // PHP's mail() does not work here: the test mu-plugin writes each mail to a file.
     "define( 'KESTRIN_MAIL_VIA_FILTER', true );",
     "define( 'KESTRIN_MAIL_DIR', '/kestrin/mail' );",
+    "define( 'DB_DIR', '/kestrin/database/' );",
     // Offline: no update checks or other calls out; cron would only take up the few workers.
     "define( 'WP_HTTP_BLOCK_EXTERNAL', true );",
     "define( 'AUTOMATIC_UPDATER_DISABLED', true );",
@@ -259,9 +263,12 @@ function startPlayground(site) {
       '--mount-dir-before-install',
       site.tree,
       '/wordpress',
-      '--mount-dir',
+      '--mount-dir-before-install',
       site.kestrin,
       '/kestrin',
+      '--define',
+      'WP_DEBUG_LOG',
+      '/kestrin/php-errors.log',
       '--mount-dir',
       site.webDir,
       `/wordpress${appBase}`,
@@ -300,6 +307,19 @@ function startPlayground(site) {
 }
 
 /**
+ * The seed's summary (its last line); only a hint for the check's search word.
+ * @param {string} file
+ * @returns {{ search_word?: string }}
+ */
+function readSeed(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+/**
  * Ready: setup.php has written seed.json (Playground serves requests while its blueprint still
  * runs) and /wp-json/ answers JSON (before the boot, Playground answers 502). Then one throwaway
  * request, since the first one after the boot is a redirect.
@@ -321,7 +341,7 @@ async function waitReady(siteUrl, seedFile, playground) {
         if (response.ok) {
           const index = JSON.parse(body);
           await fetch(siteUrl, { redirect: 'manual' }).then((r) => r.arrayBuffer());
-          return { index, seed: JSON.parse(readFileSync(seedFile, 'utf8')) };
+          return { index, seed: readSeed(seedFile) };
         }
       } catch {
         // Not up yet.
@@ -400,7 +420,15 @@ async function main() {
       failures = [error instanceof Error ? error.message : String(error)];
     }
     await playground.stop();
+    const phpLog = path.join(kestrin, 'php-errors.log');
+    const phpErrors = existsSync(phpLog) ? readFileSync(phpLog, 'utf8') : '';
+    const fatal = phpErrors.split('\n').filter((line) => /PHP (Fatal|Parse) error/.test(line));
+    if (fatal.length) failures.push(`PHP failed ${fatal.length} time(s), first: ${fatal[0]}`);
     for (const failure of failures) console.error(`FAILED: ${failure}`);
+    if (failures.length && phpErrors) {
+      console.error(`PHP's log (${path.relative(projectRoot, phpLog)}) ends with:`);
+      console.error(phpErrors.trimEnd().split('\n').slice(-20).join('\n'));
+    }
     say(
       failures.length
         ? 'The Playground check failed.'
