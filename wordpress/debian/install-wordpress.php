@@ -32,7 +32,10 @@ update_option( 'blogdescription', 'A test site for the news reader' );
 
 global $wp_rewrite;
 $wp_rewrite->set_permalink_structure( '/%postname%/' );
-// Only the stored rules: there is no .htaccess here, and the core folder is not ours to write.
+// Categories and tags were registered at init without their archive rules (there were no pretty
+// permalinks then); registered again, they add them, as on the admin's permalink page. Only the
+// stored rules are written: there is no .htaccess here, and the core folder is not ours to write.
+create_initial_taxonomies();
 flush_rewrite_rules( false );
 
 echo "WordPress installed\n";
