@@ -263,8 +263,11 @@ final class Tarvik_API_Users {
 			return $user;
 		}
 
+		// The app sends the name it keeps from the sign-in reply, which is the nice name
+		// (user_nicename); a login or the address names the same user too.
 		$username = strtolower( trim( (string) $request->get_param( 'username' ) ) );
-		if ( '' === $username || ( strtolower( $user->user_login ) !== $username && strtolower( $user->user_email ) !== $username ) ) {
+		$names    = array_map( 'strtolower', array( $user->user_login, $user->user_nicename, $user->user_email ) );
+		if ( '' === $username || ! in_array( $username, $names, true ) ) {
 			return new WP_Error( 'rest_forbidden', __( 'Sorry, you are not allowed to do that.' ), array( 'status' => 403 ) );
 		}
 

@@ -12,6 +12,7 @@ import {
   siteUrl,
   tokenHeaders,
   tokenOf,
+  unique,
   type Account,
 } from './wp';
 
@@ -111,6 +112,22 @@ describe('user/change-password', () => {
     const mails = mailsWith(reader.email, /Password Changed/);
     expect(mails).toHaveLength(1);
     expect(mails[0].body).not.toContain(newPassword);
+  });
+
+  test('the nice name of the sign-in reply, which the app keeps, stands for the user name', async () => {
+    // A dot in the login becomes a dash in the nice name.
+    const reader = await register({ username: `${unique()}.dot` });
+    const signedIn = await signIn(reader.username, reader.password);
+    expect(signedIn.body.user_nicename).not.toBe(reader.username);
+    const res = await call(changeUrl, {
+      body: {
+        password: reader.password,
+        new_password: 'another-one',
+        username: signedIn.body.user_nicename,
+      },
+      headers: tokenHeaders(signedIn.body.token, reader.id),
+    });
+    expect(res.status).toBe(200);
   });
 
   test('the e-mail address stands for the user name', async () => {
