@@ -1,5 +1,5 @@
-// Reading the real WordPress: a search, a category's posts (its child category's included), the
-// category tiles, and the drawer's "Latest".
+// Reading the real WordPress: a search, a category's posts (its child category's included), a
+// category's three pages to its end, the category tiles, and the drawer's "Latest".
 import { byLabel, check, expectText, onScreen, sleep, tap, waitFor } from '../lib/flow';
 import { corePosts, openApp, openDrawer, openTab, plainText, row, type WpFlow } from './lib';
 
@@ -39,6 +39,56 @@ const categoryList: WpFlow = {
     await onScreen(page.getByText('Local News', { exact: true }), 'The bar "Local News"');
     await onScreen(row(page, newest.title), `The child's post "${newest.title}"`, 15_000);
     await env.screenshot('posts');
+  },
+};
+
+// "Agenda" holds three pages of posts: scrolled to its end, the list reaches the oldest.
+const categoryPaging: WpFlow = {
+  name: 'category-paging',
+  async run(env) {
+    const { page, seed } = env;
+    const agenda = `categories=${seed.categories.agenda}`;
+    const [newest] = await corePosts(env, `${agenda}&per_page=1`);
+    const [oldest] = await corePosts(env, `${agenda}&per_page=1&order=asc`);
+    check(newest && oldest, '"Agenda" has no posts');
+
+    await openApp(env);
+    await openTab(page, 'Categories');
+    await tap(page, 'Agenda', 'button');
+    await onScreen(row(page, newest.title), `The newest "${newest.title}"`, 15_000);
+    // Each post once: the rows mounted at each step, by title, never twice at a time.
+    const rows = page.locator('[aria-label]:has([data-testid="blog-image"])');
+    const seen = new Set<string>();
+    const mounted = async () => {
+      const titles = await rows.evaluateAll((els) =>
+        els.map((el) => el.getAttribute('aria-label')),
+      );
+      const twice = titles.find((t, i) => titles.indexOf(t) !== i);
+      check(twice === undefined, `"${twice}" is listed twice`);
+      for (const t of titles) seen.add(t ?? '');
+    };
+    await page.mouse.move(195, 500);
+    const reached = await waitFor(
+      async () => {
+        await page.mouse.wheel(0, 4000);
+        await sleep(400);
+        await mounted();
+        return (await row(page, oldest.title).count()) > 0;
+      },
+      'not reached',
+      45_000,
+    ).catch(() => false);
+    check(reached, `Scrolling "Agenda" to its end never showed its oldest "${oldest.title}"`);
+    await row(page, oldest.title).first().scrollIntoViewIfNeeded();
+    await onScreen(row(page, oldest.title), `The oldest "${oldest.title}"`);
+    await env.screenshot('end');
+    await mounted();
+    const total = Number(
+      (await fetch(new URL(`wp-json/wp/v2/posts?${agenda}&per_page=1`, env.wpUrl))).headers.get(
+        'x-wp-total',
+      ),
+    );
+    check(seen.size === total, `The list showed ${seen.size} of the ${total} posts of "Agenda"`);
   },
 };
 
@@ -99,4 +149,4 @@ const latest: WpFlow = {
   },
 };
 
-export const flows: WpFlow[] = [search, categoryList, allCategories, latest];
+export const flows: WpFlow[] = [search, categoryList, categoryPaging, allCategories, latest];
