@@ -204,6 +204,15 @@ else
   fi
 fi
 
+# --- the demo site's reference: this WordPress still answers as the committed recording says
+if [ $plugin_present = 1 ] && [ -f wordpress/record.ts ]; then
+  if phase "replies as recorded" npx tsx wordpress/record.ts --check; then
+    passed=$((passed + 1))
+  else
+    failed=$((failed + 1))
+  fi
+fi
+
 # --- the browser flows
 if [ -z "$build_pid" ]; then
   skip "browser flows" "no e2e/wordpress/harness.ts"

@@ -64,6 +64,8 @@ define( 'DISABLE_WP_CRON', true );
 define( 'WP_HTTP_BLOCK_EXTERNAL', true );
 define( 'AUTOMATIC_UPDATER_DISABLED', true );
 define( 'FS_METHOD', 'direct' );
+// The route tests' own helpers of the test mu-plugin.
+define( 'KESTRIN_TEST_ROUTES', true );
 define( 'WP_DEBUG', true );
 define( 'WP_DEBUG_DISPLAY', true );
 define( 'WP_DEBUG_LOG', '$state_logs/debug.log' );
@@ -145,14 +147,15 @@ done
 php "${php_args[@]}" "$WP_DEBIAN_DIR/install-wordpress.php" "$WP_HOST:$WP_PORT"
 
 # The web server: PHP's built-in one with a few workers, in a session of its own so stop.sh can
-# end it and its workers together.
+# end it and its workers together. Quiet (-q): its access lines would hold the query strings of
+# reset links.
 if ! pid_alive "$php_pidfile" "-S $WP_HOST:$WP_PORT"; then
   if (exec 3<>"/dev/tcp/$WP_HOST/$WP_PORT") 2>/dev/null; then
     echo "$WP_HOST:$WP_PORT is taken by a program start.sh did not start" >&2
     exit 1
   fi
   WP_CONTENT_DIR="$state_content" WP_APP_DIR="${WP_APP_DIR:-$(cd "$WP_DEBIAN_DIR/../.." && pwd)/dist/wordpress-web}" PHP_CLI_SERVER_WORKERS=4 \
-    setsid php "${php_args[@]}" -S "$WP_HOST:$WP_PORT" -t "$WP_CORE" "$WP_DEBIAN_DIR/router.php" \
+    setsid php "${php_args[@]}" -q -S "$WP_HOST:$WP_PORT" -t "$WP_CORE" "$WP_DEBIAN_DIR/router.php" \
     </dev/null >>"$state_logs/php-server.log" 2>&1 &
   echo $! >"$php_pidfile"
 fi

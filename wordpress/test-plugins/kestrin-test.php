@@ -87,7 +87,8 @@ add_filter(
 add_action(
 	'rest_api_init',
 	static function () {
-		if ( ! class_exists( 'Tarvik_API_JWT' ) ) {
+		// Only the route tests' site asks for it; the Playground demo runs without it.
+		if ( ! class_exists( 'Tarvik_API_JWT' ) || ! defined( 'KESTRIN_TEST_ROUTES' ) || ! KESTRIN_TEST_ROUTES ) {
 			return;
 		}
 		register_rest_route(
