@@ -68,52 +68,88 @@ export function hueFor(index: number): number {
   return (index * 137.508) % 360;
 }
 
+/** Encodes 8-bit palette indices (width * height bytes, row by row) as a PNG file. */
+export function encodeIndexedPng(
+  width: number,
+  height: number,
+  palette: Rgb[],
+  indices: Uint8Array,
+): Buffer {
+  const raw = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width + 1)] = 0;
+    raw.set(indices.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 3; // colour type: palette
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('PLTE', Buffer.from(palette.flat())),
+    chunk('IDAT', deflateSync(raw, { level: 3 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 /**
  * A landscape-like picture: a sky gradient in the picture's own hue, a sun and two hills, so that
- * pictures are told apart at a glance and no two posts look the same.
+ * pictures are told apart at a glance and no two posts look the same. It has few colours, so it
+ * is drawn with a palette: cheap enough to make every size of every picture on demand.
  */
 export function landscapePng(width: number, height: number, index: number): Buffer {
   const hue = hueFor(index);
   const sky = hslToRgb(hue, 0.55, 0.72);
   const skyLow = hslToRgb(hue, 0.45, 0.88);
-  const sun = hslToRgb((hue + 40) % 360, 0.9, 0.6);
-  const hillFar = hslToRgb((hue + 180) % 360, 0.35, 0.45);
-  const hillNear = hslToRgb((hue + 200) % 360, 0.4, 0.3);
-  const rgb = new Uint8Array(width * height * 3);
+  const palette: Rgb[] = [
+    hslToRgb((hue + 40) % 360, 0.9, 0.6),
+    hslToRgb((hue + 180) % 360, 0.35, 0.45),
+    hslToRgb((hue + 200) % 360, 0.4, 0.3),
+  ];
+  const [sun, hillFar, hillNear] = [0, 1, 2];
+  const skyIndex = new Map<string, number>();
+  const pixels = new Uint8Array(width * height);
   const sunX = width * (0.25 + ((index * 53) % 50) / 100);
   const sunY = height * 0.32;
-  const sunR2 = (Math.min(width, height) * 0.12) ** 2;
-  // The hills' outlines, one height per column.
+  const sunR = Math.min(width, height) * 0.12;
+  for (let y = 0; y < height; y++) {
+    const t = y / height;
+    const c: Rgb = [0, 1, 2].map((i) => Math.trunc(sky[i] + (skyLow[i] - sky[i]) * t)) as Rgb;
+    const key = c.join();
+    let i = skyIndex.get(key);
+    if (i === undefined) {
+      // A palette holds 256 colours; past them a shade takes the last one's place.
+      i = palette.length < 256 ? palette.push(c) - 1 : 255;
+      skyIndex.set(key, i);
+    }
+    pixels.fill(i, y * width, (y + 1) * width);
+    const dy2 = (y - sunY) ** 2;
+    if (dy2 < sunR ** 2) {
+      const half = Math.sqrt(sunR ** 2 - dy2);
+      const from = Math.max(0, Math.floor(sunX - half));
+      const to = Math.min(width - 1, Math.ceil(sunX + half));
+      for (let x = from; x <= to; x++)
+        if ((x - sunX) ** 2 + dy2 < sunR ** 2) pixels[y * width + x] = sun;
+    }
+  }
+  // The hills over the sky, their outlines one height per column.
   const far = new Float64Array(width);
   const near = new Float64Array(width);
+  let top = height;
   for (let x = 0; x < width; x++) {
     far[x] = height * (0.62 + 0.08 * Math.sin((x / width) * Math.PI * 2 + index));
     near[x] = height * (0.78 + 0.06 * Math.cos((x / width) * Math.PI * 3 + index * 0.7));
+    top = Math.min(top, Math.floor(far[x]));
   }
-  let o = 0;
-  for (let y = 0; y < height; y++) {
-    const t = y / height;
-    const r = sky[0] + (skyLow[0] - sky[0]) * t;
-    const g = sky[1] + (skyLow[1] - sky[1]) * t;
-    const b = sky[2] + (skyLow[2] - sky[2]) * t;
-    const dy2 = (y - sunY) ** 2;
-    for (let x = 0; x < width; x++, o += 3) {
-      let c: Rgb | null = null;
-      if (y > near[x]) c = hillNear;
-      else if (y > far[x]) c = hillFar;
-      else if ((x - sunX) ** 2 + dy2 < sunR2) c = sun;
-      if (c) {
-        rgb[o] = c[0];
-        rgb[o + 1] = c[1];
-        rgb[o + 2] = c[2];
-      } else {
-        rgb[o] = r;
-        rgb[o + 1] = g;
-        rgb[o + 2] = b;
-      }
+  for (let y = Math.max(0, top); y < height; y++) {
+    for (let x = 0, o = y * width; x < width; x++, o++) {
+      if (y > near[x]) pixels[o] = hillNear;
+      else if (y > far[x]) pixels[o] = hillFar;
     }
   }
-  return encodePng(width, height, rgb);
+  return encodeIndexedPng(width, height, palette, pixels);
 }
 
 /** A round-headed figure on a coloured square, in the manner of a default avatar. */
