@@ -301,8 +301,9 @@ export function textReply(
   return { status, headers: { 'Content-Type': type, ...headers }, body };
 }
 
-// nocache_headers(): what WordPress sends with redirects and error pages that must not be cached.
+// nocache_headers(): what WordPress 6.1 sends with redirects and error pages that must not be
+// cached (later versions add "no-store, private").
 export const noCacheHeaders = {
   Expires: 'Wed, 11 Jan 1984 05:00:00 GMT',
-  'Cache-Control': 'no-cache, must-revalidate, max-age=0, no-store, private',
+  'Cache-Control': 'no-cache, must-revalidate, max-age=0',
 };

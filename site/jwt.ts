@@ -1,8 +1,19 @@
 // The JWT authentication plugin's token route (jwt-auth/v1/token), WordPress's wp_authenticate()
-// that it relies on, and the HS256 tokens it hands out.
+// that it relies on, and the HS256 tokens it hands out. Its determine_current_user filter reads
+// "Authorization: Bearer <token>" on every REST request, and a token it cannot accept makes its
+// rest_pre_dispatch answer with the token's error instead of the route.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
-import { isReply, json, restParams, wpError, type Ctx, type Reply } from './http';
+import {
+  header,
+  isReply,
+  json,
+  restHeaders,
+  restParams,
+  wpError,
+  type Ctx,
+  type Reply,
+} from './http';
 import type { Route } from './router';
 import { checkPassword, type User } from './store';
 import { avatarUrl } from './wp';
@@ -79,6 +90,38 @@ export function checkUserToken(ctx: Ctx, token: string): UserTokenCheck {
     };
   }
   return { ok: true, user };
+}
+
+/** The signed-in user's id (0 for nobody), or the plugin's error for a token it refuses. */
+export function bearerAuth(ctx: Ctx): { userId: number } | { error: Reply } {
+  const auth = header(ctx, 'authorization').trim();
+  // Other schemes (Basic, ...) are left to whoever else reads the header.
+  if (!auth.startsWith('Bearer')) return { userId: 0 };
+  const token = /^Bearer\s*(\S+)/.exec(auth)?.[1];
+  if (!token) {
+    return { error: wpError('jwt_auth_bad_auth_header', 'Authorization header malformed.', 403) };
+  }
+  const check = checkUserToken(ctx, token);
+  if (check.ok) return { userId: check.user.id };
+  // wp_set_current_user() with an id that is no user leaves nobody signed in.
+  if (check.reason === 'no-user') return { userId: 0 };
+  const code =
+    check.message === 'User ID not found in the token'
+      ? 'jwt_auth_bad_request'
+      : 'jwt_auth_invalid_token';
+  return { error: wpError(code, check.message, 403) };
+}
+
+/** rest_pre_dispatch of the JWT plugin: the token's error, or null to go on to the route. */
+export function bearerError(ctx: Ctx): Reply | null {
+  const auth = bearerAuth(ctx);
+  if (!('error' in auth)) return null;
+  return { ...auth.error, headers: { ...restHeaders(ctx), ...auth.error.headers } };
+}
+
+export function currentUserId(ctx: Ctx): number {
+  const auth = bearerAuth(ctx);
+  return 'userId' in auth ? auth.userId : 0;
 }
 
 /** A new token for `user`, valid seven days, carrying the user's current stamp. */

@@ -190,6 +190,8 @@ export function handleCommentPost(ctx: Ctx): Reply {
   if (!post) return silent;
   if (post.commentStatus !== 'open')
     return commentFailure(ctx, 'Sorry, comments are closed for this item.', 403);
+  // comment_on_password_protected: the visitor has not given the post's password; no word either.
+  if (post.password !== '') return silent;
   if (email === '' || author === '')
     return commentFailure(ctx, '<strong>Error:</strong> Please fill the required fields.', 200);
   if (!isEmail(email))
@@ -301,18 +303,25 @@ export function postPage(ctx: Ctx, post: Post): Reply {
   }
   const author = ctx.store.users.get(post.author);
   const media = ctx.store.mediaById.get(post.featuredMedia);
+  // A password-protected post: "Protected: " before its title, the password form for its body.
+  const title = post.password ? `Protected: ${renderTitle(post.title)}` : renderTitle(post.title);
+  const body = post.password
+    ? `<form action="${ctx.origin}/wp-login.php?action=postpass" class="post-password-form" method="post">
+<p>This content is password protected. To view it please enter your password below:</p>
+<p><label for="pwbox-${post.id}">Password: <input name="post_password" id="pwbox-${post.id}" type="password" size="20" /></label> <input type="submit" name="Submit" value="Enter" /></p></form>`
+    : renderContent(post.content);
   const main = `<article>
-<h1>${renderTitle(post.title)}</h1>
+<h1>${title}</h1>
 <p class="meta">${readableDate(post.date)} &#8211; ${author?.displayName ?? ''}</p>
-${media ? `<img src="${ctx.origin}/wp-content/uploads/${media.base}.png" width="600" height="400" alt="${escHtml(media.alt)}">` : ''}
-${renderContent(post.content)}
+${media ? `<img src="${ctx.origin}/wp-content/uploads/${media.base}.png" width="${media.width}" height="${media.height}" alt="${escHtml(media.alt)}">` : ''}
+${body}
 </article>
 <section id="comments"><h2>Comments</h2>
-${approved.map((c) => commentHtml(c)).join('\n')}
-${held}
+${post.password ? '' : approved.map((c) => commentHtml(c)).join('\n')}
+${post.password ? '' : held}
 ${post.commentStatus === 'open' ? '' : '<p>Comments are closed.</p>'}
 </section>`;
-  return page(ctx, renderTitle(post.title), main);
+  return page(ctx, title, main);
 }
 
 export function homePage(ctx: Ctx): Reply {

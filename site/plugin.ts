@@ -12,7 +12,7 @@ import {
   type Params,
   type Reply,
 } from './http';
-import { checkUserToken, issueToken, profileImageUrl } from './jwt';
+import { checkUserToken, currentUserId, issueToken, profileImageUrl } from './jwt';
 import { imageType } from './png';
 import type { Route } from './router';
 import { checkPassword, hashPassword, newTokenStamp, type User } from './store';
@@ -109,7 +109,8 @@ function register(ctx: Ctx): Reply {
     firstName,
     lastName,
     displayName: `${firstName} ${lastName}`,
-    role: 'customer',
+    // The site's default role (default_role).
+    role: 'subscriber',
     registeredGmt: isoNoZone(ctx.now),
     modifiedGmt: null,
     url: '',
@@ -234,6 +235,7 @@ function blogByFilter(ctx: Ctx): Reply {
   const found = queryPosts(ctx.store.posts, {
     categories: category > 0 ? withChildren(ctx, category) : undefined,
     search: search === '' ? undefined : search,
+    signedIn: currentUserId(ctx) !== 0,
   });
   const start = (page - 1) * blogPageSize;
   const nowSeconds = ctx.now / 1000;
@@ -245,10 +247,11 @@ function blogByFilter(ctx: Ctx): Reply {
       ID: p.id,
       image: media ? `${ctx.origin}/wp-content/uploads/${media.base}.png` : '',
       no_of_comments: String(ctx.store.approvedComments(p.id).length),
-      post_content: renderContent(p.content),
+      // A password-protected post's content and excerpt are left out.
+      post_content: p.password ? '' : renderContent(p.content),
       post_date: mysqlDate(p.date),
       post_date_gmt: mysqlDate(p.dateGmt),
-      post_excerpt: renderExcerpt(p),
+      post_excerpt: p.password ? '' : renderExcerpt(p),
       post_title: renderTitle(p.title),
       readable_date: readableDate(p.date),
     };

@@ -17,7 +17,7 @@ export interface SeedUser {
   firstName: string;
   lastName: string;
   displayName: string;
-  role: 'administrator' | 'editor' | 'author' | 'customer';
+  role: 'administrator' | 'editor' | 'author' | 'subscriber';
   registeredGmt: string;
   url: string;
   description: string;
@@ -49,6 +49,61 @@ export interface Media {
   author: number;
 }
 
+/** One file of an upload: the original ("full") or a size WordPress made of it. */
+export interface MediaFile {
+  size: string;
+  // Path below /wp-content/uploads/.
+  path: string;
+  width: number;
+  height: number;
+}
+
+// The sizes WordPress 6.1 registers (thumbnail cropped, the others fitted into the box, 0 for
+// no limit), in the order wp_create_image_subsizes() makes them.
+const imageSizes: [string, number, number, boolean][] = [
+  ['medium', 300, 300, false],
+  ['large', 1024, 1024, false],
+  ['thumbnail', 150, 150, true],
+  ['medium_large', 768, 0, false],
+  ['1536x1536', 1536, 1536, false],
+  ['2048x2048', 2048, 2048, false],
+];
+
+// wp_constrain_dimensions().
+function constrain(width: number, height: number, maxW: number, maxH: number): [number, number] {
+  const wRatio = maxW > 0 && width > maxW ? maxW / width : 1;
+  const hRatio = maxH > 0 && height > maxH ? maxH / height : 1;
+  const larger = Math.max(wRatio, hRatio);
+  const ratio =
+    Math.round(width * larger) > maxW || Math.round(height * larger) > maxH
+      ? Math.min(wRatio, hRatio)
+      : larger;
+  let w = Math.max(1, Math.round(width * ratio));
+  let h = Math.max(1, Math.round(height * ratio));
+  if (wRatio < 1 && w === maxW - 1) w = maxW;
+  if (hRatio < 1 && h === maxH - 1) h = maxH;
+  return [w, h];
+}
+
+/**
+ * The files of an upload: the sizes image_resize_dimensions() allows (none larger than the
+ * original, none of the original's own dimensions), then the original.
+ */
+export function mediaFiles(media: Media): MediaFile[] {
+  const { width, height } = media;
+  const out: MediaFile[] = [];
+  for (const [size, maxW, maxH, crop] of imageSizes) {
+    if (maxH === 0 ? width < maxW : width < maxW && height < maxH) continue;
+    const [w, h] = crop
+      ? [Math.min(maxW, width), Math.min(maxH, height)]
+      : constrain(width, height, maxW, maxH);
+    if (w === width && h === height) continue;
+    out.push({ size, path: `${media.base}-${w}x${h}.png`, width: w, height: h });
+  }
+  out.push({ size: 'full', path: `${media.base}.png`, width, height });
+  return out;
+}
+
 export interface Post {
   id: number;
   date: string;
@@ -62,6 +117,8 @@ export interface Post {
   excerpt: string;
   author: number;
   featuredMedia: number;
+  // The post's password ("" for none): its content and comments are for those who know it.
+  password: string;
   commentStatus: 'open' | 'closed';
   pingStatus: 'open' | 'closed';
   sticky: boolean;
@@ -108,6 +165,9 @@ export interface SeedFacts {
   closedPostId: number;
   postWithoutComments: number;
   postWithoutPicture: number;
+  protectedPostId: number;
+  // In a category below another, with a picture, tags and comments, one by a registered reader.
+  postInChildCategory: number;
   demoUser: { id: number; username: string; email: string; password: string };
 }
 
@@ -184,7 +244,7 @@ const users: SeedUser[] = [
     firstName: 'Demo',
     lastName: 'Reader',
     displayName: 'Demo Reader',
-    role: 'customer',
+    role: 'subscriber',
     registeredGmt: '2024-05-14T08:30:00',
     url: '',
     description: '',
@@ -551,8 +611,8 @@ export function buildSeed(): Seed {
         title: plainTitle,
         alt: r() < 0.8 ? `Illustration: ${plainTitle}` : '',
         base: `${folder}/${slug}`,
-        width: 600,
-        height: 400,
+        width: 960,
+        height: 640,
         picture: picture++,
         date: when.local,
         dateGmt: when.gmt,
@@ -577,6 +637,7 @@ export function buildSeed(): Seed {
       excerpt: r() < 0.1 ? 'A short look at what this means for the neighbourhood.' : '',
       author,
       featuredMedia,
+      password: '',
       commentStatus: 'open',
       pingStatus: 'open',
       sticky: false,
@@ -663,6 +724,91 @@ export function buildSeed(): Seed {
     }
   });
   const withoutComments = others[counts.indexOf(0)];
+  const withoutPicture = byDraft(agendaOrder[1]);
+
+  // Two kinds of post that the real site's seed also has among its newest: a password-protected
+  // one, and one in a child category with a picture, tags and comments, one of them by a
+  // registered reader. They are written last (ids after all others) and dated between the
+  // newest posts, so the rest of the seed stays as it was.
+  const late = rng(20260613);
+  const between = (newer: Post, older: Post) =>
+    localAndGmt(
+      Math.round((Date.parse(`${newer.dateGmt}Z`) + Date.parse(`${older.dateGmt}Z`)) / 2 / 60_000) *
+        60_000,
+    );
+  const protectedWhen = between(posts[2], posts[3]);
+  const childWhen = between(posts[5], posts[6]);
+  const latePost = (
+    when: { local: string; gmt: string },
+    title: string,
+    category: Term,
+    author: number,
+    extra: Partial<Post>,
+  ): Post => {
+    const slug = sanitizeTitle(title);
+    return {
+      id: nextId++,
+      date: when.local,
+      dateGmt: when.gmt,
+      modified: when.local,
+      modifiedGmt: when.gmt,
+      slug,
+      title,
+      content: makeContent(late, category.slug, category.name),
+      excerpt: '',
+      author,
+      featuredMedia: 0,
+      password: '',
+      commentStatus: 'open',
+      pingStatus: 'open',
+      sticky: false,
+      categories: [category.id],
+      tags: [],
+      ...extra,
+    };
+  };
+  const locked = latePost(
+    protectedWhen,
+    "Members only: the editor's notes on the budget",
+    categories.find((c) => c.id === 7)!,
+    2,
+    { password: 'letmein' },
+  );
+  const technology = categories.find((c) => c.id === 10)!;
+  const childTitle = 'The library opens a repair corner for phones and laptops';
+  const childSlug = sanitizeTitle(childTitle);
+  const pictureId = nextId++;
+  media.push({
+    id: pictureId,
+    post: 0,
+    slug: `${childSlug}-picture`,
+    title: childTitle,
+    alt: `Illustration: ${childTitle}`,
+    base: `${childWhen.local.slice(0, 4)}/${childWhen.local.slice(5, 7)}/${childSlug}`,
+    width: 960,
+    height: 640,
+    picture: picture++,
+    date: childWhen.local,
+    dateGmt: childWhen.gmt,
+    author: 3,
+  });
+  const inChild = latePost(childWhen, childTitle, technology, 3, {
+    featuredMedia: pictureId,
+    tags: [13, 15],
+  });
+  media[media.length - 1].post = inChild.id;
+  posts.push(locked, inChild);
+  posts.sort((a, b) => b.dateGmt.localeCompare(a.dateGmt));
+  addComment(inChild, 2, commenters[1], commentTexts[1], '1');
+  addComment(
+    inChild,
+    4,
+    ['Demo Reader', 'demo@example.com'],
+    'Booked a slot for Saturday.',
+    '1',
+    4,
+  );
+  addComment(inChild, 7, commenters[6], commentTexts[6], '1');
 
   return {
     users: users.map((u) => ({ ...u })),
@@ -681,7 +827,9 @@ export function buildSeed(): Seed {
       heldCommentId,
       closedPostId: closed.id,
       postWithoutComments: withoutComments.id,
-      postWithoutPicture: byDraft(agendaOrder[1]).id,
+      postWithoutPicture: withoutPicture.id,
+      protectedPostId: locked.id,
+      postInChildCategory: inChild.id,
       demoUser: { id: 4, username: 'demo', email: 'demo@example.com', password: 'demo-pass' },
     },
   };

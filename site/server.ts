@@ -21,14 +21,14 @@ import {
   type Reply,
   type SiteInfo,
 } from './http';
-import { jwtRoutes } from './jwt';
+import { bearerError, jwtRoutes } from './jwt';
 import { handleCommentPost, homePage, notFoundPage, postForPath, postPage } from './pages';
 import { pluginRoutes } from './plugin';
-import { avatarPng, landscapePng } from './png';
+import { avatarPng } from './png';
 import { dispatchRest } from './router';
 import { gmtOffsetHours, siteDescription, siteName } from './seed';
 import { Store } from './store';
-import { bearerError, userRoutes } from './users';
+import { userRoutes } from './users';
 import { postLink, wpRoutes } from './wp';
 import { phpJson } from './wptext';
 
@@ -487,11 +487,8 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
       };
     const upload = /^\/wp-content\/uploads\/(.+)$/.exec(p);
     if (upload) {
-      const found = store.mediaByFile.get(upload[1]);
-      if (!found) return notFoundPage(ctx);
-      const bytes = picture(upload[1], () =>
-        landscapePng(found.width, found.height, found.media.picture),
-      );
+      const bytes = store.mediaBytes(upload[1]);
+      if (!bytes) return notFoundPage(ctx);
       return {
         status: 200,
         headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },

@@ -2,9 +2,11 @@
 // Everything lives in memory; reset() goes back to the seed.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
+import { landscapePng } from './png';
 import {
   buildSeed,
   gmtOffsetHours,
+  mediaFiles,
   type Comment,
   type Media,
   type Post,
@@ -71,6 +73,10 @@ export function newTokenStamp(): string {
   return randomBytes(16).toString('hex');
 }
 
+// The seeded pictures' files, made on first use. They depend only on the size and the picture's
+// number, so every site in the process shares them, across resets too.
+const pictureFiles = new Map<string, Buffer>();
+
 export function localFromGmt(gmt: string): string {
   return isoNoZone(Date.parse(`${gmt}Z`) + gmtOffsetHours * 3600_000);
 }
@@ -130,13 +136,25 @@ export class Store {
     this.mediaById = new Map(this.seed.media.map((m) => [m.id, m]));
     this.mediaByFile.clear();
     for (const m of this.seed.media) {
-      this.mediaByFile.set(`${m.base}.png`, { media: m, width: m.width, height: m.height });
-      this.mediaByFile.set(`${m.base}-300x200.png`, { media: m, width: 300, height: 200 });
-      this.mediaByFile.set(`${m.base}-150x150.png`, { media: m, width: 150, height: 150 });
+      for (const f of mediaFiles(m))
+        this.mediaByFile.set(f.path, { media: m, width: f.width, height: f.height });
     }
     this.terms = new Map([...this.seed.categories, ...this.seed.tags].map((t) => [t.id, t]));
     this.nextUserId = Math.max(...this.users.keys()) + 1;
     this.nextCommentId = Math.max(0, ...this.comments.map((c) => c.id)) + 1;
+  }
+
+  /** The bytes of a seeded picture's file (path below /wp-content/uploads/), if there is one. */
+  mediaBytes(path: string): Buffer | undefined {
+    const found = this.mediaByFile.get(path);
+    if (!found) return undefined;
+    const key = `${found.width}x${found.height}#${found.media.picture}`;
+    let bytes = pictureFiles.get(key);
+    if (!bytes) {
+      bytes = landscapePng(found.width, found.height, found.media.picture);
+      pictureFiles.set(key, bytes);
+    }
+    return bytes;
   }
 
   get categories(): Term[] {

@@ -1,56 +1,26 @@
 // WordPress core's current user and user updates (WP_REST_Users_Controller: users/me and
-// users/<id>), signed in the way the JWT plugin does it: its determine_current_user filter
-// reads "Authorization: Bearer <token>" on every REST request, and a token it cannot accept
-// makes its rest_pre_dispatch answer with the token's error instead of the route.
+// users/<id>), for the user the JWT plugin signs in (jwt.ts).
 import {
   checkArgs,
-  header,
   isReply,
   json,
-  restHeaders,
   restParams,
   restUrl,
   wpError,
   type Ctx,
   type Reply,
 } from './http';
-import { checkUserToken } from './jwt';
+import { currentUserId } from './jwt';
 import type { Route } from './router';
 import { hashPassword, newTokenStamp, type User } from './store';
 import { avatarUrls, formatUser, getUser } from './wp';
 import { sanitizeTextField } from './wptext';
 
-/** The signed-in user's id (0 for nobody), or the plugin's error for a token it refuses. */
-export function bearerAuth(ctx: Ctx): { userId: number } | { error: Reply } {
-  const auth = header(ctx, 'authorization').trim();
-  // Other schemes (Basic, ...) are left to whoever else reads the header.
-  if (!auth.startsWith('Bearer')) return { userId: 0 };
-  const token = /^Bearer\s*(\S+)/.exec(auth)?.[1];
-  if (!token) {
-    return { error: wpError('jwt_auth_bad_auth_header', 'Authorization header malformed.', 403) };
-  }
-  const check = checkUserToken(ctx, token);
-  if (check.ok) return { userId: check.user.id };
-  // wp_set_current_user() with an id that is no user leaves nobody signed in.
-  if (check.reason === 'no-user') return { userId: 0 };
-  const code =
-    check.message === 'User ID not found in the token'
-      ? 'jwt_auth_bad_request'
-      : 'jwt_auth_invalid_token';
-  return { error: wpError(code, check.message, 403) };
-}
-
-/** rest_pre_dispatch of the JWT plugin: the token's error, or null to go on to the route. */
-export function bearerError(ctx: Ctx): Reply | null {
-  const auth = bearerAuth(ctx);
-  if (!('error' in auth)) return null;
-  return { ...auth.error, headers: { ...restHeaders(ctx), ...auth.error.headers } };
-}
-
-function currentUserId(ctx: Ctx): number {
-  const auth = bearerAuth(ctx);
-  return 'userId' in auth ? auth.userId : 0;
-}
+// The capabilities populate_roles() gives a role. Only readers can sign in to the demo site (the
+// staff accounts have no password), so theirs are the only ones the edit context ever shows.
+const roleCapabilities: Record<string, Record<string, boolean>> = {
+  subscriber: { read: true, level_0: true },
+};
 
 // prepare_item_for_response() in the edit context, members in the controller's order.
 function formatEditUser(ctx: Ctx, user: User): Record<string, unknown> {
@@ -69,10 +39,12 @@ function formatEditUser(ctx: Ctx, user: User): Record<string, unknown> {
     slug: user.nicename,
     roles: [user.role],
     registered_date: `${user.registeredGmt}+00:00`,
-    capabilities: { read: true, [user.role]: true },
+    // WP_User's allcaps: its role's capabilities, then the role itself.
+    capabilities: { ...roleCapabilities[user.role], [user.role]: true },
     extra_capabilities: { [user.role]: true },
     avatar_urls: avatarUrls(ctx, user.email),
-    meta: [],
+    // User meta shown in the edit context: WordPress 6.1's block editor preferences, none yet.
+    meta: { persisted_preferences: [] },
     _links: {
       self: [{ href: restUrl(ctx, `wp/v2/users/${user.id}`) }],
       collection: [{ href: restUrl(ctx, 'wp/v2/users') }],

@@ -1,6 +1,6 @@
 // WordPress core's REST namespace wp/v2: posts, categories, tags, comments, media and users, with
 // the fields, links, embedding, paging headers and errors of the real controllers.
-import { createHash } from 'node:crypto';
+import { createHash, timingSafeEqual } from 'node:crypto';
 
 import {
   checkArgs,
@@ -13,12 +13,14 @@ import {
   type Params,
   type Reply,
 } from './http';
+import { currentUserId } from './jwt';
 import type { Route } from './router';
-import type { Comment, Media, Post, Term } from './seed';
+import { mediaFiles, type Comment, type Media, type Post, type Term } from './seed';
 import type { User } from './store';
 import {
   autop,
   convertChars,
+  escHtml,
   likeContains,
   parseSearch,
   renderTitle,
@@ -66,8 +68,8 @@ export function mediaUrl(ctx: Ctx, file: string): string {
   return `${ctx.origin}/wp-content/uploads/${file}`;
 }
 
-function selfLink(href: string, allow = ['GET']) {
-  return [{ href, targetHints: { allow } }];
+function selfLink(href: string) {
+  return [{ href }];
 }
 
 // Embedding: which link relations "_embed" asks for (all when it has no value).
@@ -113,6 +115,12 @@ function embeddedUser(ctx: Ctx, userId: number): Json {
   return rest;
 }
 
+// get_term_link(): a category's address holds the slugs of the categories above it.
+function termPath(ctx: Ctx, term: Term): string {
+  const parent = term.parent ? ctx.store.terms.get(term.parent) : undefined;
+  return parent && parent.id !== term.id ? `${termPath(ctx, parent)}/${term.slug}` : term.slug;
+}
+
 export function formatTerm(ctx: Ctx, term: Term, context: 'view' | 'embed'): Json {
   const route = term.taxonomy === 'category' ? 'categories' : 'tags';
   const archive = term.taxonomy === 'category' ? 'category' : 'tag';
@@ -126,7 +134,7 @@ export function formatTerm(ctx: Ctx, term: Term, context: 'view' | 'embed'): Jso
     'wp:post_type': [{ href: restUrl(ctx, `wp/v2/posts?${route}=${term.id}`) }],
     curies,
   };
-  const link = `${ctx.origin}/${archive}/${term.slug}/`;
+  const link = `${ctx.origin}/${archive}/${termPath(ctx, term)}/`;
   if (context === 'embed') {
     return {
       id: term.id,
@@ -152,22 +160,26 @@ export function formatTerm(ctx: Ctx, term: Term, context: 'view' | 'embed'): Jso
 }
 
 function mediaDetails(ctx: Ctx, media: Media): Json {
-  const size = (w: number, h: number, suffix: string) => ({
-    file: `${media.base.split('/').pop()}${suffix}.png`,
-    width: w,
-    height: h,
-    mime_type: 'image/png',
-    source_url: mediaUrl(ctx, `${media.base}${suffix}.png`),
-  });
+  const files = mediaFiles(media);
+  const full = files[files.length - 1];
+  const sizes: Json = {};
+  for (const f of files) {
+    sizes[f.size] = {
+      file: f.path.split('/').pop(),
+      width: f.width,
+      height: f.height,
+      // WordPress notes the size of each file it makes, not of the original (that is above).
+      ...(f.size === 'full' ? {} : { filesize: ctx.store.mediaBytes(f.path)!.length }),
+      mime_type: 'image/png',
+      source_url: mediaUrl(ctx, f.path),
+    };
+  }
   return {
     width: media.width,
     height: media.height,
-    file: `${media.base}.png`,
-    sizes: {
-      medium: size(300, 200, '-300x200'),
-      thumbnail: size(150, 150, '-150x150'),
-      full: size(media.width, media.height, ''),
-    },
+    file: full.path,
+    filesize: ctx.store.mediaBytes(full.path)!.length,
+    sizes,
     image_meta: {
       aperture: '0',
       credit: '',
@@ -183,6 +195,24 @@ function mediaDetails(ctx: Ctx, media: Media): Json {
       keywords: [],
     },
   };
+}
+
+// prepend_attachment() on the description: wp_get_attachment_link() of the medium size.
+function attachmentDescription(ctx: Ctx, media: Media): string {
+  const files = mediaFiles(media);
+  const full = files[files.length - 1];
+  const shown = files.find((f) => f.size === 'medium') ?? full;
+  const srcset = files
+    .filter((f) => f.size !== 'thumbnail' && f.width / f.height === full.width / full.height)
+    .sort((a, b) => a.width - b.width)
+    .filter((f, i, list) => i === 0 || list[i - 1].width !== f.width)
+    .map((f) => `${mediaUrl(ctx, f.path)} ${f.width}w`)
+    .join(', ');
+  return (
+    `<p class="attachment"><a href='${mediaUrl(ctx, full.path)}'><img width="${shown.width}" height="${shown.height}" ` +
+    `src="${mediaUrl(ctx, shown.path)}" class="attachment-medium size-medium" alt="${escHtml(media.alt)}" ` +
+    `decoding="async" loading="lazy" srcset="${srcset}" sizes="(max-width: ${shown.width}px) 100vw, ${shown.width}px" /></a></p>\n`
+  );
 }
 
 export function formatMedia(ctx: Ctx, media: Media, context: 'view' | 'embed'): Json {
@@ -205,20 +235,19 @@ export function formatMedia(ctx: Ctx, media: Media, context: 'view' | 'embed'): 
     link,
     title: { rendered: renderTitle(media.title) },
     author: media.author,
-    featured_media: 0,
     caption: { rendered: '' },
     alt_text: media.alt,
     media_type: 'image',
     mime_type: 'image/png',
     media_details: mediaDetails(ctx, media),
-    source_url: mediaUrl(ctx, `${media.base}.png`),
+    source_url: mediaUrl(ctx, mediaFiles(media).at(-1)!.path),
   };
   if (context === 'embed') return { ...common, _links: links };
   return {
     id: media.id,
     date: media.date,
     date_gmt: media.dateGmt,
-    guid: { rendered: mediaUrl(ctx, `${media.base}.png`) },
+    guid: { rendered: common.source_url },
     modified: media.date,
     modified_gmt: media.dateGmt,
     slug: media.slug,
@@ -227,15 +256,11 @@ export function formatMedia(ctx: Ctx, media: Media, context: 'view' | 'embed'): 
     link,
     title: common.title,
     author: media.author,
-    featured_media: 0,
     comment_status: 'open',
     ping_status: 'closed',
     template: '',
     meta: [],
-    class_list: [`post-${media.id}`, 'attachment', 'type-attachment', 'status-inherit', 'hentry'],
-    description: {
-      rendered: `<p class="attachment"><a href='${common.source_url}'>${renderTitle(media.title)}</a></p>\n`,
-    },
+    description: { rendered: attachmentDescription(ctx, media) },
     caption: common.caption,
     alt_text: media.alt,
     media_type: 'image',
@@ -291,7 +316,10 @@ export function formatPost(
     curies,
   };
   const title = { rendered: renderTitle(post.title) };
-  const excerpt = { rendered: renderExcerpt(post), protected: false };
+  // A password-protected post shows its content and excerpt only to a request with its password.
+  const locked = post.password !== '' && !canAccessPasswordContent(ctx, post);
+  const isProtected = post.password !== '';
+  const excerpt = { rendered: locked ? '' : renderExcerpt(post), protected: isProtected };
   let out: Json;
   if (context === 'embed') {
     out = {
@@ -307,8 +335,6 @@ export function formatPost(
       _links: links,
     };
   } else {
-    const categories = termsOf(ctx, post.categories, 'category');
-    const tags = termsOf(ctx, post.tags, 'post_tag');
     out = {
       id: post.id,
       date: post.date,
@@ -321,7 +347,7 @@ export function formatPost(
       type: 'post',
       link,
       title,
-      content: { rendered: renderContent(post.content), protected: false },
+      content: { rendered: locked ? '' : renderContent(post.content), protected: isProtected },
       excerpt,
       author: post.author,
       featured_media: post.featuredMedia,
@@ -330,20 +356,9 @@ export function formatPost(
       sticky: post.sticky,
       template: '',
       format: 'standard',
-      meta: { footnotes: '' },
+      meta: [],
       categories: post.categories,
       tags: post.tags,
-      class_list: [
-        `post-${post.id}`,
-        'post',
-        'type-post',
-        'status-publish',
-        'format-standard',
-        ...(post.featuredMedia ? ['has-post-thumbnail'] : []),
-        'hentry',
-        ...categories.map((c) => `category-${c.slug}`),
-        ...tags.map((t) => `tag-${t.slug}`),
-      ],
       _links: links,
     };
   }
@@ -351,13 +366,16 @@ export function formatPost(
     const embedded: Json = {};
     if (wants(embed, 'author')) embedded.author = [embeddedUser(ctx, post.author)];
     if (wants(embed, 'replies')) {
+      // The embedded request is the replies link, without the password: its refusal is embedded.
+      const refused = commentsRefusal(ctx, post, false);
       const replies = ctx.store
         .approvedComments(post.id)
         .sort(commentOrder)
         .slice(0, 10)
         .map((c) => formatComment(ctx, c, 'embed', null));
       // An empty embedded collection is left out, as WordPress does.
-      if (replies.length > 0) embedded.replies = [replies];
+      if (refused) embedded.replies = [refused];
+      else if (replies.length > 0) embedded.replies = [replies];
     }
     const media = ctx.store.mediaById.get(post.featuredMedia);
     if (media && wants(embed, 'wp:featuredmedia'))
@@ -371,6 +389,40 @@ export function formatPost(
     if (Object.keys(embedded).length > 0) out._embedded = embedded;
   }
   return out;
+}
+
+// WP_REST_Posts_Controller::can_access_password_content(): the request's password is the post's
+// (the edit context, where editors see everything, is refused here anyway).
+function canAccessPasswordContent(ctx: Ctx, post: Post): boolean {
+  const given = ctx.query.password;
+  return post.password !== '' && typeof given === 'string' && samePassword(post.password, given);
+}
+
+// hash_equals().
+function samePassword(known: string, given: string): boolean {
+  const a = Buffer.from(known);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+// rest_authorization_required_code(): 401 for nobody, 403 for a signed-in user.
+function authorizationRequiredCode(ctx: Ctx): number {
+  return currentUserId(ctx) === 0 ? 401 : 403;
+}
+
+/**
+ * WP_REST_Comments_Controller's check_read_post_permission() for the comments of `post`: a
+ * password-protected post's comments are refused unless the request (for this one post) carries
+ * its password; nobody here may edit posts.
+ */
+function commentsRefusal(ctx: Ctx, post: Post, requestedOnePost: boolean): Json | null {
+  if (post.password === '') return null;
+  if (requestedOnePost && canAccessPasswordContent(ctx, post)) return null;
+  return wpErrorData(
+    'rest_cannot_read_post',
+    'Sorry, you are not allowed to read the post for this comment.',
+    authorizationRequiredCode(ctx),
+  );
 }
 
 export function commentLink(ctx: Ctx, comment: Comment): string {
@@ -407,6 +459,7 @@ export function formatComment(
   };
   const common = {
     id: comment.id,
+    parent: comment.parent,
     author: comment.userId,
     author_name: comment.authorName,
     author_url: comment.authorUrl,
@@ -463,6 +516,8 @@ export interface PostFilter {
   slug?: string[];
   search?: string;
   sticky?: boolean;
+  // Whether someone is signed in (a search then takes in password-protected posts too).
+  signedIn?: boolean;
   order?: 'asc' | 'desc';
   orderby?: string;
 }
@@ -490,6 +545,8 @@ export function queryPosts(posts: Post[], f: PostFilter): Post[] {
     list = list.filter((p) =>
       q.terms.every((t) => (t.exclude ? !inPost(p, t.text) : inPost(p, t.text))),
     );
+    // Nobody signed in finds no password-protected post by searching.
+    if (!f.signedIn) list = list.filter((p) => p.password === '');
     if (!f.orderby || f.orderby === 'relevance') {
       rank = (p) => {
         if (q.phrase === null)
@@ -643,6 +700,7 @@ function listPosts(ctx: Ctx): Reply {
     slug: a.slug as string[] | undefined,
     search: a.search as string | undefined,
     sticky: a.sticky as boolean | undefined,
+    signedIn: currentUserId(ctx) !== 0,
     order: a.order,
     orderby: a.orderby,
   });
@@ -667,6 +725,10 @@ function getPost(ctx: Ctx, m: RegExpMatchArray): Reply {
   if (isReply(context)) return context;
   const post = ctx.store.postsById.get(Number(m[1]));
   if (!post) return wpError('rest_post_invalid_id', 'Invalid post ID.', 404);
+  // A password given must be the post's (an unprotected post has the empty one).
+  const given = ctx.query.password;
+  if (typeof given === 'string' && given !== '' && !samePassword(post.password, given))
+    return wpError('rest_post_incorrect_password', 'Incorrect post password.', 403);
   return json(200, formatPost(ctx, post, context, embedSet(ctx)), {
     Link: `<${postLink(ctx, post)}>; rel="alternate"; type=text/html`,
   });
@@ -785,8 +847,23 @@ function listComments(ctx: Ctx): Reply {
   });
   if (isReply(args)) return args;
   const a = args as Params & { page: number; per_page: number; order: string };
-  let list = ctx.store.comments.filter((c) => c.approved === '1');
   const ids = (k: string) => a[k] as number[] | undefined;
+  // get_items_permissions_check(): each post asked for must be readable, and post 0 is for
+  // moderators only.
+  const onePost = ids('post')?.length === 1;
+  for (const id of ids('post') ?? []) {
+    const post = ctx.store.postsById.get(id);
+    const refused = post ? commentsRefusal(ctx, post, onePost) : null;
+    if (refused) return json((refused.data as { status: number }).status, refused);
+    if (id === 0) {
+      return wpError(
+        'rest_cannot_read',
+        'Sorry, you are not allowed to read comments without a post.',
+        authorizationRequiredCode(ctx),
+      );
+    }
+  }
+  let list = ctx.store.comments.filter((c) => c.approved === '1');
   if (ids('post')?.length) list = list.filter((c) => ids('post')!.includes(c.post));
   if (ids('parent')?.length) list = list.filter((c) => ids('parent')!.includes(c.parent));
   if (ids('author')?.length) list = list.filter((c) => ids('author')!.includes(c.userId));
@@ -801,8 +878,14 @@ function listComments(ctx: Ctx): Reply {
   list = [...list].sort(commentOrder);
   if (a.order === 'asc') list.reverse();
   const start = (a.page - 1) * a.per_page;
+  // Comments of posts the reader may not read are left out of the page, not of the totals.
+  const readable = (c: Comment) => {
+    const post = ctx.store.postsById.get(c.post);
+    return !post || commentsRefusal(ctx, post, onePost) === null;
+  };
   const items = list
     .slice(start, start + a.per_page)
+    .filter(readable)
     .map((c) => formatComment(ctx, c, context, embedSet(ctx)));
   return collection(ctx, 'wp/v2/comments', items, list.length, a.page, a.per_page);
 }
@@ -810,8 +893,15 @@ function listComments(ctx: Ctx): Reply {
 function getComment(ctx: Ctx, m: RegExpMatchArray): Reply {
   const comment = ctx.store.comments.find((c) => c.id === Number(m[1]));
   if (!comment) return wpError('rest_comment_invalid_id', 'Invalid comment ID.', 404);
-  if (comment.approved !== '1')
-    return wpError('rest_cannot_read', 'Sorry, you are not allowed to read this comment.', 401);
+  const post = ctx.store.postsById.get(comment.post);
+  // check_read_permission(): an approved comment of a post the reader may read.
+  if (comment.approved !== '1' || (post && commentsRefusal(ctx, post, true))) {
+    return wpError(
+      'rest_cannot_read',
+      'Sorry, you are not allowed to read this comment.',
+      authorizationRequiredCode(ctx),
+    );
+  }
   return json(200, formatComment(ctx, comment, 'view', embedSet(ctx)));
 }
 

@@ -74,7 +74,11 @@ describe('POST wp/v2/users/me with the JWT token', () => {
       first_name: 'Dora',
       last_name: 'Reeder',
       email: 'dora@example.com',
-      roles: ['customer'],
+      // WordPress's default role, with its capabilities; the edit context's user meta.
+      roles: ['subscriber'],
+      capabilities: { read: true, level_0: true, subscriber: true },
+      extra_capabilities: { subscriber: true },
+      meta: { persisted_preferences: [] },
     });
     expect((await users())[demoId]).toMatchObject({
       email: 'dora@example.com',

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startSite, type SiteHandle } from '../server';
-import { call } from '../testClient';
+import { call, form, postJson } from '../testClient';
 
 let site: SiteHandle;
 let dataDir: string;
@@ -141,7 +141,7 @@ describe('post objects', () => {
     expect(post._embedded.author[0]).toMatchObject({ id: post.author, name: expect.any(String) });
     const media = post._embedded['wp:featuredmedia'][0];
     expect(media).toMatchObject({ id: post.featured_media, alt_text: expect.any(String) });
-    expect(media.media_details).toMatchObject({ width: 600, height: 400 });
+    expect(media.media_details).toMatchObject({ width: 960, height: 640 });
     const terms = post._embedded['wp:term'];
     expect(terms).toHaveLength(2);
     expect(terms[0][0]).toEqual(
@@ -282,6 +282,88 @@ describe('comments', () => {
   });
 });
 
+describe('a password-protected post, as WordPress 6.1 serves it', () => {
+  let id: number;
+  const refusal = (status: number) => ({
+    code: 'rest_cannot_read_post',
+    message: 'Sorry, you are not allowed to read the post for this comment.',
+    data: { status },
+  });
+  const signedIn = async () => {
+    const reply = await postJson(`${site.httpUrl}wp-json/jwt-auth/v1/token`, {
+      username: 'demo',
+      password: 'demo-pass',
+    });
+    return { authorization: `Bearer ${reply.json().token}` };
+  };
+
+  beforeAll(async () => {
+    id = (await call(`${site.httpUrl}__demo/state`)).json().seed.protectedPostId;
+  });
+
+  it('is listed with its title, without content or excerpt, its comments refused in the embed', async () => {
+    const post = (await call(api('posts?_embed'))).json<any[]>().find((p) => p.id === id);
+    expect(post.title.rendered).toBe('Members only: the editor&#8217;s notes on the budget');
+    expect(post.content).toEqual({ rendered: '', protected: true });
+    expect(post.excerpt).toEqual({ rendered: '', protected: true });
+    expect(post._embedded.replies).toEqual([refusal(401)]);
+    const listed = (
+      await call(`${site.httpUrl}wp-json/tarvik-api/api/v1/blog/get-blog-by-filter`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ category: post.categories[0], filter: 'by_category', paged: 1 }),
+      })
+    )
+      .json()
+      .posts.find((p: { ID: number }) => p.ID === id);
+    expect(listed).toMatchObject({ post_content: '', post_excerpt: '' });
+  });
+
+  it('shows its content to a request with its password, and refuses a wrong one', async () => {
+    const open = (await call(api(`posts/${id}?password=letmein`))).json();
+    expect(open.content).toEqual({ rendered: expect.stringContaining('<p>'), protected: true });
+    expect(open.excerpt.rendered).toContain('<p>');
+    const expected = {
+      code: 'rest_post_incorrect_password',
+      message: 'Incorrect post password.',
+      data: { status: 403 },
+    };
+    const [post] = (await call(api('posts?per_page=1'))).json<any[]>();
+    for (const route of [`posts/${id}?password=nope`, `posts/${post.id}?password=letmein`]) {
+      const wrong = await call(api(route));
+      expect([wrong.status, wrong.json()]).toEqual([403, expected]);
+    }
+  });
+
+  it('refuses its comments to nobody (401) and to a reader (403), not with its password', async () => {
+    const anonymous = await call(api(`comments?post=${id}`));
+    expect([anonymous.status, anonymous.json()]).toEqual([401, refusal(401)]);
+    const reader = await call(api(`comments?post=${id}`), { headers: await signedIn() });
+    expect([reader.status, reader.json()]).toEqual([403, refusal(403)]);
+    const known = await call(api(`comments?post=${id}&password=letmein`));
+    expect([known.status, known.text]).toEqual([200, '[]']);
+  });
+
+  it("is found by a signed-in reader's search only", async () => {
+    const search = 'posts?search=members%20only';
+    const ids = async (headers = {}) =>
+      (await call(api(search), { headers })).json<any[]>().map((p) => p.id);
+    expect(await ids()).not.toContain(id);
+    expect(await ids(await signedIn())).toContain(id);
+  });
+
+  it('takes no comment from the form: WordPress exits without a word', async () => {
+    const reply = await call(`${site.httpUrl}wp-comments-post.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form({ comment_post_ID: id, author: 'Rosa', email: 'rosa@example.net', comment: 'Hi' }),
+    });
+    expect([reply.status, reply.text]).toEqual([200, '']);
+    const state = (await call(`${site.httpUrl}__demo/state`)).json();
+    expect(state.comments.filter((c: { post: number }) => c.post === id)).toEqual([]);
+  });
+});
+
 describe('the REST server around the routes', () => {
   it('answers unknown routes and wrong methods with rest_no_route', async () => {
     const expected = {
@@ -322,20 +404,35 @@ describe('the REST server around the routes', () => {
 });
 
 describe('pages and pictures served by the site', () => {
-  it('serves the featured pictures as PNG files of their size', async () => {
+  it('serves every size WordPress makes of a featured picture, each as large as noted', async () => {
     const [post] = (await call(api('posts?per_page=1&_embed'))).json<any[]>();
-    const media = post._embedded['wp:featuredmedia'][0];
-    const reply = await call(media.source_url);
-    expect(reply.status).toBe(200);
-    expect(reply.headers['content-type']).toBe('image/png');
-    expect(reply.body.subarray(1, 4).toString('latin1')).toBe('PNG');
-    expect(reply.body.readUInt32BE(16)).toBe(600);
-    expect(reply.body.readUInt32BE(20)).toBe(400);
+    const details = post._embedded['wp:featuredmedia'][0].media_details;
+    // 960 by 640: no "large" (1024), and "medium_large" as the picture is wider than 768.
+    expect(
+      Object.entries(details.sizes).map(([name, s]: [string, any]) => [name, s.width, s.height]),
+    ).toEqual([
+      ['medium', 300, 200],
+      ['thumbnail', 150, 150],
+      ['medium_large', 768, 512],
+      ['full', 960, 640],
+    ]);
+    for (const [name, size] of Object.entries<any>(details.sizes)) {
+      const reply = await call(size.source_url);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-type']).toBe('image/png');
+      expect(reply.body.subarray(1, 4).toString('latin1')).toBe('PNG');
+      expect([reply.body.readUInt32BE(16), reply.body.readUInt32BE(20)]).toEqual([
+        size.width,
+        size.height,
+      ]);
+      // The original's size is noted beside its dimensions, the others' in their own entries.
+      expect(reply.body.length).toBe(name === 'full' ? details.filesize : size.filesize);
+    }
     const other = (await call(api('posts?per_page=20&_embed')))
       .json<any[]>()
       .filter((p) => p.featured_media && p.id !== post.id)[0];
     const otherPicture = await call(other._embedded['wp:featuredmedia'][0].source_url);
-    expect(otherPicture.body.equals(reply.body)).toBe(false);
+    expect(otherPicture.body.equals((await call(details.sizes.full.source_url)).body)).toBe(false);
   });
 
   it('serves the post link as an HTML page, and the home page without a web build', async () => {
