@@ -10,9 +10,12 @@
  *
  * Content: 15 categories (one more page than WordPress's default 10), "Local News" whose posts are
  * all in its child "Harbour District", "Agenda" with 65 posts (three pages of 30), names with
- * entities, pictures made with GD on about 70% of the posts, dates over the past two years, a
- * password-protected post, titles with quotes and ampersands, a post with approved and pending
- * comments, one with 14 approved comments, and the reader "demo".
+ * entities, pictures made with GD on about 70% of the posts, tags on about a third of them, dates
+ * over the past two years, a password-protected post, titles with quotes and ampersands, a post
+ * with approved and pending comments, one with 14 approved comments, comments by the reader "demo"
+ * (a registered user) on an Agenda post and a Harbour District one, and a post with comments
+ * closed. WordPress's own sample content (the "Hello world!" post and its comment, the
+ * "Sample Page") is removed, so the newest posts are all seeded ones.
  */
 
 if ( ! defined( 'ABSPATH' ) ) {
@@ -235,7 +238,53 @@ function kestrin_seed_body( int $n, string $topic ): string {
 	return implode( "\n\n", $paragraphs );
 }
 
+/** The id of the tag with this slug, made when missing. */
+function kestrin_seed_tag( string $name, string $slug ): int {
+	$existing = get_term_by( 'slug', $slug, 'post_tag' );
+	if ( $existing ) {
+		return (int) $existing->term_id;
+	}
+	$made = wp_insert_term( $name, 'post_tag', array( 'slug' => $slug ) );
+	if ( is_wp_error( $made ) ) {
+		fwrite( STDERR, "seed.php: tag $slug: " . $made->get_error_message() . "\n" );
+		exit( 1 );
+	}
+	return (int) $made['term_id'];
+}
+
+/**
+ * Removes what wp_install_defaults() wrote: the first post with its comment, and the sample
+ * page. Each is known by its default slug and by carrying no seed key; done once, it finds none.
+ */
+function kestrin_seed_remove_samples(): void {
+	$samples = array(
+		'post' => sanitize_title( _x( 'hello-world', 'Default post slug' ) ),
+		'page' => __( 'sample-page' ),
+	);
+	foreach ( $samples as $type => $slug ) {
+		$found = get_posts(
+			array(
+				'name'             => $slug,
+				'post_type'        => $type,
+				'post_status'      => 'any',
+				'posts_per_page'   => -1,
+				'suppress_filters' => true,
+			)
+		);
+		foreach ( $found as $post ) {
+			if ( get_post_meta( $post->ID, KESTRIN_SEED_KEY, true ) ) {
+				continue;
+			}
+			foreach ( get_comments( array( 'post_id' => $post->ID, 'status' => 'all', 'fields' => 'ids' ) ) as $comment_id ) {
+				wp_delete_comment( $comment_id, true );
+			}
+			wp_delete_post( $post->ID, true );
+		}
+	}
+}
+
 kestrin_seed_as_admin();
+kestrin_seed_remove_samples();
 
 // Dates are spread over the past two years, newest first in the order posts are listed below;
 // the clock is the site's, so dates read the same on every run.
@@ -288,6 +337,10 @@ $order = range( 0, count( $specs ) - 1 );
 usort( $order, static fn( $a, $b ) => ( ( $a * 7919 ) % 101 ) <=> ( ( $b * 7919 ) % 101 ) ?: $a <=> $b );
 $rank = array_flip( $order );
 
+// Posts added later get dates of their own (below), so the others' dates stay as they were.
+$specs[] = array( 'closed', 'environment', 'Environment: the dune path report, comments closed' );
+$fixed_days = array( 'closed' => 400 );
+
 $pictures = array();
 for ( $n = 1; $n <= 16; $n++ ) {
 	$pictures[ $n ] = kestrin_seed_picture( $n );
@@ -297,7 +350,13 @@ $ids = array();
 foreach ( $specs as $index => list( $key, $category, $title ) ) {
 	// The special posts are among the newest (the first pages of their lists).
 	$special   = in_array( $key, array( 'quotes', 'protected', 'comments', 'many-comments', 'search' ), true );
-	$days_back = $special ? 1 + array_search( $key, array( 'search', 'quotes', 'comments', 'many-comments', 'protected' ), true ) * 2 : 12 + (int) ( $rank[ $index ] * 715 / count( $specs ) );
+	if ( isset( $fixed_days[ $key ] ) ) {
+		$days_back = $fixed_days[ $key ];
+	} elseif ( $special ) {
+		$days_back = 1 + array_search( $key, array( 'search', 'quotes', 'comments', 'many-comments', 'protected' ), true ) * 2;
+	} else {
+		$days_back = 12 + (int) ( $rank[ $index ] * 715 / count( $rank ) );
+	}
 	$timestamp = $now - $days_back * DAY_IN_SECONDS - ( ( $index * 3571 ) % 36000 );
 	// About 70% carry a picture: every post but the ones whose index ends in 3, 6 or 9.
 	$picture = in_array( $index % 10, array( 3, 6, 9 ), true ) ? 0 : $pictures[ 1 + $index % 16 ];
@@ -314,37 +373,11 @@ foreach ( $specs as $index => list( $key, $category, $title ) ) {
 	if ( 'protected' === $key ) {
 		$post['post_password'] = 'letmein';
 	}
+	if ( 'closed' === $key ) {
+		$post['comment_status'] = 'closed';
+		$post['ping_status']    = 'closed';
+	}
 	$ids[ $key ] = kestrin_seed_post( $key, $post, $picture );
-}
-
-// Comments: approved and pending on one post; fourteen approved on another.
-$readers  = array( 'Ana', 'Ben', 'Chloé', 'Dmitri', 'Eve', 'Farah', 'Gus' );
-$comments = array(
-	array( 'comments', 'c1', 1, 'Finally a later boat on Sundays.' ),
-	array( 'comments', 'c2', 1, 'The 7:15 still leaves too early for school runs.' ),
-	array( 'comments', 'c3', 1, 'Thanks for the clear table & the map!' ),
-	array( 'comments', 'c4', 0, 'Waiting for a moderator: is the night ferry back?' ),
-	array( 'comments', 'c5', 0, 'Another pending one.' ),
-);
-for ( $i = 1; $i <= 14; $i++ ) {
-	$comments[] = array( 'many-comments', "m$i", 1, "Opinion number $i on the derby." );
-}
-foreach ( $comments as $n => list( $post_key, $key, $approved, $text ) ) {
-	$post_id = $ids[ $post_key ];
-	$date    = strtotime( get_post_field( 'post_date_gmt', $post_id ) . ' UTC' ) + ( $n + 1 ) * HOUR_IN_SECONDS;
-	$author  = $readers[ $n % count( $readers ) ];
-	kestrin_seed_comment(
-		$post_id,
-		$key,
-		array(
-			'comment_author'       => $author,
-			'comment_author_email' => strtolower( remove_accents( $author ) ) . '@example.com',
-			'comment_content'      => $text,
-			'comment_approved'     => $approved,
-			'comment_date_gmt'     => gmdate( 'Y-m-d H:i:s', $date ),
-			'comment_date'         => get_date_from_gmt( gmdate( 'Y-m-d H:i:s', $date ) ),
-		)
-	);
 }
 
 // The reader account the tests sign in with; its password and names are put back if changed.
@@ -380,6 +413,71 @@ if ( is_wp_error( $demo_id ) ) {
 	exit( 1 );
 }
 
+// Comments: approved and pending on one post; fourteen approved on another; and on an Agenda
+// post and a Harbour District one, each with one by the reader "demo" (a registered user).
+$readers  = array( 'Ana', 'Ben', 'Chloé', 'Dmitri', 'Eve', 'Farah', 'Gus' );
+$comments = array(
+	array( 'comments', 'c1', 1, 'Finally a later boat on Sundays.' ),
+	array( 'comments', 'c2', 1, 'The 7:15 still leaves too early for school runs.' ),
+	array( 'comments', 'c3', 1, 'Thanks for the clear table & the map!' ),
+	array( 'comments', 'c4', 0, 'Waiting for a moderator: is the night ferry back?' ),
+	array( 'comments', 'c5', 0, 'Another pending one.' ),
+);
+for ( $i = 1; $i <= 14; $i++ ) {
+	$comments[] = array( 'many-comments', "m$i", 1, "Opinion number $i on the derby." );
+}
+$comments[] = array( 'agenda-1', 'a1', 1, 'See you at the market on Friday!' );
+$comments[] = array( 'agenda-1', 'a2', 1, 'Is there parking near the square that evening?', 'demo' );
+$comments[] = array( 'agenda-1', 'a3', 1, 'The stalls by the fountain were the best last year.' );
+$comments[] = array( 'harbour-1', 'h1', 1, 'The noise starts at seven every morning.' );
+$comments[] = array( 'harbour-1', 'h2', 1, 'Good to know the footpath stays open.', 'demo' );
+$comments[] = array( 'harbour-1', 'h3', 1, 'Will the quay be finished before the summer?' );
+foreach ( $comments as $n => $spec ) {
+	list( $post_key, $key, $approved, $text ) = $spec;
+	$post_id = $ids[ $post_key ];
+	$date    = strtotime( get_post_field( 'post_date_gmt', $post_id ) . ' UTC' ) + ( $n + 1 ) * HOUR_IN_SECONDS;
+	$author  = $readers[ $n % count( $readers ) ];
+	$comment = array(
+		'comment_author'       => $author,
+		'comment_author_email' => strtolower( remove_accents( $author ) ) . '@example.com',
+		'comment_content'      => $text,
+		'comment_approved'     => $approved,
+		'comment_date_gmt'     => gmdate( 'Y-m-d H:i:s', $date ),
+		'comment_date'         => get_date_from_gmt( gmdate( 'Y-m-d H:i:s', $date ) ),
+	);
+	if ( 'demo' === ( $spec[4] ?? '' ) ) {
+		$comment['user_id']              = (int) $demo_id;
+		$comment['comment_author']       = 'Demo Reader';
+		$comment['comment_author_email'] = 'demo@example.com';
+	}
+	kestrin_seed_comment( $post_id, $key, $comment );
+}
+
+// Tags: one on every third post, and "Readers" on the posts with readers' comments and quotes.
+$tags      = array(
+	'ferry'   => kestrin_seed_tag( 'Ferry', 'ferry' ),
+	'council' => kestrin_seed_tag( 'Council', 'council' ),
+	'weekend' => kestrin_seed_tag( 'Weekend', 'weekend' ),
+	'readers' => kestrin_seed_tag( 'Readers', 'readers' ),
+);
+$tag_keys  = array_keys( $tags );
+$discussed = array( 'comments', 'many-comments', 'agenda-1', 'harbour-1', 'quotes' );
+foreach ( $specs as $index => list( $key ) ) {
+	$chosen = array();
+	if ( 0 === $index % 3 ) {
+		$chosen[] = $tags[ $tag_keys[ ( $index / 3 ) % count( $tag_keys ) ] ];
+	}
+	if ( in_array( $key, $discussed, true ) ) {
+		$chosen[] = $tags['readers'];
+	}
+	// Setting the same tags again changes nothing.
+	$tagged = wp_set_object_terms( $ids[ $key ], array_values( array_unique( $chosen ) ), 'post_tag' );
+	if ( is_wp_error( $tagged ) ) {
+		fwrite( STDERR, "seed.php: tags of $key: " . $tagged->get_error_message() . "\n" );
+		exit( 1 );
+	}
+}
+
 $count = static function ( int $term ): int {
 	return (int) ( new WP_Query(
 		array(
@@ -404,6 +502,7 @@ echo wp_json_encode(
 		'many_comments_post' => $ids['many-comments'],
 		'search_post'        => $ids['search'],
 		'search_word'        => 'Kestrels',
+		'closed_post'        => $ids['closed'],
 		'harbour_posts'      => array( $ids['harbour-1'], $ids['harbour-2'], $ids['harbour-3'], $ids['harbour-4'] ),
 		'demo_user'          => (int) $demo_id,
 	)
