@@ -76,17 +76,29 @@ export async function recordReplies(siteUrl: string, stamp: string): Promise<Rec
 
   // What to ask for is found through the site itself, so any seeded content will do.
   const categories = (await call(core('categories?per_page=100&orderby=count&order=desc'))).json<
-    { id: number; count: number }[]
+    { id: number; count: number; parent: number }[]
   >();
   const category = categories[0].id;
-  // A post with a picture and comments, so that the embedded members are all there.
-  const commented = new Set(
-    (await call(core('comments?per_page=100'))).json<{ post: number }[]>().map((c) => c.post),
-  );
-  const posts = (await call(core('posts?per_page=100'))).json<
-    { id: number; featured_media: number }[]
+  // The post read is the newest with the most of what a post links and embeds: a picture,
+  // comments, one of them by a registered reader, tags, and a category below another.
+  const comments = (await call(core('comments?per_page=100'))).json<
+    { post: number; author: number }[]
   >();
-  const post = (posts.find((p) => p.featured_media > 0 && commented.has(p.id)) ?? posts[0]).id;
+  const commented = new Set(comments.map((c) => c.post));
+  const byReader = new Set(comments.filter((c) => c.author > 0).map((c) => c.post));
+  const children = new Set(categories.filter((c) => c.parent > 0).map((c) => c.id));
+  const posts = (await call(core('posts?per_page=100'))).json<
+    { id: number; featured_media: number; tags: number[]; categories: number[] }[]
+  >();
+  const richness = (p: (typeof posts)[number]) =>
+    [
+      p.featured_media > 0,
+      commented.has(p.id),
+      byReader.has(p.id),
+      p.tags.length > 0,
+      p.categories.some((c) => children.has(c)),
+    ].filter(Boolean).length;
+  const post = posts.reduce((best, p) => (richness(p) > richness(best) ? p : best)).id;
 
   await record('posts (home strip)', call(core('posts?_embed')));
   await record(
