@@ -1,18 +1,10 @@
-// The demo site's replies against what a stock WordPress 6 sends (site/__fixtures__).
+// The demo site's replies against what the real WordPress sent when they were recorded
+// (site/__fixtures__/wordpress-texts.json, `tsx wordpress/record.ts`).
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import {
-  commentsPerPageDefault,
-  perPageTooLarge,
-  renderedTitles,
-  storedNames,
-  texturizedMarkup,
-  wpDieJson,
-  wpDieJsonHeaders,
-  wpDiePageMessage,
-} from '../__fixtures__/stock-wordpress';
+import { readRecordedTexts, textInputs } from '../__fixtures__/stock-wordpress';
 import { startSite, type SiteHandle } from '../server';
 import { call, form } from '../testClient';
 import { preCommentAuthorName, renderTitle, texturize } from '../wptext';
@@ -26,6 +18,16 @@ let facts: {
   entityCategoryId: number;
 };
 const api = (route: string) => `${site.httpUrl}wp-json/wp/v2/${route}`;
+const {
+  commentsPerPageDefault,
+  perPageTooLarge,
+  renderedTitles,
+  storedNames,
+  texturizedMarkup,
+  wpDieJson,
+  wpDieJsonHeaders,
+  wpDiePageMessage,
+} = readRecordedTexts();
 
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'site-shapes-'));
@@ -41,6 +43,12 @@ afterAll(async () => {
 });
 
 describe('text as WordPress renders and stores it', () => {
+  it('has a recorded answer for every input', () => {
+    expect(renderedTitles.map(([input]) => input)).toEqual(textInputs.titles);
+    expect(texturizedMarkup.map(([input]) => input)).toEqual(textInputs.markup);
+    expect(storedNames.map(([input]) => input)).toEqual(textInputs.names);
+  });
+
   it.each(renderedTitles)('the_title of %j', (raw, rendered) => {
     expect(renderTitle(raw)).toBe(rendered);
   });
@@ -144,9 +152,7 @@ describe('wp_die() of the comment handler', () => {
       expect(reply.headers).toMatchObject(wpDieJsonHeaders);
     } else {
       expect(reply.headers['content-type']).toBe('text/html; charset=UTF-8');
-      expect(reply.text).toContain(
-        wpDiePageMessage('<strong>Error:</strong> Please type your comment text.'),
-      );
+      expect(reply.text).toContain(wpDiePageMessage);
     }
   });
 
