@@ -35,6 +35,7 @@ async function main(): Promise<void> {
     dataDir,
     webRoot,
     latencyMs: Number.isFinite(latency) && latency > 0 ? latency : 0,
+    warmPictures: true,
   });
   const shown = (p: string) => path.relative(process.cwd(), p) || '.';
   console.log('Demo news site (a stand-in for the WordPress site) is running:');

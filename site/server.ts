@@ -26,7 +26,7 @@ import { handleCommentPost, homePage, notFoundPage, postForPath, postPage } from
 import { pluginRoutes } from './plugin';
 import { avatarPng } from './png';
 import { dispatchRest } from './router';
-import { gmtOffsetHours, siteDescription, siteName } from './seed';
+import { gmtOffsetHours, mediaFiles, siteDescription, siteName } from './seed';
 import { Store } from './store';
 import { userRoutes } from './users';
 import { postLink, wpRoutes } from './wp';
@@ -62,6 +62,9 @@ export interface SiteOptions {
   webRoot?: string;
   latencyMs?: number;
   dataDir?: string;
+  // Makes every size of the seeded pictures in the background once started, newest posts first,
+  // so that no list waits for them (a reply notes each file's size).
+  warmPictures?: boolean;
 }
 
 export interface SiteHandle {
@@ -651,6 +654,21 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
   const httpsUrl = `https://${urlHost}:${httpsPort}/`;
   site.homeUrl = httpsUrl.replace(/\/$/, '');
 
+  let warming: NodeJS.Immediate | undefined;
+  if (options.warmPictures) {
+    const files = store.posts.flatMap((p) => {
+      const media = store.mediaById.get(p.featuredMedia);
+      return media ? mediaFiles(media).map((f) => f.path) : [];
+    });
+    // One file a turn, so requests are never kept waiting for more than one.
+    const next = (i: number) => {
+      if (i >= files.length) return;
+      store.mediaBytes(files[i]);
+      warming = setImmediate(next, i + 1);
+    };
+    warming = setImmediate(next, 0);
+  }
+
   const closeServer = (server: http.Server) =>
     new Promise<void>((resolve) => {
       server.close(() => resolve());
@@ -680,6 +698,7 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
       requests.length = 0;
     },
     async close() {
+      clearImmediate(warming);
       await Promise.all([closeServer(httpServer), closeServer(httpsServer)]);
     },
   };
