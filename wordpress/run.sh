@@ -266,4 +266,13 @@ scan_log() {
     return 1
   fi
 }
+# --- last, as it takes the plugin away: deleting it as a site owner does leaves nothing behind
+if [ $plugin_present = 1 ]; then
+  if phase "plugin deleted" bash wordpress/debian/php-in-wp.sh wordpress/tests/php/uninstall.php; then
+    passed=$((passed + 1))
+  else
+    failed=$((failed + 1))
+  fi
+fi
+
 phase "PHP log" scan_log || failed=$((failed + 1))
