@@ -1,7 +1,5 @@
 // The account: registration, sign-in, the reset dialog, the signed-in drawer, the profile with
 // its picture, the password change, the settings' language chooser and sign-out.
-import { deflateSync } from 'node:zlib';
-
 import type { Page } from 'playwright-core';
 
 import {
@@ -19,6 +17,7 @@ import {
   type Flow,
   type FlowEnv,
 } from '../lib/flow';
+import { squarePng } from '../lib/png';
 
 const demo = { username: 'demo', email: 'demo@example.com', password: 'demo-pass' };
 
@@ -55,39 +54,8 @@ async function stored(page: Page, key: string): Promise<unknown> {
   return raw === undefined ? undefined : JSON.parse(raw);
 }
 
-// A small, valid PNG (solid orange), made here so that no picture file is needed.
-function orangePng(size = 8): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from('f49423'.repeat(size), 'hex')]);
-  const pixels = deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+// A small picture in the accent's orange.
+const orangePng = (size = 8) => squarePng(size, () => [0xf4, 0x94, 0x23]);
 
 async function field(page: Page, label: string) {
   return onScreen(byLabel(page, label), `The field "${label}"`);

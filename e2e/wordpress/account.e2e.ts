@@ -1,8 +1,7 @@
 // A reader's account on the real WordPress: signing up, signing in, changing the password,
 // the profile's picture and names, and a reset mail.
-import { deflateSync } from 'node:zlib';
-
 import { byLabel, check, expectText, isOnScreen, onScreen, tap, waitFor } from '../lib/flow';
+import { squarePng } from '../lib/png';
 import {
   demo,
   fill,
@@ -122,47 +121,13 @@ const changePassword: WpFlow = {
   },
 };
 
-// A 96 × 96 PNG with a diagonal gradient, made here so no picture file is needed.
-function gradientPng(size = 96): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), body.length + 4);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const line = Buffer.alloc(1 + size * 3);
-    for (let x = 0; x < size; x++) {
-      line[1 + x * 3] = 240;
-      line[2 + x * 3] = Math.round(80 + (120 * (x + y)) / (2 * size));
-      line[3 + x * 3] = Math.round((200 * y) / size);
-    }
-    rows.push(line);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
+// A 96 × 96 picture with a diagonal gradient.
+const gradientPng = (size = 96) =>
+  squarePng(size, (x, y) => [
+    240,
+    Math.round(80 + (120 * (x + y)) / (2 * size)),
+    Math.round((200 * y) / size),
   ]);
-}
 
 const picture: WpFlow = {
   name: 'picture',
