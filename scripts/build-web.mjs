@@ -99,9 +99,9 @@ export function siteEnv(site) {
 
 /**
  * @typedef {object} BuildOptions
- * @property {string} dataDir   the demo site's data dir (its certificate)
- * @property {number} httpPort
- * @property {number} httpsPort
+ * @property {number} [httpsPort] the demo site's https port, whose address the build reads
+ * @property {string} [siteUrl]   another site's address instead (a real WordPress)
+ * @property {Record<string, string>} [settings] build variables beside the site's (WEB_BASE_URL)
  * @property {string} outDir    where the export goes
  * @property {boolean} [force]  build even when the output looks current
  * @property {(line: string) => void} [say]
@@ -114,7 +114,7 @@ export function siteEnv(site) {
 export async function buildWeb(options) {
   const say = options.say ?? ((line) => console.log(line));
   const outDir = path.resolve(projectRoot, options.outDir);
-  const siteUrl = `https://127.0.0.1:${options.httpsPort}/`;
+  const siteUrl = options.siteUrl ?? `https://127.0.0.1:${options.httpsPort}/`;
 
   // Other EXPO_PUBLIC_* settings from the caller's environment are baked in too.
   /** @type {Record<string, string>} */
@@ -123,6 +123,7 @@ export async function buildWeb(options) {
     if (key.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[key] = value;
   }
   settings.EXPO_PUBLIC_SITE_URL = siteUrl;
+  Object.assign(settings, options.settings);
 
   // The stamp keeps a digest of the settings, never the settings themselves.
   const digest = settingsDigest(settings);
@@ -151,7 +152,7 @@ export async function buildWeb(options) {
 }
 
 /** @param {number} port @returns {Promise<boolean>} */
-function portAnswers(port) {
+export function portAnswers(port) {
   return new Promise((resolve) => {
     const socket = connect({ host: '127.0.0.1', port });
     socket.once('connect', () => {

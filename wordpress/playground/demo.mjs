@@ -23,14 +23,12 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { connect } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 import { unzipSync } from 'fflate';
 
-import { settingsDigest } from '../../buildSettings.js';
-import { bin, projectRoot, run, sourcesMtime } from '../../scripts/build-web.mjs';
+import { buildWeb, portAnswers, projectRoot, run } from '../../scripts/build-web.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const stateDir = path.join(here, '.state');
@@ -108,37 +106,7 @@ async function pluginZip() {
  */
 async function buildApp(siteUrl) {
   const outDir = path.join(stateDir, `web-${new URL(siteUrl).port}`);
-  /** @type {Record<string, string>} */
-  const settings = {};
-  for (const [key, value] of Object.entries(process.env)) {
-    if (key.startsWith('EXPO_PUBLIC_') && value !== undefined) settings[key] = value;
-  }
-  settings.EXPO_PUBLIC_SITE_URL = siteUrl;
-  const wanted = { settings: settingsDigest(settings), base: appBase };
-  const stampFile = path.join(outDir, '.build-stamp.json');
-  try {
-    const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
-    if (
-      stamp.settings === wanted.settings &&
-      stamp.base === wanted.base &&
-      stamp.builtAt > sourcesMtime() &&
-      existsSync(path.join(outDir, 'index.html'))
-    ) {
-      say(`Web build is up to date (${path.relative(projectRoot, outDir)}).`);
-      return outDir;
-    }
-  } catch {
-    // No build yet, or an unreadable stamp: build.
-  }
-  say(`Building the web app for ${siteUrl} ...`);
-  const started = Date.now();
-  rmSync(outDir, { recursive: true, force: true });
-  await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
-    env: { ...process.env, ...settings, WEB_BASE_URL: appBase, EXPO_OFFLINE: '1', CI: '1' },
-    showOnFailure: true,
-  });
-  writeFileSync(stampFile, JSON.stringify({ ...wanted, builtAt: started }) + '\n');
-  say(`Web build done in ${seconds(started)}.`);
+  await buildWeb({ outDir, siteUrl, settings: { WEB_BASE_URL: appBase }, say });
   return outDir;
 }
 
@@ -210,18 +178,6 @@ function prepareSite(runDir, zip) {
   copyFileSync(seedScript, path.join(kestrin, 'seed.php'));
   copyFileSync(zip, path.join(kestrin, 'tarvik-api.zip'));
   return { tree, kestrin };
-}
-
-/** @param {number} port @returns {Promise<boolean>} */
-function portAnswers(port) {
-  return new Promise((resolve) => {
-    const socket = connect({ host: '127.0.0.1', port });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
 }
 
 /**
