@@ -2,7 +2,7 @@
 // e2e/flows/*.e2e.ts in a fresh phone-sized browser context, one line per flow.
 //
 //   npm run test:e2e [-- name-filter]     E2E_REPORT=<file> also writes {"passed","failed"}.
-import { readdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -11,30 +11,17 @@ import { buildWeb, startSiteProcess } from '../scripts/build-web.mjs';
 import { storeKeyTraces } from '../scripts/check-builds.mjs';
 import { launchChromium, newPhoneContext } from './lib/browser';
 import { loadContent, type SiteContent } from './lib/content';
-import { drawFaultMarker, FlowError, screenshotter, type Flow } from './lib/flow';
+import {
+  describeFailure,
+  drawFaultMarker,
+  FlowError,
+  loadFlows,
+  screenshotter,
+  type Flow,
+} from './lib/flow';
 import { e2eSite, SiteControl, siteCertificate } from './lib/site';
 
 const flowTimeoutMs = 60_000;
-
-async function loadFlows(filter: string | undefined): Promise<Flow[]> {
-  const dir = path.join(__dirname, 'flows');
-  const flows: Flow[] = [];
-  for (const file of readdirSync(dir)
-    .filter((f) => f.endsWith('.e2e.ts'))
-    .sort()) {
-    const mod = (await import(path.join(dir, file))) as { flows?: Flow[] };
-    for (const flow of mod.flows ?? []) {
-      if (!filter || flow.name.includes(filter)) flows.push(flow);
-    }
-  }
-  return flows;
-}
-
-function describe(error: unknown): string {
-  if (error instanceof FlowError) return error.message;
-  if (error instanceof Error) return (error.message.split('\n')[0] ?? error.name).trim();
-  return String(error);
-}
 
 async function runFlow(
   flow: Flow,
@@ -63,7 +50,7 @@ async function runFlow(
     return null;
   } catch (error) {
     await screenshot('failure').catch(() => {});
-    return describe(error);
+    return describeFailure(error);
   } finally {
     clearTimeout(timer);
     await context.close().catch(() => {});
@@ -72,7 +59,7 @@ async function runFlow(
 
 async function main(): Promise<number> {
   const filter = process.argv[2];
-  const flows = await loadFlows(filter);
+  const flows = await loadFlows<Flow>(path.join(__dirname, 'flows'), filter);
   // Only this build can be made to fail drawing a page, for the flow that watches it recover.
   process.env.EXPO_PUBLIC_DRAW_FAULT_MARKER = drawFaultMarker;
   const { outDir } = await buildWeb(e2eSite);
@@ -120,7 +107,7 @@ async function main(): Promise<number> {
   } catch (error) {
     // The run itself broke (site, browser): count it as one failure on top of the flows'.
     failed++;
-    console.log(`FAIL  harness: ${describe(error)}`);
+    console.log(`FAIL  harness: ${describeFailure(error)}`);
   } finally {
     await browser?.close().catch(() => {});
     await running.stop();
@@ -136,7 +123,7 @@ main().then(
   (code) => process.exit(code),
   (error: unknown) => {
     // Nothing ran (the build or the site failed to start).
-    console.log(`FAIL  harness: ${describe(error)}`);
+    console.log(`FAIL  harness: ${describeFailure(error)}`);
     console.log('0 passed, 1 failed');
     if (process.env.E2E_REPORT) {
       writeFileSync(process.env.E2E_REPORT, JSON.stringify({ passed: 0, failed: 1 }) + '\n');

@@ -43,6 +43,30 @@ export function screenshotter(page: Page, flow: string) {
   };
 }
 
+/** The flows that the `*.e2e.ts` files of `dir` export as `flows`, those whose name holds `filter`. */
+export async function loadFlows<F extends { name: string }>(
+  dir: string,
+  filter: string | undefined,
+): Promise<F[]> {
+  const flows: F[] = [];
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort()) {
+    const mod = (await import(path.join(dir, file))) as { flows?: F[] };
+    for (const flow of mod.flows ?? []) {
+      if (!filter || flow.name.includes(filter)) flows.push(flow);
+    }
+  }
+  return flows;
+}
+
+/** A failure in one line: a flow's own message, else the first line of the error's. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof FlowError) return error.message;
+  if (error instanceof Error) return (error.message.split('\n')[0] ?? error.name).trim();
+  return String(error);
+}
+
 export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // Polls until `probe` returns a value other than undefined/false, or fails with `message`.

@@ -6,13 +6,13 @@
 //   npx tsx e2e/wordpress/harness.ts [name-filter]
 //   env: WP_URL (http://127.0.0.2:8090/), WP_MAIL_DIR, WP_SEED (seed.php's JSON line, in a file),
 //        WP_E2E_REPORT=<file> also writes {"passed","failed"}
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { launchChromium, newPhoneContext } from '../lib/browser';
-import { FlowError, screenshotter } from '../lib/flow';
+import { describeFailure, FlowError, loadFlows, screenshotter } from '../lib/flow';
 import { appBase, buildForWordPress, wpSiteUrl } from './build';
 import type { Seed, WpFlow } from './lib';
 
@@ -20,25 +20,6 @@ const flowTimeoutMs = 90_000;
 const stateDir = process.env.WP_STATE_DIR ?? '/tmp/kestrin-wordpress';
 const mailDir = process.env.WP_MAIL_DIR ?? path.join(stateDir, 'mail');
 const seedFile = process.env.WP_SEED ?? path.join(stateDir, 'seed.json');
-
-async function loadFlows(filter: string | undefined): Promise<WpFlow[]> {
-  const flows: WpFlow[] = [];
-  for (const file of readdirSync(__dirname)
-    .filter((f) => f.endsWith('.e2e.ts'))
-    .sort()) {
-    const mod = (await import(path.join(__dirname, file))) as { flows?: WpFlow[] };
-    for (const flow of mod.flows ?? []) {
-      if (!filter || flow.name.includes(filter)) flows.push(flow);
-    }
-  }
-  return flows;
-}
-
-function describe(error: unknown): string {
-  if (error instanceof FlowError) return error.message;
-  if (error instanceof Error) return (error.message.split('\n')[0] ?? error.name).trim();
-  return String(error);
-}
 
 // The site answers and serves this build's page at /app/.
 async function checkSite(appUrl: string, outDir: string) {
@@ -75,7 +56,7 @@ async function runFlow(
     return null;
   } catch (error) {
     await screenshot('failure').catch(() => {});
-    return describe(error);
+    return describeFailure(error);
   } finally {
     clearTimeout(timer);
     await context.close().catch(() => {});
@@ -90,7 +71,7 @@ function report(passed: number, failed: number) {
 }
 
 async function main(): Promise<number> {
-  const flows = await loadFlows(process.argv[2]);
+  const flows = await loadFlows<WpFlow>(__dirname, process.argv[2]);
   const { outDir } = await buildForWordPress();
   const appUrl = new URL(`${appBase.slice(1)}/`, wpSiteUrl).href;
   await checkSite(appUrl, outDir);
@@ -114,7 +95,7 @@ async function main(): Promise<number> {
     }
   } catch (error) {
     failed++;
-    console.log(`FAIL  harness: ${describe(error)}`);
+    console.log(`FAIL  harness: ${describeFailure(error)}`);
   } finally {
     await browser?.close().catch(() => {});
   }
@@ -126,7 +107,7 @@ main().then(
   (code) => process.exit(code),
   (error: unknown) => {
     // Nothing ran (the build, the site or the seed was missing).
-    console.log(`FAIL  harness: ${describe(error)}`);
+    console.log(`FAIL  harness: ${describeFailure(error)}`);
     report(0, 1);
     process.exit(1);
   },

@@ -8,6 +8,7 @@ import {
   register,
   restUrl,
   signIn,
+  signInMembers,
   tamperToken,
   tokenClaims,
   tokenHeaders,
@@ -29,17 +30,7 @@ describe('jwt-auth/v1/token', () => {
   test('a user name and password give a token and what the app reads', async () => {
     const res = await signIn(reader.username, reader.password);
     expect(res.status).toBe(200);
-    expect(Object.keys(res.body)).toEqual([
-      'token',
-      'user_email',
-      'user_nicename',
-      'user_display_name',
-      'user_id',
-      'first_name',
-      'last_name',
-      'avatar',
-      'profile_image',
-    ]);
+    expect(Object.keys(res.body)).toEqual(signInMembers);
     expect(res.body).toMatchObject({
       user_email: reader.email,
       user_nicename: reader.username,

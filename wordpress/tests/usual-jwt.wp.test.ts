@@ -11,6 +11,7 @@ import {
   register,
   restUrl,
   signIn,
+  signInMembers,
   tokenClaims,
   tokenHeaders,
   type Account,
@@ -32,17 +33,7 @@ beforeAll(async () => {
 test("the usual plugin's reply carries what the app reads, and its token the stamp", async () => {
   const res = await signIn(reader.username, reader.password);
   expect(res.status).toBe(200);
-  expect(Object.keys(res.body)).toEqual([
-    'token',
-    'user_email',
-    'user_nicename',
-    'user_display_name',
-    'user_id',
-    'first_name',
-    'last_name',
-    'avatar',
-    'profile_image',
-  ]);
+  expect(Object.keys(res.body)).toEqual(signInMembers);
   expect(res.body).toMatchObject({
     user_id: reader.id,
     first_name: 'Usual',

@@ -136,6 +136,19 @@ export async function register(overrides: Partial<Omit<Account, 'id'>> = {}): Pr
   return { ...account, id: res.body.user_id };
 }
 
+/** The sign-in reply's members, in order: the token route's, then those the plugin adds. */
+export const signInMembers = [
+  'token',
+  'user_email',
+  'user_nicename',
+  'user_display_name',
+  'user_id',
+  'first_name',
+  'last_name',
+  'avatar',
+  'profile_image',
+];
+
 /** The sign-in reply for a user name (or e-mail address) and password. */
 export async function signIn(username: string, password: string): Promise<Reply> {
   return call(restUrl('jwt-auth/v1/token'), { body: { username, password } });
