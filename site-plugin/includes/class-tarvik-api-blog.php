@@ -101,6 +101,8 @@ final class Tarvik_API_Blog {
 
 		$query = new WP_Query( $args );
 		$posts = array();
+		// The featured pictures of the page in one query, not one a post.
+		update_post_thumbnail_cache( $query );
 
 		// REST replies show protected titles without the "Protected:" prefix.
 		add_filter( 'protected_title_format', array( __CLASS__, 'bare_title_format' ) );
