@@ -1,29 +1,39 @@
 // Every route of the root stack and its parameters, in one place.
+import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { NewsCatModel } from '../Model/NewsCatModel';
-import type { PostFeed } from '../State/PostFeed';
+// The shell's tabs. The search tab keeps its submitted text, so that its address searches again.
+export type ShellTabParamList = {
+  Home: undefined;
+  Categories: undefined;
+  Search: { q?: string } | undefined;
+  Profile: undefined;
+};
 
+// Ids and plain values only: every page can be opened from its address alone. The records
+// themselves come from the query cache.
 export type RootStackParamList = {
   Splash: undefined;
   // The navigation shell; each entry on the stack is its own shell with its own state. Whether
   // its drawer is open is kept here, so that Back and the browser's history see it.
-  Shell: { drawerOpen?: boolean } | undefined;
-  // Records are handed by reference: the detail screen only reads the post.
-  NewsDetail: { post: NewsCatModel };
-  // The home screen's own feed: the list appends to it and shares its page counter.
-  LatestNewsList: { title: string; feed: PostFeed };
+  Shell: (NavigatorScreenParams<ShellTabParamList> & { drawerOpen?: boolean }) | undefined;
+  NewsDetail: { postId: number };
+  // The home screen's list of one category, shown in full; both read the same cached pages.
+  LatestNewsList: { categoryId: number; title: string };
   ViewComment: { postId: number };
-  WriteComment: { post: NewsCatModel };
+  WriteComment: { postId: number };
   // Category 0 lists the latest posts of every category.
   NewsList: { title: string; categoryId: number };
-  Category: { tabMode: boolean };
-  Search: { tabMode: boolean };
+  // The pages that are also tabs of the shell, pushed on their own (with a back arrow).
+  Category: undefined;
+  Search: { q?: string } | undefined;
   SignIn: undefined;
   SignUp: undefined;
-  Profile: { tabMode: boolean };
+  Profile: undefined;
   ChangePassword: undefined;
   Setting: undefined;
+  // An address that names no page, or a post the site does not have.
+  NotFound: undefined;
 };
 
 export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
