@@ -1,0 +1,41 @@
+// What a page shows when there is nothing at its address (an unknown address, a post the site
+// does not have): a heading, a sentence and a way home, as the only page again.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../Utils/Colors';
+import { Fonts } from '../Utils/Theme';
+import { NewsButton } from './NewsButton';
+import { allEdges, Screen } from './Screen';
+import { useStatusBarColor } from './useStatusBarColor';
+
+export const pageNotFoundText = 'Page not found';
+export const pageNotFoundSentence = 'There is nothing at this address.';
+
+export function NotFoundView() {
+  useStatusBarColor({ color: Colors.white });
+  const navigation = useNavigation();
+  const goHome = useCallback(
+    () => navigation.reset({ index: 0, routes: [{ name: 'Shell' }] }),
+    [navigation],
+  );
+  return (
+    <Screen style={styles.page} edges={allEdges} testID="not-found">
+      <View style={styles.content}>
+        <Text style={styles.title} accessibilityRole="header">
+          {pageNotFoundText}
+        </Text>
+        <Text style={styles.sentence}>{pageNotFoundSentence}</Text>
+        <NewsButton text="Home" onTap={goHome} height={45} testID="not-found-home" />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: Colors.screenBgColor },
+  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 32, gap: 16 },
+  title: { ...Fonts.bold, fontSize: 18, color: Colors.headingTextColor, textAlign: 'center' },
+  sentence: { ...Fonts.regular, fontSize: 14, color: Colors.headingTextColor, textAlign: 'center' },
+});
