@@ -1,12 +1,11 @@
 // The navigation shell's state and the flows of its drawer: who is signed in (read once, when
 // this shell is created) and what each drawer entry does.
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useStatusBar, whitePageBar } from '../../Components/useStatusBar';
 import { contactEmail, storeAppId } from '../../config';
 import type { RootScreenProps } from '../../Navigation/types';
 import { openStorePage, openUrl } from '../../Platform/launcher';
-import { useScreenState } from '../../State/ScreenStore';
 import { readFlag, readProfileField, readText, signOut } from '../../UserStore';
 import { assetSource, type AssetSource } from '../../Utils/assets';
 import { parseHtmlString } from '../../Utils/Common';
@@ -89,7 +88,7 @@ export const drawerActions: Record<DrawerEntryKey, DrawerAction> = {
   home: ({ navigation }) => navigation.push('Shell'),
   // Category 0: the latest posts of every category.
   latest: ({ navigation }) => navigation.push('NewsList', { title: 'Latest', categoryId: 0 }),
-  categories: ({ navigation }) => navigation.push('Category', { tabMode: false }),
+  categories: ({ navigation }) => navigation.push('Category'),
   contactUs: () => openUrl(`mailto:${contactEmail}`),
   settings: ({ navigation }) => navigation.push('Setting'),
   rate: () => openStorePage(storeAppId),
@@ -111,27 +110,21 @@ export const drawerActions: Record<DrawerEntryKey, DrawerAction> = {
 
 // The account header's tap: the profile (its page form) when signed in, sign-in otherwise.
 export const accountHeaderActions: Record<'signedIn' | 'signedOut', DrawerAction> = {
-  signedIn: ({ navigation }) => navigation.push('Profile', { tabMode: false }),
+  signedIn: ({ navigation }) => navigation.push('Profile'),
   signedOut: ({ navigation }) => navigation.push('SignIn'),
 };
 
 export function useShell(navigation: ShellNavigation) {
-  const [store, { account }] = useScreenState({ account: signedOutAccount });
+  const [account, setAccount] = useState(signedOutAccount);
   // Every redraw, and every return to this shell, sets the status bar first.
   useStatusBar(whitePageBar);
 
   // Read once, when this shell is created; sign-in and sign-out open a new shell instead.
   useEffect(() => {
-    const stillOpen = store.stillOpen();
-    readAccount().then(
-      (next) => {
-        if (stillOpen()) store.set({ account: next });
-      },
-      () => {
-        // An unreadable store reads as signed out.
-      },
-    );
-  }, [store]);
+    readAccount().then(setAccount, () => {
+      // An unreadable store reads as signed out.
+    });
+  }, []);
 
   const runEntry = useCallback(
     (key: DrawerEntryKey, closeDrawer: () => void, anchor: ShareAnchor = null) => {

@@ -127,8 +127,8 @@ export function ProfileScreen({ tabMode }: ProfileScreenProps) {
 }
 
 /** The root stack's page form. */
-export function ProfileRoute({ route }: RootScreenProps<'Profile'>) {
-  return <ProfileScreen tabMode={route.params.tabMode} />;
+export function ProfileRoute(_props: RootScreenProps<'Profile'>) {
+  return <ProfileScreen tabMode={false} />;
 }
 
 /** The shell's tab form. */

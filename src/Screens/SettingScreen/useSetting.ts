@@ -1,10 +1,9 @@
 // The settings page's state: the language shown in the chooser. Nothing is stored and no text
 // of the app changes.
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useStatusBar, whitePageBar } from '../../Components/useStatusBar';
 import { Language } from '../../Model/LanguageModel';
-import { useScreenState } from '../../State/ScreenStore';
 
 /** The position to show after choosing `name`: the last entry of that name wins. */
 export function selectedPositionFor(languages: readonly Language[], name: string, current: number) {
@@ -18,13 +17,12 @@ export function selectedPositionFor(languages: readonly Language[], name: string
 export function useSetting() {
   const languages = useMemo(() => Language.getLanguages(), []);
   // Lives as long as the screen: a new settings page shows "English" again.
-  const [store, { selected }] = useScreenState({ selected: 0 });
+  const [selected, setSelected] = useState(0);
   useStatusBar(whitePageBar);
 
   const onChoose = useCallback(
-    (name: string) =>
-      store.set({ selected: selectedPositionFor(languages, name, store.state.selected) }),
-    [languages, store],
+    (name: string) => setSelected((current) => selectedPositionFor(languages, name, current)),
+    [languages],
   );
 
   return { languages, selected, onChoose };

@@ -1,4 +1,4 @@
-// The forgotten-password dialog; its request lives in useForgotPassword.
+// The forgotten-password dialog; its checks live in useForgotPassword, its request in useSignIn.
 import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,13 +17,13 @@ const dialogBox = decorationStyle(boxDecoration({ radius: 10, borderWidth: 0 }))
  */
 export function CustomDialog({
   onClose,
-  screenStillOpen,
+  send,
 }: {
   onClose: () => void;
-  /** The sign-in screen's "still open" rule, for the result's toast. */
-  screenStillOpen: () => () => boolean;
+  /** The sign-in screen's reset request: its result is the screen's to show. */
+  send: (email: string) => void;
 }) {
-  const { email, onSend } = useForgotPassword(onClose, screenStillOpen);
+  const { email, onSend } = useForgotPassword(send);
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();

@@ -22,9 +22,9 @@ export function SignInScreen({ navigation }: RootScreenProps<'SignIn'>) {
       busyTestID="sign-in-busy"
       // Mounted only while open, so its field starts empty every time.
       above={
-        form.resetOpen ? (
-          <CustomDialog onClose={form.closeReset} screenStillOpen={form.stillOpen} />
-        ) : null
+        form.resetDialog === null ? null : (
+          <CustomDialog key={form.resetDialog} onClose={form.closeReset} send={form.sendReset} />
+        )
       }
     >
       <ScrollView keyboardShouldPersistTaps="handled" testID="sign-in-scroll">

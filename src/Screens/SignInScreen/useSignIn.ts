@@ -1,6 +1,7 @@
 // The sign-in form and the forgotten-password dialog: their checks, the sign-in that fills the
 // user store, and the reset request.
-import { useCallback } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { accentPageBar, useStatusBar } from '../../Components/useStatusBar';
@@ -9,7 +10,6 @@ import { failureText } from '../../Network/NetworkUtils';
 import { forgotPassword, login, type LoginBody } from '../../Network/rest_apis';
 import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
-import { useScreenState } from '../../State/ScreenStore';
 import { recordSignIn } from '../../UserStore';
 import { useTextHolder } from '../../Utils/Widgets';
 
@@ -18,103 +18,101 @@ export const resetSentText = 'Successfully Send Email';
 
 export type SignInNavigation = Pick<RootScreenProps<'SignIn'>['navigation'], 'push'>;
 
+// Decoded with the reply: a body that is not JSON fails like the request itself.
+async function signInReply(body: LoginBody): Promise<unknown> {
+  return JSON.parse(await login(body)) as unknown;
+}
+
 export function useSignIn(navigation: SignInNavigation) {
   const userName = useTextHolder();
   const password = useTextHolder();
-  const [store, { agreed, busy, resetOpen }] = useScreenState({
-    agreed: false,
-    busy: false,
-    resetOpen: false,
-  });
+  const [agreed, setAgreed] = useState(false);
+  // The reset dialog now open, or null. Each opening is a new dialog, with an empty field.
+  const [resetDialog, setResetDialog] = useState<number | null>(null);
+  const dialogsOpened = useRef(0);
   useStatusBar(accentPageBar);
 
-  const signIn = useCallback(
-    (body: LoginBody) => {
-      const stillOpen = store.stillOpen();
-      store.set({ busy: true });
-      return login(body)
-        .then((text) => {
-          const reply: unknown = JSON.parse(text);
-          if (!stillOpen()) return;
+  // The replies' callbacks below run only while this screen is open: a reply after it closed
+  // records nothing and shows nothing.
+  const { mutate: signIn, isPending: busy } = useMutation({ mutationFn: signInReply });
+  const { mutate: reset } = useMutation({ mutationFn: forgotPassword });
+
+  const onSignIn = useCallback(() => {
+    // While a sign-in is under way, further taps on "Sign In" are ignored.
+    if (busy) return;
+    Keyboard.dismiss();
+    // Sent exactly as typed, no trimming.
+    const body: LoginBody = { username: userName.text, password: password.text };
+    const filled = checkRequired([
+      [userName, 'Email Address'],
+      [password, 'Password'],
+    ]);
+    if (!filled) return;
+    signIn(body, {
+      onSuccess: (reply) => {
+        try {
           // The writes are issued without waiting; the new shell's first read sees them.
           recordSignIn(reply);
-          store.set({ busy: false });
-          showToast(signInSuccessText);
-          navigation.push('Shell');
-        })
-        .catch((error: unknown) => {
-          if (!stillOpen()) return;
-          store.set({ busy: false });
+        } catch (error) {
           showToast(failureText(error));
-        });
+          return;
+        }
+        showToast(signInSuccessText);
+        navigation.push('Shell');
+      },
+      onError: (error) => showToast(failureText(error)),
+    });
+  }, [busy, userName, password, signIn, navigation]);
+
+  // The result's toast belongs to this screen, so it shows even when the reader closed the
+  // dialog meanwhile; a success closes the dialog that sent it, not one opened since.
+  const sendReset = useCallback(
+    (email: string) => {
+      const dialog = resetDialog;
+      reset(
+        { email },
+        {
+          onSuccess: () => {
+            showToast(resetSentText);
+            setResetDialog((open) => (open === dialog ? null : open));
+          },
+          onError: (error) => showToast(failureText(error)),
+        },
+      );
     },
-    [navigation, store],
+    [reset, resetDialog],
   );
 
-  // While a sign-in is under way, further taps on "Sign In" are ignored.
-  const onSignIn = useCallback(
-    () =>
-      store.startSend('signIn', () => {
-        Keyboard.dismiss();
-        // Sent exactly as typed, no trimming.
-        const body: LoginBody = { username: userName.text, password: password.text };
-        const filled = checkRequired([
-          [userName, 'Email Address'],
-          [password, 'Password'],
-        ]);
-        return filled ? signIn(body) : undefined;
-      }),
-    [userName, password, signIn, store],
-  );
-
-  const toggleAgreed = useCallback(() => store.set({ agreed: !store.state.agreed }), [store]);
+  const toggleAgreed = useCallback(() => setAgreed((was) => !was), []);
   const onSignUp = useCallback(() => navigation.push('SignUp'), [navigation]);
-  const openReset = useCallback(() => store.set({ resetOpen: true }), [store]);
-  const closeReset = useCallback(() => store.set({ resetOpen: false }), [store]);
-  const stillOpen = useCallback(() => store.stillOpen(), [store]);
+  const openReset = useCallback(() => setResetDialog(++dialogsOpened.current), []);
+  const closeReset = useCallback(() => setResetDialog(null), []);
 
   return {
     userName,
     password,
     agreed,
     busy,
-    resetOpen,
+    resetDialog,
     onSignIn,
     toggleAgreed,
     onSignUp,
     openReset,
     closeReset,
-    stillOpen,
+    sendReset,
   };
 }
 
-/**
- * The dialog's field; a new one (empty) each time the dialog opens. `screenStillOpen` is the
- * sign-in screen's rule: the result's toast belongs to the screen, so it shows even when the
- * reader closed the dialog while the request was under way.
- */
-export function useForgotPassword(onClose: () => void, screenStillOpen: () => () => boolean) {
+/** The dialog's field (a new one, empty, each time the dialog opens) and its "Send". */
+export function useForgotPassword(send: (email: string) => void) {
   const email = useTextHolder();
-  const [dialog] = useScreenState({});
 
+  // No busy state: every tap sends another request.
   const onSend = useCallback(() => {
     if (!checkRequired([[email, 'Email']])) return;
     Keyboard.dismiss();
-    const screenOpen = screenStillOpen();
-    const dialogOpen = dialog.stillOpen();
-    // No busy state: every tap sends another request.
-    forgotPassword({ email: email.text }).then(
-      () => {
-        if (!screenOpen()) return;
-        showToast(resetSentText);
-        // Not a dialog opened anew since.
-        if (dialogOpen()) onClose();
-      },
-      (error: unknown) => {
-        if (screenOpen()) showToast(failureText(error));
-      },
-    );
-  }, [email, onClose, dialog, screenStillOpen]);
+    send(email.text);
+  }, [email, send]);
 
   return { email, onSend };
 }

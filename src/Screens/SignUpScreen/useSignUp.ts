@@ -1,6 +1,7 @@
 // The registration form: its checks (e-mail before user name), the request, and the way back.
 // Registering does not sign anybody in: the user store is not touched.
-import { useCallback } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { accentPageBar, useStatusBar } from '../../Components/useStatusBar';
@@ -9,7 +10,6 @@ import { failureText } from '../../Network/NetworkUtils';
 import { createUser, type CreateUserBody } from '../../Network/rest_apis';
 import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
-import { useScreenState } from '../../State/ScreenStore';
 import { useTextHolder } from '../../Utils/Widgets';
 
 export const registeredText = 'Register Successfully';
@@ -22,10 +22,24 @@ export function useSignUp(navigation: SignUpNavigation) {
   const userName = useTextHolder();
   const email = useTextHolder();
   const password = useTextHolder();
-  const [store, { agreed, busy }] = useScreenState({ agreed: false, busy: false });
+  const [agreed, setAgreed] = useState(false);
   useStatusBar(accentPageBar);
 
-  const register = useCallback(() => {
+  // Its reply's callbacks run only while this screen is open.
+  const { mutate: register, isPending: busy } = useMutation({ mutationFn: createUser });
+
+  const onSignUp = useCallback(() => {
+    // While a registration is under way, further taps on "Sign Up" are ignored.
+    if (busy) return;
+    // Not the order on screen: the e-mail address is tested before the user name.
+    const filled = checkRequired([
+      [firstName, 'First Name'],
+      [lastName, 'Last Name'],
+      [email, 'Email Address'],
+      [userName, 'UserName'],
+      [password, 'Password'],
+    ]);
+    if (!filled) return;
     Keyboard.dismiss();
     // Sent exactly as typed, no trimming.
     const body: CreateUserBody = {
@@ -35,41 +49,16 @@ export function useSignUp(navigation: SignUpNavigation) {
       email: email.text,
       password: password.text,
     };
-    const stillOpen = store.stillOpen();
-    store.set({ busy: true });
-    return createUser(body).then(
-      () => {
-        if (!stillOpen()) return;
+    register(body, {
+      onSuccess: () => {
         showToast(registeredText);
-        store.set({ busy: false });
         navigation.goBack();
       },
-      (error: unknown) => {
-        if (!stillOpen()) return;
-        store.set({ busy: false });
-        showToast(failureText(error));
-      },
-    );
-  }, [firstName, lastName, userName, email, password, navigation, store]);
+      onError: (error) => showToast(failureText(error)),
+    });
+  }, [busy, firstName, lastName, email, userName, password, register, navigation]);
 
-  // While a registration is under way, further taps on "Sign Up" are ignored.
-  const onSignUp = useCallback(
-    () =>
-      store.startSend('signUp', () => {
-        // Not the order on screen: the e-mail address is tested before the user name.
-        const filled = checkRequired([
-          [firstName, 'First Name'],
-          [lastName, 'Last Name'],
-          [email, 'Email Address'],
-          [userName, 'UserName'],
-          [password, 'Password'],
-        ]);
-        return filled ? register() : undefined;
-      }),
-    [firstName, lastName, email, userName, password, register, store],
-  );
-
-  const toggleAgreed = useCallback(() => store.set({ agreed: !store.state.agreed }), [store]);
+  const toggleAgreed = useCallback(() => setAgreed((was) => !was), []);
   const onSignIn = useCallback(() => navigation.push('SignIn'), [navigation]);
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
 

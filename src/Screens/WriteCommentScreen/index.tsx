@@ -13,7 +13,7 @@ import { useWriteComment } from './useWriteComment';
 export const writeCommentTitle = 'Write Comment';
 
 export function WriteCommentScreen({ navigation, route }: RootScreenProps<'WriteComment'>) {
-  const { name, email, website, comment, busy, send } = useWriteComment(route.params.post);
+  const { name, email, website, comment, busy, send } = useWriteComment(route.params.postId);
   const insets = useSafeAreaInsets();
 
   return (

@@ -1,18 +1,18 @@
 // The comment form's state and its send: four fields (name and e-mail filled from the signed-in
 // user store), the checks of the required ones, and the post to the site's comment handler.
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useStatusBar } from '../../Components/useStatusBar';
-import type { NewsCatModel } from '../../Model/NewsCatModel';
 import { failureText } from '../../Network/NetworkUtils';
 import { postComment, type CommentBody } from '../../Network/rest_apis';
 import { log } from '../../Platform/log';
 import { showToast } from '../../Platform/toast';
 import { emptyFields, fieldRequiredText } from '../../State/formChecks';
-import { ScreenStore, useScreenStore } from '../../State/ScreenStore';
 import { readProfileField } from '../../UserStore';
 import { Colors } from '../../Utils/Colors';
-import { TextHolder } from '../../Utils/Widgets';
+import { useTextHolder, type TextHolder } from '../../Utils/Widgets';
 
 export const commentSubmittedText =
   'Comment has been submitted - Comment will display after approved by admin';
@@ -39,97 +39,6 @@ export function commentBody(fields: CommentFields, postId: number): CommentBody 
   };
 }
 
-type WriteCommentState = {
-  /** Sends under way; "Send" ignores taps while its send is. */
-  sending: number;
-};
-
-export class WriteCommentController extends ScreenStore<WriteCommentState> {
-  readonly name = new TextHolder();
-  readonly email = new TextHolder();
-  readonly website = new TextHolder();
-  readonly comment = new TextHolder();
-  readonly #post: NewsCatModel;
-  #toastTimers: ReturnType<typeof setTimeout>[] = [];
-
-  constructor(post: NewsCatModel) {
-    super({ sending: 0 });
-    this.#post = post;
-  }
-
-  override start(): number {
-    const session = super.start();
-    // Read once; a failed read leaves the fields empty. Whatever the reader typed meanwhile
-    // stays.
-    const fill = (holder: TextHolder, value: string) => {
-      if (this.isLive(session) && holder.text === '') holder.setText(value);
-    };
-    (async () => {
-      const userName = await readProfileField('USERNAME');
-      const userEmail = await readProfileField('USER_EMAIL');
-      fill(this.email, userEmail);
-      fill(this.name, userName);
-    })().catch(() => {});
-    return session;
-  }
-
-  override close(): void {
-    super.close();
-    this.#cancelToasts();
-  }
-
-  // While a send is under way, further taps on "Send" are ignored.
-  send = (): void => this.startSend('send', () => this.#send());
-
-  #send(): Promise<void> | undefined {
-    this.#cancelToasts();
-    const missing = emptyFields([
-      [this.name, 'Name'],
-      [this.email, 'Email'],
-      [this.comment, 'Comment'],
-    ]);
-    if (missing.length > 0) {
-      // One toast per empty field, in order, each after the one before has been shown.
-      missing.forEach((field, i) => {
-        if (i === 0) showToast(fieldRequiredText(field));
-        else
-          this.#toastTimers.push(
-            setTimeout(() => showToast(fieldRequiredText(field)), i * toastSpacingMs),
-          );
-      });
-      return undefined;
-    }
-    const fields: CommentFields = {
-      name: this.name.text,
-      email: this.email.text,
-      website: this.website.text,
-      comment: this.comment.text,
-    };
-    const body = commentBody(fields, this.#post.id);
-    const stillOpen = this.stillOpen();
-    this.set({ sending: this.state.sending + 1 });
-    Keyboard.dismiss();
-    log(`Comment: ${JSON.stringify(body)}`);
-    return postComment(body).then(
-      () => {
-        if (!stillOpen()) return;
-        this.set({ sending: this.state.sending - 1 });
-        showToast(commentSubmittedText);
-      },
-      (e: unknown) => {
-        if (!stillOpen()) return;
-        this.set({ sending: this.state.sending - 1 });
-        showToast(failureText(e));
-      },
-    );
-  }
-
-  #cancelToasts(): void {
-    for (const timer of this.#toastTimers) clearTimeout(timer);
-    this.#toastTimers = [];
-  }
-}
-
 export type WriteComment = {
   name: TextHolder;
   email: TextHolder;
@@ -139,9 +48,71 @@ export type WriteComment = {
   send: () => void;
 };
 
-export function useWriteComment(post: NewsCatModel): WriteComment {
+export function useWriteComment(postId: number): WriteComment {
   useStatusBar({ color: Colors.white, closeColor: Colors.transparent });
-  const [form, { sending }] = useScreenStore(() => new WriteCommentController(post));
-  const { name, email, website, comment, send } = form;
-  return { name, email, website, comment, busy: sending > 0, send };
+  const name = useTextHolder();
+  const email = useTextHolder();
+  const website = useTextHolder();
+  const comment = useTextHolder();
+  // The field-required toasts still to come; dropped by the next tap and when the screen closes.
+  const toastTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  const cancelToasts = useCallback(() => {
+    for (const timer of toastTimers.current) clearTimeout(timer);
+    toastTimers.current = [];
+  }, []);
+  useEffect(() => cancelToasts, [cancelToasts]);
+
+  // Read once; a failed read leaves the fields empty. Whatever the reader typed meanwhile stays.
+  useEffect(() => {
+    const fill = (holder: TextHolder, value: string) => {
+      if (holder.text === '') holder.setText(value);
+    };
+    (async () => {
+      const userName = await readProfileField('USERNAME');
+      const userEmail = await readProfileField('USER_EMAIL');
+      fill(email, userEmail);
+      fill(name, userName);
+    })().catch(() => {});
+  }, [name, email]);
+
+  // Its reply's callbacks run only while this screen is open.
+  const { mutate: post, isPending: busy } = useMutation({ mutationFn: postComment });
+
+  const send = useCallback(() => {
+    // While a send is under way, further taps on "Send" are ignored.
+    if (busy) return;
+    cancelToasts();
+    const missing = emptyFields([
+      [name, 'Name'],
+      [email, 'Email'],
+      [comment, 'Comment'],
+    ]);
+    if (missing.length > 0) {
+      // One toast per empty field, in order, each after the one before has been shown.
+      missing.forEach((field, i) => {
+        if (i === 0) showToast(fieldRequiredText(field));
+        else
+          toastTimers.current.push(
+            setTimeout(() => showToast(fieldRequiredText(field)), i * toastSpacingMs),
+          );
+      });
+      return;
+    }
+    const fields: CommentFields = {
+      name: name.text,
+      email: email.text,
+      website: website.text,
+      comment: comment.text,
+    };
+    const body = commentBody(fields, postId);
+    Keyboard.dismiss();
+    log(`Comment: ${JSON.stringify(body)}`);
+    post(body, {
+      onSuccess: () => showToast(commentSubmittedText),
+      onError: (error) => showToast(failureText(error)),
+    });
+  }, [busy, cancelToasts, name, email, website, comment, postId, post]);
+
+  return { name, email, website, comment, busy, send };
 }
