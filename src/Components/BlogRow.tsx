@@ -3,8 +3,7 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, type ImageStyle, type ListRenderItem } from 'react-native';
 
 import type { Post } from '../Model/BlogModel';
-import { useOpenPost } from '../Navigation/useOpenPost';
-import { usePostOpener } from '../State/postOpener';
+import { useOpenPostById } from '../Navigation/useOpenPost';
 import { Colors } from '../Utils/Colors';
 import { PostRow, useRowImageStyle } from './PostRow';
 
@@ -34,17 +33,22 @@ export const BlogRow = memo(function BlogRow({ post, imageStyle, onOpen }: BlogR
 });
 
 /**
- * The rows of a list of plugin-format posts. A tap opens the post in the detail screen, pushed
- * on the root stack (on top of the shell when the list is a tab); `opening` while it is fetched.
+ * The rows of a list of plugin-format posts. A tap opens the post in the detail screen by its ID,
+ * pushed on the root stack (on top of the shell when the list is a tab); the detail page reads it.
  */
-export function useBlogRows(): { renderItem: ListRenderItem<Post>; opening: boolean } {
-  const opener = usePostOpener(useOpenPost());
-  const imageStyle = useRowImageStyle();
-  const renderItem: ListRenderItem<Post> = useCallback(
-    ({ item }) => <BlogRow post={item} imageStyle={imageStyle} onOpen={opener.open} />,
-    [imageStyle, opener.open],
+export function useBlogRows(): ListRenderItem<Post> {
+  const openById = useOpenPostById();
+  const onOpen = useCallback(
+    (post: Post) => {
+      if (post.ID !== null) openById(post.ID);
+    },
+    [openById],
   );
-  return { renderItem, opening: opener.opening };
+  const imageStyle = useRowImageStyle();
+  return useCallback(
+    ({ item }) => <BlogRow post={item} imageStyle={imageStyle} onOpen={onOpen} />,
+    [imageStyle, onOpen],
+  );
 }
 
 const styles = StyleSheet.create({

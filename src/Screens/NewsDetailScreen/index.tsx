@@ -1,6 +1,7 @@
 // One post in full: a header picture that collapses into a white title bar, the post's title,
 // date and text, sharing, the comment buttons, the social row and a banner slot that stays put.
-import { useMemo, useState } from 'react';
+// The post comes from the cache when the opener had it, else it is read by its id.
+import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   type NativeScrollEvent,
@@ -16,15 +17,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../Components/Icon';
 import { NewsButton } from '../../Components/NewsButton';
+import { NotFoundView } from '../../Components/NotFoundView';
 import { PostImage } from '../../Components/PostImage';
 import { Screen } from '../../Components/Screen';
+import type { NewsCatModel } from '../../Model/NewsCatModel';
 import type { RootScreenProps } from '../../Navigation/types';
 import { BannerSlot } from '../../Platform/ads';
+import { usePost } from '../../State/post';
 import { Colors } from '../../Utils/Colors';
 import { firstLine } from '../../Utils/Common';
 import { Fonts } from '../../Utils/Theme';
+import { PostPending } from './PostPending';
 import { SocialRow } from './SocialRow';
-import { hasContent, useNewsDetail } from './useNewsDetail';
+import { hasContent, useNewsDetail, type NewsDetailNavigation } from './useNewsDetail';
 
 export const collapsedBarHeight = 56;
 // Share of the screen height the header takes while expanded.
@@ -34,7 +39,21 @@ const expandedShare = 0.55;
 const useNativeDriver = Platform.OS !== 'web';
 
 export function NewsDetailScreen({ navigation, route }: RootScreenProps<'NewsDetail'>) {
-  const { post } = route.params;
+  const { post, loading, notFound, retry } = usePost(route.params.postId);
+  // The browser tab's title.
+  const title = post ? firstLine(post.displayTitle) : undefined;
+  useEffect(() => {
+    if (title !== undefined) navigation.setOptions({ title });
+  }, [navigation, title]);
+
+  if (post) return <PostDetail post={post} navigation={navigation} />;
+  if (notFound) return <NotFoundView />;
+  return <PostPending loading={loading} onRetry={retry} onBack={navigation.goBack} />;
+}
+
+type PostDetailProps = { post: NewsCatModel; navigation: NewsDetailNavigation };
+
+function PostDetail({ post, navigation }: PostDetailProps) {
   const { onShare, onSocialShare, onWriteComment, onViewComment, onBack } = useNewsDetail(
     post,
     navigation,

@@ -1,5 +1,5 @@
 // The detail screen's actions: sharing the post's link, handing it to a social network, and
-// the two comment buttons. The screen itself is static: it shows the record it was given.
+// the two comment buttons. Once the post is in, the screen is static.
 import { useCallback } from 'react';
 
 import { useStatusBar } from '../../Components/useStatusBar';
@@ -50,14 +50,14 @@ export function hasContent(post: NewsCatModel): boolean {
 }
 
 export type CommentActions = {
-  /** Opens the comment form with the whole post, whether or not anybody is signed in. */
-  writeComment: (navigation: NewsDetailNavigation, post: NewsCatModel) => void;
+  /** Opens the comment form of the post's id, whether or not anybody is signed in. */
+  writeComment: (navigation: NewsDetailNavigation, postId: number) => void;
   /** Opens the comment list of the post's id. */
   viewComment: (navigation: NewsDetailNavigation, postId: number) => void;
 };
 
 export const commentActions: CommentActions = {
-  writeComment: (navigation, post) => navigation.push('WriteComment', { post }),
+  writeComment: (navigation, postId) => navigation.push('WriteComment', { postId }),
   viewComment: (navigation, postId) => navigation.push('ViewComment', { postId }),
 };
 
@@ -75,7 +75,7 @@ export function useNewsDetail(post: NewsCatModel, navigation: NewsDetailNavigati
   );
 
   const onWriteComment = useCallback(
-    () => commentActions.writeComment(navigation, post),
+    () => commentActions.writeComment(navigation, post.id),
     [navigation, post],
   );
   const onViewComment = useCallback(

@@ -25,21 +25,21 @@ export function NewsListScreen({ navigation, route }: RootScreenProps<'NewsList'
     (event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(scrollMetrics(event)),
     [onScroll],
   );
-  const { renderItem, opening } = useBlogRows();
+  const renderItem = useBlogRows();
   const barTitle = useMemo(() => firstLine(parseHtmlString(title)), [title]);
 
   const start = useMemo(
     () => ({ kind: 'back' as const, onPress: () => navigation.goBack() }),
     [navigation],
   );
-  const openSearch = useCallback(() => navigation.push('Search', { tabMode: false }), [navigation]);
+  const openSearch = useCallback(() => navigation.push('Search'), [navigation]);
 
   return (
     <Screen
       style={styles.screen}
       edges={allEdges}
       bar={<ScreenBar title={barTitle} start={start} onSearch={openSearch} />}
-      busy={busy || opening}
+      busy={busy}
       busyTestID="news-list-busy"
     >
       <FlatList

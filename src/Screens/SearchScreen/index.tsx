@@ -1,6 +1,7 @@
 // The search: a field that searches when the keyboard's done action submits it, and the posts
 // the site plugin finds, in one scrolling column paged as the reader scrolls; state and searches
 // live in useSearch.
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import {
   FlatList,
@@ -13,7 +14,7 @@ import { useBlogRows } from '../../Components/BlogRow';
 import { blogKey } from '../../Components/listKeys';
 import { allEdges, Screen, tabEdges } from '../../Components/Screen';
 import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
-import type { RootScreenProps } from '../../Navigation/types';
+import type { RootScreenProps, ShellTabParamList } from '../../Navigation/types';
 import { scrollMetrics } from '../../State/BottomWatcher';
 import { Colors } from '../../Utils/Colors';
 import { SearchField } from './SearchField';
@@ -24,14 +25,21 @@ export type SearchScreenProps = {
   tabMode: boolean;
 };
 
+// The tab and the pushed page take the same parameters.
+type SearchRouteProp = RouteProp<Pick<ShellTabParamList, 'Search'>, 'Search'>;
+
 export function SearchScreen({ tabMode }: SearchScreenProps) {
   const start = useBarStart(tabMode);
-  const { text, posts, busy, setText, submit, onScroll } = useSearch();
+  const route = useRoute<SearchRouteProp>();
+  const navigation = useNavigation();
+  // The submitted text goes into the route, so that the page's address searches again.
+  const setSubmitted = useCallback((q: string) => navigation.setParams({ q }), [navigation]);
+  const { text, posts, busy, setText, submit, onScroll } = useSearch(route.params?.q, setSubmitted);
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(scrollMetrics(event)),
     [onScroll],
   );
-  const { renderItem, opening } = useBlogRows();
+  const renderItem = useBlogRows();
 
   const hasPosts = posts.length > 0;
   const header = <SearchField text={text} setText={setText} submit={submit} hasPosts={hasPosts} />;
@@ -41,7 +49,7 @@ export function SearchScreen({ tabMode }: SearchScreenProps) {
       style={styles.screen}
       edges={tabMode ? tabEdges : allEdges}
       bar={<ScreenBar title="Search" start={start} />}
-      busy={busy || opening}
+      busy={busy}
       busyTestID="search-busy"
     >
       <FlatList
@@ -67,8 +75,8 @@ export function SearchTab() {
 }
 
 /** The root stack's route. */
-export function SearchRoute({ route }: RootScreenProps<'Search'>) {
-  return <SearchScreen tabMode={route.params.tabMode} />;
+export function SearchRoute(_props: RootScreenProps<'Search'>) {
+  return <SearchScreen tabMode={false} />;
 }
 
 const styles = StyleSheet.create({

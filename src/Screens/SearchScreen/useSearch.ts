@@ -1,39 +1,14 @@
-// The search screen's state and its searches: one first page per submit of the field, the text
-// sent exactly as typed, then the next pages as the reader scrolls. Only the latest submit
-// decides what is listed: a slow reply to an earlier text, first page or next, never mixes in.
+// The search screen's state: the field, and the list of the submitted text. Each submit asks for
+// the first page of its text, exactly as typed, even a text asked before; the submitted text is
+// kept in the route (an address searches again). Until the latest text's first page is in, the
+// list on screen stays, and a failure leaves it there, paging on with its own text.
+import { useCallback, useState } from 'react';
+
 import { useStatusBar } from '../../Components/useStatusBar';
 import type { Post } from '../../Model/BlogModel';
-import { getSearchBlogList } from '../../Network/rest_apis';
-import { log } from '../../Platform/log';
-import { BlogPagesController, type BlogListState } from '../../State/BlogPages';
+import { fetchFirstBlogPage, useBlogList } from '../../State/blogLists';
 import type { ScrollMetrics } from '../../State/BottomWatcher';
-import { useScreenStore } from '../../State/ScreenStore';
 import { Colors } from '../../Utils/Colors';
-
-export type SearchScreenState = BlogListState & { text: string };
-
-export class SearchController extends BlogPagesController<string, SearchScreenState> {
-  constructor() {
-    super({ text: '', posts: [], busy: false });
-  }
-
-  setText = (text: string): void => {
-    if (text !== this.state.text) this.set({ text });
-  };
-
-  /** The keyboard's done action: the text exactly as typed, not trimmed, possibly empty. */
-  submit = (): void => {
-    void this.loadFirstPage(this.state.text);
-  };
-
-  protected fetchPage(text: string, page: number): Promise<string> {
-    return getSearchBlogList({ text, page });
-  }
-
-  protected logFirstPage(_text: string, posts: readonly Post[]): void {
-    log(`Search: ${posts.length} posts [${posts.map((p) => p.ID).join(', ')}]`);
-  }
-}
 
 export type Search = {
   text: string;
@@ -44,16 +19,48 @@ export type Search = {
   onScroll: (metrics: ScrollMetrics) => void;
 };
 
-export function useSearch(): Search {
+/**
+ * `submitted`: the latest submitted text (from the route), undefined before the first search;
+ * `setSubmitted` puts a new one there.
+ */
+export function useSearch(
+  submitted: string | undefined,
+  setSubmitted: (text: string) => void,
+): Search {
   // Every draw sets the status bar.
   useStatusBar({ color: Colors.white, everyDraw: true });
-  const [controller, state] = useScreenStore(() => new SearchController());
+  const [text, setText] = useState(submitted ?? '');
+
+  const latest = useBlogList(
+    { kind: 'search', text: submitted ?? '' },
+    { enabled: submitted !== undefined },
+  );
+  // The text whose list is on screen: the latest one as soon as it has one.
+  const [shownText, setShownText] = useState(submitted);
+  if (submitted !== undefined && latest.loaded && shownText !== submitted) setShownText(submitted);
+  const shown = useBlogList(
+    { kind: 'search', text: shownText ?? '' },
+    { enabled: false, holdPaging: latest.busy && shownText !== submitted },
+  );
+
+  const submit = useCallback(() => {
+    const replacing = [submitted, shownText]
+      .filter((other) => other !== undefined && other !== text)
+      .map((other) => ({ kind: 'search' as const, text: other ?? '' }));
+    // Under way before the route changes: the list's observer then joins this request.
+    fetchFirstBlogPage({ kind: 'search', text }, replacing);
+    setSubmitted(text);
+  }, [text, submitted, shownText, setSubmitted]);
+
+  const visible = shownText === undefined ? noPosts : shown.posts;
   return {
-    text: state.text,
-    posts: state.posts,
-    busy: state.busy,
-    setText: controller.setText,
-    submit: controller.submit,
-    onScroll: controller.onScroll,
+    text,
+    posts: visible,
+    busy: latest.busy || shown.busy,
+    setText,
+    submit,
+    onScroll: shown.onScroll,
   };
 }
+
+const noPosts: readonly Post[] = [];
