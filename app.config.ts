@@ -43,7 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: 'KESTRIN',
     slug: 'newsreader',
-    scheme: 'newsreader',
+    // Links such as newsreader://post/5 open the app on that page (src/Navigation/linking.ts).
+    scheme: env.EXPO_PUBLIC_URL_SCHEME || 'newsreader',
     version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',

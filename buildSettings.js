@@ -71,6 +71,15 @@ const rules = [
     check: matching(applicationId, 'must be an application id such as com.example.newsreader'),
   },
   {
+    variable: 'EXPO_PUBLIC_URL_SCHEME',
+    setting: 'link scheme',
+    // Lower case: Android matches a link's scheme case-sensitively, and browsers lower it.
+    check: matching(
+      /^[a-z][a-z0-9+.-]*$/,
+      'must be a URL scheme such as newsreader: a lower-case letter, then letters, digits, + . -',
+    ),
+  },
+  {
     variable: 'ANDROID_PACKAGE',
     setting: 'Android application id',
     check: matching(applicationId, 'must be an application id such as com.example.newsreader'),

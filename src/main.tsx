@@ -1,10 +1,9 @@
 // Start-up: brings up the platform services in a fixed order, then starts the app root.
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorBoundary, type ErrorAction } from './Components/ErrorBoundary';
 import { StatusBarBackdrop } from './Components/StatusBarBackdrop';
-import { useBrowserBack } from './Navigation/browserBack';
 import { initializeAds } from './Platform/ads';
 import { localNotifications, type LocalNotifications } from './Platform/localNotifications';
 import { push, type PushService } from './Platform/push';
@@ -94,22 +93,12 @@ export async function main(services: StartupServices = defaultServices): Promise
 }
 
 export function MyApp() {
-  // The browser's Back goes to the root stack of the moment (none while only the splash shows).
-  const back = useRef<() => void>(() => {});
-  const goBack = useCallback(() => back.current(), []);
-  const onStackDepth = useBrowserBack(goBack);
-  // Counts the restarts of the navigator after a failure outside the pages.
+  // Counts the restarts of the navigator after a failure outside the pages: each comes back on
+  // a home shell (at "/" in a browser).
   const [restarts, setRestarts] = useState(0);
   const restart = useCallback(
-    (): ErrorAction => ({
-      label: 'Home',
-      onPress: () => {
-        setRestarts((n) => n + 1);
-        // The browser's history follows the stack, one page again.
-        onStackDepth?.(0);
-      },
-    }),
-    [onStackDepth],
+    (): ErrorAction => ({ label: 'Home', onPress: () => setRestarts((n) => n + 1) }),
+    [],
   );
   const started = useStartupState() === 'ready';
   // The fonts load during start-up; pages with text wait (briefly) for them.
@@ -119,12 +108,7 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <ErrorBoundary key={restarts} where="the app" action={restart}>
-        <RootPages
-          restarted={restarts > 0}
-          fontsReady={fontsReady}
-          onStackDepth={onStackDepth}
-          backRef={back}
-        />
+        <RootPages restarted={restarts > 0} fontsReady={fontsReady} />
       </ErrorBoundary>
       <StatusBarBackdrop />
       <ToastHost />

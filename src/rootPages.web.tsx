@@ -57,7 +57,8 @@ export function ToastHost() {
   return code ? createElement(code.ToastHost) : null;
 }
 
-// The splash's stand-in for the stack: its end, and its error page's "Home", go to the shell.
+// The splash's stand-in for the stack: its end, and its error page's "Home", go to the shell
+// (with the page of the browser's address on top of it).
 function SplashPage({ onEnd }: { onEnd: () => void }) {
   const navigation = useMemo<PageNavigation>(
     () => ({ canGoBack: () => false, goBack: () => {}, reset: onEnd }),
@@ -103,6 +104,6 @@ export function RootPages({ restarted, ...props }: RootPagesProps) {
   // starts again, which fetches again.
   if (failure) throw failure.error;
   if (code && splashOver)
-    return createElement(code.RootNavigator, { firstPage: 'Shell', ...props });
+    return createElement(code.RootNavigator, { firstPage: 'Shell', atHome: restarted, ...props });
   return restarted ? <ScreenLoading /> : <SplashPage onEnd={endSplash} />;
 }

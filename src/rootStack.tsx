@@ -1,17 +1,21 @@
-// The root stack: every page of the app, each in its own error boundary, and the dialogs drawn
-// above them.
+// The root stack: every page of the app at its address, each in its own error boundary, and the
+// dialogs drawn above them, all inside the one query client.
 import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
+  type DocumentTitleOptions,
+  type InitialState,
   type NavigationState,
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, type ReactElement } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactElement } from 'react';
 
 import { DrawFault } from './Components/DrawFault';
 import { PageErrorBoundary, type PageNavigation } from './Components/ErrorBoundary';
+import { linking, shellReached as openWaitingLinks } from './Navigation/linking';
 import type { RootStackParamList } from './Navigation/types';
 import {
   CategoryRoute,
@@ -30,7 +34,11 @@ import {
 } from './pages';
 import { requestNotificationPermissionOnce } from './Push/permission';
 import { BottomNavigationScreen } from './Screens/BottomNavigationScreen';
+import { NotFoundScreen } from './Screens/NotFoundScreen';
 import { SplashScreen } from './Screens/SplashScreen';
+import { queryClient } from './State/queryClient';
+import { brandTitle } from './State/texts';
+import { parseHtmlString } from './Utils/Common';
 import { appTheme, fontFamilies } from './Utils/Theme';
 import { DialogHost } from './Utils/Widgets';
 
@@ -38,6 +46,11 @@ import { DialogHost } from './Utils/Widgets';
 export { ToastHost } from './Platform/toast';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// A list's page is titled with its list's name, as its bar is.
+const listTitle = ({ route }: { route: { params: { title: string } } }) => ({
+  title: parseHtmlString(route.params.title) || undefined,
+});
 
 // Bold faces use their own family with a normal weight, so nothing is drawn faux-bold.
 export const navigationTheme: Theme = {
@@ -58,21 +71,26 @@ export const navigationTheme: Theme = {
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-function noBack(): void {}
+// The browser tab shows the page's title; the home screen, and a page without one, the brand.
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (options, route) =>
+    route?.name === 'Home' || !options?.title ? brandTitle : options.title,
+};
 
-function goBack(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
-}
+// After a failure outside every page the app comes back on a home shell, whatever the address.
+const homeShell: InitialState = { routes: [{ name: 'Shell' }] };
 
 // The splash has handed over once the shell is the only page.
 function isShellOnly(state: NavigationState | undefined): boolean {
   return state?.routes.length === 1 && state.routes[0].name === 'Shell';
 }
 
-// Once the home shell is up: the one notification question, and the other pages' code.
+// Once the home shell is up: the one notification question, the other pages' code, and the
+// links that waited for the splash to hand over.
 function shellReached(): void {
   requestNotificationPermissionOnce();
   preloadPages();
+  openWaitingLinks();
 }
 
 type PageLayoutProps = {
@@ -96,45 +114,36 @@ function pageLayout({ children, navigation, route }: PageLayoutProps, fontsReady
 const pageLayoutBeforeFonts = (props: PageLayoutProps) => pageLayout(props, false);
 
 export type RootNavigatorProps = {
-  /** The splash at a start; a new home shell as the only page after a restart or a splash. */
+  /**
+   * The splash at a phone's start; else a home shell, with the page of the browser's address
+   * on top of it.
+   */
   firstPage: 'Splash' | 'Shell';
+  /** A home shell as the only page, whatever the address (a restart after a failure). */
+  atHome: boolean;
   fontsReady: boolean;
-  /** Told the stack's index whenever the navigation state changes (the browser's history). */
-  onStackDepth?: (depth: number) => void;
-  /** Given the stack's Back while the navigator is mounted (the browser's Back button). */
-  backRef: { current: () => void };
 };
 
-export function RootNavigator({
-  firstPage,
-  fontsReady,
-  onStackDepth,
-  backRef,
-}: RootNavigatorProps) {
-  useEffect(() => {
-    backRef.current = goBack;
-    return () => {
-      backRef.current = noBack;
-    };
-  }, [backRef]);
-  const onStateChange = useCallback(
-    (state: NavigationState | undefined) => {
-      onStackDepth?.(state?.index ?? 0);
-      if (isShellOnly(state)) shellReached();
-    },
-    [onStackDepth],
-  );
-  // A navigator that starts on the shell reports no change of state for it.
-  const onReady = useCallback(() => {
-    if (isShellOnly(navigationRef.getRootState())) shellReached();
-  }, []);
+function onStateChange(state: NavigationState | undefined): void {
+  if (isShellOnly(state)) shellReached();
+}
+
+// A navigator that starts on the shell reports no change of state for it. One that starts on a
+// page above the shell (an address) has its shell up too.
+function onReady(): void {
+  const state = navigationRef.getRootState();
+  if (state?.routes[0]?.name === 'Shell') shellReached();
+}
+
+export function RootNavigator({ firstPage, atHome, fontsReady }: RootNavigatorProps) {
   return (
-    <>
-      {/* No application title: the browser tab keeps the page's own title. */}
+    <QueryClientProvider client={queryClient}>
       <NavigationContainer
         ref={navigationRef}
         theme={navigationTheme}
-        documentTitle={{ enabled: false }}
+        linking={linking}
+        documentTitle={documentTitle}
+        initialState={atHome ? homeShell : undefined}
         onStateChange={onStateChange}
         onReady={onReady}
       >
@@ -145,21 +154,47 @@ export function RootNavigator({
         >
           <Stack.Screen name="Splash" component={SplashScreen} />
           <Stack.Screen name="Shell" component={BottomNavigationScreen} />
+          {/* The detail page sets the post's own title once it has it. */}
           <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
-          <Stack.Screen name="NewsList" component={NewsListScreen} />
-          <Stack.Screen name="Category" component={CategoryRoute} />
-          <Stack.Screen name="Search" component={SearchRoute} />
-          <Stack.Screen name="LatestNewsList" component={LatestNewsListScreen} />
-          <Stack.Screen name="ViewComment" component={ViewCommentScreen} />
-          <Stack.Screen name="WriteComment" component={WriteCommentScreen} />
-          <Stack.Screen name="SignIn" component={SignInScreen} />
-          <Stack.Screen name="SignUp" component={SignUpScreen} />
-          <Stack.Screen name="Profile" component={ProfileRoute} />
-          <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
-          <Stack.Screen name="Setting" component={SettingScreen} />
+          <Stack.Screen name="NewsList" component={NewsListScreen} options={listTitle} />
+          <Stack.Screen
+            name="Category"
+            component={CategoryRoute}
+            options={{ title: 'Categories' }}
+          />
+          <Stack.Screen name="Search" component={SearchRoute} options={{ title: 'Search' }} />
+          <Stack.Screen
+            name="LatestNewsList"
+            component={LatestNewsListScreen}
+            options={listTitle}
+          />
+          <Stack.Screen
+            name="ViewComment"
+            component={ViewCommentScreen}
+            options={{ title: 'Comments' }}
+          />
+          <Stack.Screen
+            name="WriteComment"
+            component={WriteCommentScreen}
+            options={{ title: 'Write Comment' }}
+          />
+          <Stack.Screen name="SignIn" component={SignInScreen} options={{ title: 'Sign In' }} />
+          <Stack.Screen name="SignUp" component={SignUpScreen} options={{ title: 'Sign Up' }} />
+          <Stack.Screen name="Profile" component={ProfileRoute} options={{ title: 'Profile' }} />
+          <Stack.Screen
+            name="ChangePassword"
+            component={ChangePasswordScreen}
+            options={{ title: 'Change Password' }}
+          />
+          <Stack.Screen name="Setting" component={SettingScreen} options={{ title: 'Settings' }} />
+          <Stack.Screen
+            name="NotFound"
+            component={NotFoundScreen}
+            options={{ title: 'Page not found' }}
+          />
         </Stack.Navigator>
       </NavigationContainer>
       <DialogHost />
-    </>
+    </QueryClientProvider>
   );
 }

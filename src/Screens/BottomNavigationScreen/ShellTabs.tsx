@@ -12,12 +12,13 @@ import {
 
 import { Icon, type IconName } from '../../Components/Icon';
 import { ShellContext } from '../../Navigation/shellContext';
+import type { ShellTabParamList } from '../../Navigation/types';
 import { Colors } from '../../Utils/Colors';
 import { CategoryTab, DashboardScreen, ProfileTab, SearchTab } from './tabScreens';
 
-// The tab screens, in bar order. A screen joins the bar by adding its name and one entry here.
-export type ShellTabName = 'Home' | 'Categories' | 'Search' | 'Profile';
-type ShellTabParamList = Record<ShellTabName, undefined>;
+// The tab screens, in bar order. A screen joins the bar by adding its name to ShellTabParamList
+// (with its address in src/Navigation/linking.ts) and one entry here.
+export type ShellTabName = keyof ShellTabParamList;
 
 export type ShellTab = {
   name: ShellTabName;

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 
 import { useStatusBarColor } from '../../Components/useStatusBarColor';
 import type { RootScreenProps } from '../../Navigation/types';
-import { prefetchHome } from '../../State/homePrefetch';
+import { prefetchHome } from '../../State/home';
 import { Colors } from '../../Utils/Colors';
 
 export const splashDelayMs = 3000;

@@ -7,7 +7,7 @@ import type { RootScreenProps } from '../../../Navigation/types';
 import { setStatusBarColor } from '../../../Platform/statusBar';
 
 jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
-jest.mock('../../../State/homePrefetch', () => ({ prefetchHome: jest.fn() }));
+jest.mock('../../../State/home', () => ({ prefetchHome: jest.fn() }));
 jest.mock('../../../../assets/Images/News/logo.jpg', () => 1, { virtual: true });
 
 function props() {
