@@ -7,7 +7,12 @@ import { Keyboard } from 'react-native';
 import { accentPageBar, useStatusBar } from '../../Components/useStatusBar';
 import type { RootScreenProps } from '../../Navigation/types';
 import { failureText } from '../../Network/NetworkUtils';
-import { forgotPassword, login, type LoginBody } from '../../Network/rest_apis';
+import {
+  forgotPassword,
+  login,
+  type ForgotPasswordBody,
+  type LoginBody,
+} from '../../Network/rest_apis';
 import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
 import { recordSignIn } from '../../UserStore';
@@ -35,7 +40,9 @@ export function useSignIn(navigation: SignInNavigation) {
   // The replies' callbacks below run only while this screen is open: a reply after it closed
   // records nothing and shows nothing.
   const { mutate: signIn, isPending: busy } = useMutation({ mutationFn: signInReply });
-  const { mutate: reset } = useMutation({ mutationFn: forgotPassword });
+  const { mutate: reset } = useMutation({
+    mutationFn: (body: ForgotPasswordBody) => forgotPassword(body),
+  });
 
   const onSignIn = useCallback(() => {
     // While a sign-in is under way, further taps on "Sign In" are ignored.

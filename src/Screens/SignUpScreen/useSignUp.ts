@@ -26,7 +26,9 @@ export function useSignUp(navigation: SignUpNavigation) {
   useStatusBar(accentPageBar);
 
   // Its reply's callbacks run only while this screen is open.
-  const { mutate: register, isPending: busy } = useMutation({ mutationFn: createUser });
+  const { mutate: register, isPending: busy } = useMutation({
+    mutationFn: (body: CreateUserBody) => createUser(body),
+  });
 
   const onSignUp = useCallback(() => {
     // While a registration is under way, further taps on "Sign Up" are ignored.

@@ -77,7 +77,9 @@ export function useWriteComment(postId: number): WriteComment {
   }, [name, email]);
 
   // Its reply's callbacks run only while this screen is open.
-  const { mutate: post, isPending: busy } = useMutation({ mutationFn: postComment });
+  const { mutate: post, isPending: busy } = useMutation({
+    mutationFn: (body: CommentBody) => postComment(body),
+  });
 
   const send = useCallback(() => {
     // While a send is under way, further taps on "Send" are ignored.

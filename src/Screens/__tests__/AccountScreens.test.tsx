@@ -11,6 +11,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { BackHandler } from 'react-native';
 
 import { settle, toasts } from '../../../jest/calls';
+import { QueryWrapper } from '../../../jest/query';
 import type { RootStackParamList } from '../../Navigation/types';
 import * as api from '../../Network/rest_apis';
 import { setLogSink } from '../../Platform/log';
@@ -66,11 +67,12 @@ async function renderApp(initial: 'Shell' | 'SignIn' | 'ChangePassword' | 'Profi
         <Stack.Screen name="Shell" component={BottomNavigationScreen} />
         <Stack.Screen name="SignIn" component={SignInScreen} />
         <Stack.Screen name="SignUp" component={SignUpScreen} />
-        <Stack.Screen name="Profile" component={ProfileRoute} initialParams={{ tabMode: false }} />
+        <Stack.Screen name="Profile" component={ProfileRoute} />
         <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
         <Stack.Screen name="Setting" component={SettingScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: QueryWrapper },
   );
   return nav;
 }
@@ -129,7 +131,7 @@ describe('from the drawer', () => {
     await fireEvent.press(screen.getByLabelText('Ann Lee', hidden));
     await settle();
     expect(currentRoute(nav)).toBe('Profile');
-    expect(nav.getCurrentRoute()?.params).toEqual({ tabMode: false });
+    expect(nav.getCurrentRoute()?.params).toBeUndefined();
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
 
     // Back closes the profile, then the drawer it left open, then the signed-in shell.
@@ -140,6 +142,30 @@ describe('from the drawer', () => {
     await act(() => nav.goBack());
     await settle();
     expect(currentRoute(nav)).toBe('SignIn');
+  });
+
+  it('a sign-in that answers after the reader went back records and shows nothing', async () => {
+    let answer: (body: string) => void = () => {};
+    (api.login as jest.Mock).mockImplementation(
+      () => new Promise<string>((resolve) => (answer = resolve)),
+    );
+    const nav = await renderApp('Shell');
+    await openDrawer();
+    await fireEvent.press(screen.getByLabelText('Login', hidden));
+    await settle();
+    await fireEvent.changeText(screen.getByLabelText('UserName or Email'), 'annlee');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await settle();
+    expect(screen.getByTestId('sign-in-busy')).toBeTruthy();
+    await act(() => nav.goBack());
+    await settle();
+
+    await settle(() => answer(JSON.stringify(signInReply)));
+    await settle();
+    expect(toasts()).toEqual([]);
+    expect(routeNames(nav)).toEqual(['Shell']);
+    expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
   });
 
   it('"Settings" opens settings; "Change Password" opens the form while signed out', async () => {

@@ -10,6 +10,7 @@ import { BackHandler, Keyboard, StyleSheet } from 'react-native';
 
 import { BottomNavigationScreen } from '..';
 import { settle } from '../../../../jest/calls';
+import { QueryWrapper } from '../../../../jest/query';
 import { contactEmail, storeAppId } from '../../../config';
 import type { RootStackParamList } from '../../../Navigation/types';
 import { openStorePage, openUrl } from '../../../Platform/launcher';
@@ -61,6 +62,7 @@ async function renderShell() {
         ))}
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: QueryWrapper },
   );
   return nav;
 }
@@ -263,7 +265,7 @@ describe('drawer entries', () => {
 
   it.each([
     ['Latest', 'NewsList', { title: 'Latest', categoryId: 0 }],
-    ['Categories', 'Category', { tabMode: false }],
+    ['Categories', 'Category', undefined],
     ['Settings', 'Setting', undefined],
     ['Login', 'SignIn', undefined],
   ])('"%s" pushes its page and leaves the drawer open below it', async (label, name, params) => {
@@ -286,7 +288,7 @@ describe('drawer entries', () => {
     await fireEvent.press(screen.getByLabelText(/Ann Lee/, hidden));
 
     await waitFor(() => expect(routesOf(nav)).toHaveLength(2));
-    expect(routesOf(nav)[1]).toMatchObject({ name: 'Profile', params: { tabMode: false } });
+    expect(routesOf(nav)[1]).toMatchObject({ name: 'Profile', params: undefined });
   });
 });
 

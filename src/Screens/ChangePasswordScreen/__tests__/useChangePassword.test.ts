@@ -3,6 +3,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
+import { QueryWrapper } from '../../../../jest/query';
 import { ApiFailure } from '../../../Network/failure';
 import * as api from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
@@ -15,6 +16,12 @@ jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
 
 let calls: PendingCall[];
 
+// A reply, then the redraw the query client schedules for it (on a timer of its own).
+async function answer(run: () => void) {
+  await settle(run);
+  await settle();
+}
+
 beforeEach(async () => {
   jest.clearAllMocks();
   await UserStore.clear();
@@ -26,7 +33,7 @@ afterEach(() => setLogSink(null));
 
 async function renderForm(old: string, next: string, confirm: string) {
   const navigation = { goBack: jest.fn() };
-  const hook = await renderHook(() => useChangePassword(navigation));
+  const hook = await renderHook(() => useChangePassword(navigation), { wrapper: QueryWrapper });
   await settle();
   await act(() => {
     hook.result.current.oldPassword.setText(old);
@@ -43,7 +50,7 @@ it.each([
   ['old', 'new', 'New', passwordsDifferText],
 ])('old "%s", new "%s", confirm "%s": only "%s", nothing sent', async (o, n, c, toast) => {
   const { result } = await renderForm(o, n, c);
-  await act(() => result.current.onSave());
+  await settle(() => result.current.onSave());
   expect(toasts()).toEqual([toast]);
   expect(api.changePassword).not.toHaveBeenCalled();
 });
@@ -51,16 +58,16 @@ it.each([
 it('sends the old and new password with the stored user name, then closes; the store stays', async () => {
   UserStore.recordSignIn({ user_id: 7, token: 'tok', user_nicename: 'ann' });
   const { result, navigation } = await renderForm('old', ' ', ' ');
-  await act(() => result.current.onSave());
+  await settle(() => result.current.onSave());
   // A second tap while the change is under way is ignored.
-  await act(() => result.current.onSave());
+  await settle(() => result.current.onSave());
   expect(result.current.busy).toBe(true);
   await settle();
   expect(api.changePassword).toHaveBeenCalledTimes(1);
   expect(JSON.stringify((api.changePassword as jest.Mock).mock.calls[0][0])).toBe(
     '{"password":"old","new_password":" ","username":"ann"}',
   );
-  await settle(() => calls[0].resolve('{"status":"success"}'));
+  await answer(() => calls[0].resolve('{"status":"success"}'));
   expect(toasts()).toEqual(['SuccessFully Change Your Password']);
   expect(result.current.busy).toBe(false);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -78,9 +85,9 @@ it.each([
 ])('a reply with %s: the change succeeds and TOKEN reads as expected', async (_n, reply, token) => {
   UserStore.recordSignIn({ user_id: 7, token: 'tok', user_nicename: 'ann' });
   const { result, navigation } = await renderForm('old', 'new', 'new');
-  await act(() => result.current.onSave());
+  await settle(() => result.current.onSave());
   await settle();
-  await settle(() => calls[0].resolve(reply));
+  await answer(() => calls[0].resolve(reply));
   expect(toasts()).toEqual(['SuccessFully Change Your Password']);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
   expect(await UserStore.readText('TOKEN')).toBe(token);
@@ -91,10 +98,10 @@ it.each([
 it('the new token is kept even when the screen was left before the reply', async () => {
   UserStore.recordSignIn({ user_id: 7, token: 'tok', user_nicename: 'ann' });
   const { result, unmount } = await renderForm('old', 'new', 'new');
-  await act(() => result.current.onSave());
+  await settle(() => result.current.onSave());
   await settle();
   await unmount();
-  await settle(() => calls[0].resolve('{"token":"tok-2"}'));
+  await answer(() => calls[0].resolve('{"token":"tok-2"}'));
   expect(await UserStore.readText('TOKEN')).toBe('tok-2');
   expect(showToast).not.toHaveBeenCalled();
 });
@@ -102,9 +109,9 @@ it('the new token is kept even when the screen was left before the reply', async
 it('a refused change leaves the token as it was', async () => {
   UserStore.recordSignIn({ user_id: 7, token: 'tok', user_nicename: 'ann' });
   const { result } = await renderForm('old', 'new', 'new');
-  await act(() => result.current.onSave());
+  await settle(() => result.current.onSave());
   await settle();
-  await settle(() => calls[0].reject(new ApiFailure('refused', 'The old password is not right.')));
+  await answer(() => calls[0].reject(new ApiFailure('refused', 'The old password is not right.')));
   expect(toasts()).toEqual(['The old password is not right.']);
   expect(await UserStore.readText('TOKEN')).toBe('tok');
 });
@@ -112,10 +119,10 @@ it('a refused change leaves the token as it was', async () => {
 it('signed out, a stale user name is not sent; the refusal shows as a toast', async () => {
   await UserStore.writeText('USERNAME', 'stale');
   const { result, navigation } = await renderForm('old', 'new', 'new');
-  await act(() => result.current.onSave());
+  await settle(() => result.current.onSave());
   await settle();
   expect((api.changePassword as jest.Mock).mock.calls[0][0].username).toBe('');
-  await settle(() => calls[0].reject(new ApiFailure('tryLater')));
+  await answer(() => calls[0].reject(new ApiFailure('tryLater')));
   expect(toasts()).toEqual(['Please try again later.']);
   expect(navigation.goBack).not.toHaveBeenCalled();
   expect(result.current.oldPassword.text).toBe('old');
@@ -123,10 +130,10 @@ it('signed out, a stale user name is not sent; the refusal shows as a toast', as
 
 it('a reply after the screen was left shows nothing', async () => {
   const { result, navigation, unmount } = await renderForm('old', 'new', 'new');
-  await act(() => result.current.onSave());
+  await settle(() => result.current.onSave());
   await settle();
   await unmount();
-  await settle(() => calls[0].resolve('{}'));
+  await answer(() => calls[0].resolve('{}'));
   expect(showToast).not.toHaveBeenCalled();
   expect(navigation.goBack).not.toHaveBeenCalled();
 });

@@ -3,6 +3,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
+import { QueryWrapper } from '../../../../jest/query';
 import { ApiFailure } from '../../../Network/failure';
 import * as api from '../../../Network/rest_apis';
 import { pickGalleryImage, readImageBase64, readImageSize } from '../../../Platform/imagePicker';
@@ -43,6 +44,12 @@ const signInReply = {
 let saves: PendingCall[];
 let uploads: PendingCall[];
 
+// A reply, then the redraw the query client schedules for it (on a timer of its own).
+async function answer(run: () => void) {
+  await settle(run);
+  await settle();
+}
+
 beforeEach(async () => {
   jest.clearAllMocks();
   await UserStore.clear();
@@ -55,7 +62,7 @@ afterEach(() => setLogSink(null));
 
 async function renderProfile() {
   const navigation = { dispatch: jest.fn(), goBack: jest.fn() };
-  const hook = await renderHook(() => useProfile(navigation));
+  const hook = await renderHook(() => useProfile(navigation), { wrapper: QueryWrapper });
   await settle();
   return { ...hook, navigation };
 }
@@ -109,7 +116,7 @@ describe('save', () => {
       if ('last' in empty) result.current.lastName.setText('');
       if ('user' in empty) result.current.userName.setText('');
     });
-    await act(() => result.current.onSave());
+    await settle(() => result.current.onSave());
     expect(toasts()).toEqual([`${name} Field Required`]);
     expect(api.updateUser).not.toHaveBeenCalled();
   });
@@ -118,9 +125,9 @@ describe('save', () => {
     UserStore.recordSignIn(signInReply);
     const { result, navigation } = await renderProfile();
     await act(() => result.current.firstName.setText('Anna'));
-    await act(() => result.current.onSave());
+    await settle(() => result.current.onSave());
     // A second tap while the save is under way is ignored.
-    await act(() => result.current.onSave());
+    await settle(() => result.current.onSave());
     expect(result.current.busy).toBe(true);
     await settle();
     expect(api.updateUser).toHaveBeenCalledTimes(1);
@@ -129,7 +136,7 @@ describe('save', () => {
     expect(JSON.stringify(body)).toBe(
       '{"email":"ann@example.com","first_name":"Anna","last_name":"Lee","user_name":"annlee"}',
     );
-    await settle(() =>
+    await answer(() =>
       saves[0].resolve(
         JSON.stringify({ id: 42, first_name: 'Anna', last_name: 'Lee', email: 'anna@example.com' }),
       ),
@@ -152,9 +159,9 @@ describe('save', () => {
   it('a reply without the names keeps them and still says "Profile Saved"', async () => {
     UserStore.recordSignIn(signInReply);
     const { result } = await renderProfile();
-    await act(() => result.current.onSave());
+    await settle(() => result.current.onSave());
     await settle();
-    await settle(() => saves[0].resolve('{"id":42,"first_name":null}'));
+    await answer(() => saves[0].resolve('{"id":42,"first_name":null}'));
     expect(toasts()).toEqual(['Profile Saved']);
     expect(await UserStore.readText('FIRST_NAME')).toBe('Ann');
   });
@@ -166,9 +173,9 @@ describe('save', () => {
     UserStore.recordSignIn(signInReply);
     const { result, navigation } = await renderProfile();
     await act(() => result.current.lastName.setText('Changed'));
-    await act(() => result.current.onSave());
+    await settle(() => result.current.onSave());
     await settle();
-    await settle(() => saves[0].reject(error));
+    await answer(() => saves[0].reject(error));
     expect(toasts()).toEqual([expect.stringMatching(toast)]);
     expect(result.current.busy).toBe(false);
     expect(result.current.lastName.text).toBe('Changed');
@@ -179,9 +186,9 @@ describe('save', () => {
   it('a reply that is not JSON fails with the decoding error', async () => {
     UserStore.recordSignIn(signInReply);
     const { result, navigation } = await renderProfile();
-    await act(() => result.current.onSave());
+    await settle(() => result.current.onSave());
     await settle();
-    await settle(() => saves[0].resolve('<html>'));
+    await answer(() => saves[0].resolve('<html>'));
     expect(toasts()).toEqual(['Please try again later.']);
     expect(navigation.dispatch).not.toHaveBeenCalled();
     expect(await UserStore.readText('FIRST_NAME')).toBe('Ann');
@@ -191,10 +198,10 @@ describe('save', () => {
     UserStore.recordSignIn(signInReply);
     const { result, navigation, unmount } = await renderProfile();
     await act(() => result.current.lastName.setText('Lane'));
-    await act(() => result.current.onSave());
+    await settle(() => result.current.onSave());
     await settle();
     await unmount();
-    await settle(() =>
+    await answer(() =>
       saves[0].resolve(JSON.stringify({ first_name: 'Ann', last_name: 'Lane', email: 'a@x.org' })),
     );
     expect(toasts()).toEqual([]);
@@ -207,10 +214,10 @@ describe('save', () => {
   it('a late failure changes nothing and shows nothing', async () => {
     UserStore.recordSignIn(signInReply);
     const { result, unmount } = await renderProfile();
-    await act(() => result.current.onSave());
+    await settle(() => result.current.onSave());
     await settle();
     await unmount();
-    await settle(() => saves[0].reject(new ApiFailure('tryLater')));
+    await answer(() => saves[0].reject(new ApiFailure('tryLater')));
     expect(toasts()).toEqual([]);
     expect(await UserStore.readText('LAST_NAME')).toBe('Lee');
   });
@@ -257,7 +264,7 @@ describe('picture change', () => {
     expect(readImageBase64).toHaveBeenCalledWith(image);
     expect(api.saveProfileImage).toHaveBeenCalledWith({ base64_img: 'iVBORw0KGgo=' });
     expect(result.current.busy).toBe(true);
-    await settle(() =>
+    await answer(() =>
       uploads[0].resolve(
         JSON.stringify({
           message: 'Profile image updated successfully',
@@ -278,7 +285,7 @@ describe('picture change', () => {
     const { result } = await renderProfile();
     await act(() => result.current.onChangePicture());
     await settle();
-    await settle(() => uploads[0].resolve('{"status":"success","profile_image":null}'));
+    await answer(() => uploads[0].resolve('{"status":"success","profile_image":null}'));
     expect(showToast).not.toHaveBeenCalled();
     expect(await UserStore.readText('PROFILE_IMAGE')).toBe('https://site.test/ann.png');
   });
@@ -327,7 +334,7 @@ describe('picture change', () => {
     await act(() => result.current.onChangePicture());
     await settle();
     await unmount();
-    await settle(() =>
+    await answer(() =>
       uploads[0].resolve(
         '{"message":"Profile image updated","profile_image":"https://s/late.png"}',
       ),
@@ -336,11 +343,25 @@ describe('picture change', () => {
     expect(await UserStore.readText('PROFILE_IMAGE')).toBe('https://s/late.png');
   });
 
+  it('a save and an upload run side by side; the spinner stays until both are through', async () => {
+    UserStore.recordSignIn(signInReply);
+    const { result } = await renderProfile();
+    await settle(() => result.current.onChangePicture());
+    await settle(() => result.current.onSave());
+    expect([saves, uploads].map((calls) => calls.length)).toEqual([1, 1]);
+    await answer(() => saves[0].resolve('{"first_name":"Ann"}'));
+    expect(toasts()).toEqual(['Profile Saved']);
+    expect(result.current.busy).toBe(true);
+    await answer(() => uploads[0].resolve('{"message":"Uploaded"}'));
+    expect(toasts()).toEqual(['Profile Saved', 'Uploaded']);
+    expect(result.current.busy).toBe(false);
+  });
+
   it('an upload failure shows its text and ends busy', async () => {
     const { result } = await renderProfile();
     await act(() => result.current.onChangePicture());
     await settle();
-    await settle(() => uploads[0].reject(new ApiFailure('tryLater')));
+    await answer(() => uploads[0].reject(new ApiFailure('tryLater')));
     expect(toasts()).toEqual(['Please try again later.']);
     expect(result.current.busy).toBe(false);
   });

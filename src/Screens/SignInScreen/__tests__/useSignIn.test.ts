@@ -3,6 +3,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
+import { QueryWrapper } from '../../../../jest/query';
 import { ApiFailure } from '../../../Network/failure';
 import * as api from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
@@ -29,6 +30,12 @@ let logLines: string[];
 let logins: PendingCall[];
 let resets: PendingCall[];
 
+// A reply, then the redraw the query client schedules for it (on a timer of its own).
+async function answer(run: () => void) {
+  await settle(run);
+  await settle();
+}
+
 beforeEach(async () => {
   jest.clearAllMocks();
   await UserStore.clear();
@@ -42,7 +49,7 @@ afterEach(() => setLogSink(null));
 
 async function renderSignIn() {
   const navigation = { push: jest.fn() };
-  const hook = await renderHook(() => useSignIn(navigation));
+  const hook = await renderHook(() => useSignIn(navigation), { wrapper: QueryWrapper });
   const fill = (userName: string, password: string) =>
     act(() => {
       hook.result.current.userName.setText(userName);
@@ -59,7 +66,7 @@ describe('sign-in checks', () => {
   ])('user "%s", password "%s": only "%s", nothing sent', async (user, password, toast) => {
     const { result, fill } = await renderSignIn();
     await fill(user, password);
-    await act(() => result.current.onSignIn());
+    await settle(() => result.current.onSignIn());
     expect(toasts()).toEqual([toast]);
     expect(api.login).not.toHaveBeenCalled();
     expect(result.current.busy).toBe(false);
@@ -68,7 +75,7 @@ describe('sign-in checks', () => {
   it('counts spaces as filled and sends the texts untrimmed; the terms box is not needed', async () => {
     const { result, fill } = await renderSignIn();
     await fill(' ann ', '  ');
-    await act(() => result.current.onSignIn());
+    await settle(() => result.current.onSignIn());
     expect(api.login).toHaveBeenCalledWith({ username: ' ann ', password: '  ' });
     expect(result.current.agreed).toBe(false);
     expect(result.current.busy).toBe(true);
@@ -79,8 +86,8 @@ describe('sign-in', () => {
   it('records the user, says so and pushes a new shell that sees the sign-in', async () => {
     const { result, fill, navigation } = await renderSignIn();
     await fill('ann', 'pw-secret-1');
-    await act(() => result.current.onSignIn());
-    await settle(() => logins[0].resolve(JSON.stringify(reply)));
+    await settle(() => result.current.onSignIn());
+    await answer(() => logins[0].resolve(JSON.stringify(reply)));
 
     expect(result.current.busy).toBe(false);
     expect(toasts()).toEqual(['Successfully logging']);
@@ -101,8 +108,8 @@ describe('sign-in', () => {
   ])('%s: its text as the only toast, busy ends, nothing recorded', async (_, error, toast) => {
     const { result, fill, navigation } = await renderSignIn();
     await fill('ann', 'wrong');
-    await act(() => result.current.onSignIn());
-    await settle(() => logins[0].reject(error));
+    await settle(() => result.current.onSignIn());
+    await answer(() => logins[0].reject(error));
     expect(toasts()).toEqual([toast]);
     expect(result.current.busy).toBe(false);
     expect(navigation.push).not.toHaveBeenCalled();
@@ -117,8 +124,8 @@ describe('sign-in', () => {
   ])('a reply that is %s fails with its toast and records nothing', async (_, body, toast) => {
     const { result, fill, navigation } = await renderSignIn();
     await fill('ann', 'pw');
-    await act(() => result.current.onSignIn());
-    await settle(() => logins[0].resolve(body));
+    await settle(() => result.current.onSignIn());
+    await answer(() => logins[0].resolve(body));
     expect(toasts()).toEqual([expect.stringMatching(toast)]);
     expect(navigation.push).not.toHaveBeenCalled();
     expect(result.current.busy).toBe(false);
@@ -129,8 +136,8 @@ describe('sign-in', () => {
     await UserStore.writeText('LAST_NAME', 'Old');
     const { result, fill, navigation } = await renderSignIn();
     await fill('ann', 'pw');
-    await act(() => result.current.onSignIn());
-    await settle(() => logins[0].resolve(JSON.stringify({ ...reply, first_name: 5 })));
+    await settle(() => result.current.onSignIn());
+    await answer(() => logins[0].resolve(JSON.stringify({ ...reply, first_name: 5 })));
     expect(toasts()).toEqual(['Please try again later.']);
     expect(navigation.push).not.toHaveBeenCalled();
     expect(await UserStore.readInt('USER_ID')).toBe(0);
@@ -142,8 +149,8 @@ describe('sign-in', () => {
     UserStore.recordSignIn({ ...reply, user_id: 7, first_name: 'Bo', profile_image: 'bo.png' });
     const { result, fill } = await renderSignIn();
     await fill('ann', 'pw');
-    await act(() => result.current.onSignIn());
-    await settle(() => logins[0].resolve(JSON.stringify({ ...reply, first_name: null })));
+    await settle(() => result.current.onSignIn());
+    await answer(() => logins[0].resolve(JSON.stringify({ ...reply, first_name: null })));
     expect(await UserStore.readInt('USER_ID')).toBe(42);
     expect(await UserStore.readText('FIRST_NAME')).toBe('');
     expect(await UserStore.readText('PROFILE_IMAGE')).toBe('');
@@ -152,30 +159,30 @@ describe('sign-in', () => {
   it('ignores taps on "Sign In" while a sign-in is under way: one request, one new shell', async () => {
     const { result, fill, navigation } = await renderSignIn();
     await fill('ann', 'pw');
-    await act(() => result.current.onSignIn());
-    await act(() => result.current.onSignIn());
+    await settle(() => result.current.onSignIn());
+    await settle(() => result.current.onSignIn());
     expect(logins).toHaveLength(1);
-    await settle(() => logins[0].resolve(JSON.stringify(reply)));
+    await answer(() => logins[0].resolve(JSON.stringify(reply)));
     expect(toasts()).toEqual(['Successfully logging']);
     expect(navigation.push).toHaveBeenCalledTimes(1);
 
     // Once it is through, "Sign In" takes taps again; so it does after a failure, or after a
     // tap that stopped at the checks.
-    await act(() => result.current.onSignIn());
-    await settle(() => logins[1].reject(new ApiFailure('tryLater')));
+    await settle(() => result.current.onSignIn());
+    await answer(() => logins[1].reject(new ApiFailure('tryLater')));
     await fill('', 'pw');
-    await act(() => result.current.onSignIn());
+    await settle(() => result.current.onSignIn());
     await fill('ann', 'pw');
-    await act(() => result.current.onSignIn());
+    await settle(() => result.current.onSignIn());
     expect(logins).toHaveLength(3);
   });
 
   it('drops a reply that arrives after the screen was left', async () => {
     const { result, fill, navigation, unmount } = await renderSignIn();
     await fill('ann', 'pw');
-    await act(() => result.current.onSignIn());
+    await settle(() => result.current.onSignIn());
     await unmount();
-    await settle(() => logins[0].resolve(JSON.stringify(reply)));
+    await answer(() => logins[0].resolve(JSON.stringify(reply)));
     expect(showToast).not.toHaveBeenCalled();
     expect(navigation.push).not.toHaveBeenCalled();
     expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
@@ -188,74 +195,72 @@ describe('sign-in', () => {
     await act(() => result.current.onSignUp());
     expect(navigation.push).toHaveBeenCalledWith('SignUp');
     await act(() => result.current.openReset());
-    expect(result.current.resetOpen).toBe(true);
+    expect(result.current.resetDialog).not.toBeNull();
     await act(() => result.current.closeReset());
-    expect(result.current.resetOpen).toBe(false);
+    expect(result.current.resetDialog).toBeNull();
   });
 });
 
 describe('password reset', () => {
-  async function renderReset() {
-    const onClose = jest.fn();
-    const screen = { open: true };
-    const screenStillOpen = () => () => screen.open;
-    return {
-      ...(await renderHook(() => useForgotPassword(onClose, screenStillOpen))),
-      onClose,
-      screen,
-    };
-  }
-
-  it('asks for the field when it is empty and sends nothing', async () => {
-    const { result, onClose } = await renderReset();
+  it('the dialog asks for its field when it is empty and sends nothing', async () => {
+    const send = jest.fn();
+    const { result } = await renderHook(() => useForgotPassword(send));
     await act(() => result.current.onSend());
     expect(toasts()).toEqual(['Email Field Required']);
-    expect(api.forgotPassword).not.toHaveBeenCalled();
-    expect(onClose).not.toHaveBeenCalled();
+    expect(send).not.toHaveBeenCalled();
+    await act(() => result.current.email.setText(' ann '));
+    await act(() => result.current.onSend());
+    expect(send).toHaveBeenCalledWith(' ann ');
   });
+
+  async function renderWithDialog() {
+    const hook = await renderSignIn();
+    await act(() => hook.result.current.openReset());
+    const send = (email: string) => act(() => hook.result.current.sendReset(email));
+    return { ...hook, send };
+  }
 
   it('sends what was typed; a success says so and closes the dialog', async () => {
-    const { result, onClose } = await renderReset();
-    await act(() => result.current.email.setText('ann'));
-    await act(() => result.current.onSend());
+    const { result, send } = await renderWithDialog();
+    await send('ann');
     expect(api.forgotPassword).toHaveBeenCalledWith({ email: 'ann' });
-    await settle(() => resets[0].resolve('{"status":"success"}'));
+    await answer(() => resets[0].resolve('{"status":"success"}'));
     expect(toasts()).toEqual(['Successfully Send Email']);
-    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(result.current.resetDialog).toBeNull();
   });
 
-  it('a failure shows its text and leaves the dialog open with its text; each tap sends', async () => {
-    const { result, onClose } = await renderReset();
-    await act(() => result.current.email.setText('nobody'));
-    await act(() => result.current.onSend());
-    await act(() => result.current.onSend());
+  it('a failure shows its text and leaves the dialog open; each tap sends', async () => {
+    const { result, send } = await renderWithDialog();
+    await send('nobody');
+    await send('nobody');
     expect(api.forgotPassword).toHaveBeenCalledTimes(2);
-    await settle(() => resets[0].reject(new ApiFailure('badRequest')));
+    // The latest tap's reply is the one the screen shows.
+    await answer(() => resets[0].reject(new ApiFailure('badRequest')));
+    await answer(() => resets[1].reject(new ApiFailure('badRequest')));
     expect(toasts()).toEqual(['400']);
-    expect(onClose).not.toHaveBeenCalled();
-    expect(result.current.email.text).toBe('nobody');
+    expect(result.current.resetDialog).not.toBeNull();
   });
 
   it.each([
     ['a success', () => resets[0].resolve('{}'), 'Successfully Send Email'],
     ['a failure', () => resets[0].reject(new ApiFailure('tryLater')), 'Please try again later.'],
-  ])(
-    'shows %s that arrives after the dialog closed, but not after the screen closed',
-    async (_, answer, text) => {
-      const { result, onClose, unmount, screen } = await renderReset();
-      await act(() => result.current.email.setText('ann'));
-      await act(() => result.current.onSend());
-      await act(() => result.current.onSend());
-      // The reader closed the dialog; the sign-in screen is still open.
-      await unmount();
-      await settle(answer);
-      expect(toasts()).toEqual([text]);
-      // Closed already: not closed again (a dialog opened since would be).
-      expect(onClose).not.toHaveBeenCalled();
+  ])('shows %s that arrives after the dialog closed', async (_, settleReset, text) => {
+    const { result, send } = await renderWithDialog();
+    await send('ann');
+    await act(() => result.current.closeReset());
+    // A dialog opened since is not closed by the older dialog's success.
+    await act(() => result.current.openReset());
+    const reopened = result.current.resetDialog;
+    await answer(settleReset);
+    expect(toasts()).toEqual([text]);
+    expect(result.current.resetDialog).toBe(reopened);
+  });
 
-      screen.open = false;
-      await settle(() => resets[1].resolve('{}'));
-      expect(toasts()).toEqual([text]);
-    },
-  );
+  it('shows nothing when the sign-in screen closed before the reply', async () => {
+    const { send, unmount } = await renderWithDialog();
+    await send('ann');
+    await unmount();
+    await answer(() => resets[0].resolve('{}'));
+    expect(showToast).not.toHaveBeenCalled();
+  });
 });

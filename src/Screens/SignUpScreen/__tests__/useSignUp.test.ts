@@ -2,6 +2,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
+import { QueryWrapper } from '../../../../jest/query';
 import { ApiFailure } from '../../../Network/failure';
 import * as api from '../../../Network/rest_apis';
 import * as UserStore from '../../../UserStore';
@@ -11,6 +12,12 @@ jest.mock('../../../Network/rest_apis', () => ({ createUser: jest.fn() }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
 
 let calls: PendingCall[];
+
+// A reply, then the redraw the query client schedules for it (on a timer of its own).
+async function answer(run: () => void) {
+  await settle(run);
+  await settle();
+}
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -29,7 +36,7 @@ const full: Fields = {
 
 async function renderSignUp(fields: Partial<Fields> = {}) {
   const navigation = { push: jest.fn(), goBack: jest.fn() };
-  const hook = await renderHook(() => useSignUp(navigation));
+  const hook = await renderHook(() => useSignUp(navigation), { wrapper: QueryWrapper });
   const f = { ...full, ...fields };
   await act(() => {
     const form = hook.result.current;
@@ -50,22 +57,22 @@ it.each<[string, Partial<Fields>, string]>([
   ['only the password empty', { password: '' }, 'Password'],
 ])('with %s: only the toast for "%s", nothing sent', async (_, fields, name) => {
   const { result } = await renderSignUp(fields);
-  await act(() => result.current.onSignUp());
+  await settle(() => result.current.onSignUp());
   expect(toasts()).toEqual([`${name} Field Required`]);
   expect(api.createUser).not.toHaveBeenCalled();
 });
 
 it('sends the five texts as typed, then says so and goes back still signed out', async () => {
   const { result, navigation } = await renderSignUp({ first: ' Ann ' });
-  await act(() => result.current.onSignUp());
+  await settle(() => result.current.onSignUp());
   // A second tap while the registration is under way is ignored.
-  await act(() => result.current.onSignUp());
+  await settle(() => result.current.onSignUp());
   expect(api.createUser).toHaveBeenCalledTimes(1);
   expect(result.current.busy).toBe(true);
   expect(JSON.stringify((api.createUser as jest.Mock).mock.calls[0][0])).toBe(
     '{"first_name":" Ann ","last_name":"Lee","username":"annlee","email":"ann@example.com","password":"pw"}',
   );
-  await settle(() => calls[0].resolve('{"status":"success"}'));
+  await answer(() => calls[0].resolve('{"status":"success"}'));
   expect(toasts()).toEqual(['Register Successfully']);
   expect(result.current.busy).toBe(false);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
@@ -74,16 +81,16 @@ it('sends the five texts as typed, then says so and goes back still signed out',
 
 it('a failure shows its text and keeps the form; a late reply changes nothing', async () => {
   const { result, navigation, unmount } = await renderSignUp();
-  await act(() => result.current.onSignUp());
-  await settle(() => calls[0].reject(new ApiFailure('badRequest')));
+  await settle(() => result.current.onSignUp());
+  await answer(() => calls[0].reject(new ApiFailure('badRequest')));
   expect(toasts()).toEqual(['400']);
   expect(result.current.busy).toBe(false);
   expect(result.current.userName.text).toBe('annlee');
   expect(navigation.goBack).not.toHaveBeenCalled();
 
-  await act(() => result.current.onSignUp());
+  await settle(() => result.current.onSignUp());
   await unmount();
-  await settle(() => calls[1].resolve('{}'));
+  await answer(() => calls[1].resolve('{}'));
   expect(toasts()).toEqual(['400']);
   expect(navigation.goBack).not.toHaveBeenCalled();
 });

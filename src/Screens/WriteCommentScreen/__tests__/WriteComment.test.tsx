@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { WriteCommentScreen } from '..';
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
-import { NewsCatModel } from '../../../Model/NewsCatModel';
+import { QueryWrapper } from '../../../../jest/query';
 import type { RootStackParamList } from '../../../Navigation/types';
 import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
@@ -23,7 +23,6 @@ jest.mock('../../../UserStore', () => ({ readProfileField: jest.fn() }));
 
 let sends: PendingCall[];
 
-const post = NewsCatModel.fromJson({ id: 42, title: { rendered: 'Post' } });
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Opener() {
@@ -35,13 +34,16 @@ async function renderForm() {
   await render(
     <NavigationContainer
       ref={nav}
-      initialState={{ routes: [{ name: 'Shell' }, { name: 'WriteComment', params: { post } }] }}
+      initialState={{
+        routes: [{ name: 'Shell' }, { name: 'WriteComment', params: { postId: 42 } }],
+      }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Shell" component={Opener} />
         <Stack.Screen name="WriteComment" component={WriteCommentScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: QueryWrapper },
   );
   await settle();
   return nav;
@@ -58,6 +60,16 @@ const field = (hint: string) => screen.getByLabelText(hint);
 const valueOf = (hint: string) => field(hint).props.value;
 const type = (hint: string, text: string) => fireEvent.changeText(field(hint), text);
 const tapSend = () => fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+// A tap and the redraw it causes, as a reader sees it before tapping again.
+const tapSendAndWait = async () => {
+  await tapSend();
+  await settle();
+};
+// A reply, then the redraw the query client schedules for it.
+const answer = async (run: () => void) => {
+  await settle(run);
+  await settle();
+};
 
 async function fillAll() {
   await type('Name', '  Ann  ');
@@ -185,7 +197,7 @@ describe('sending', () => {
   it('sends the trimmed texts as a top-level comment on the post', async () => {
     await renderForm();
     await fillAll();
-    await tapSend();
+    await tapSendAndWait();
     expect(screen.getByTestId('write-comment-busy')).toBeTruthy();
     const body = (restApis.postComment as jest.Mock).mock.calls[0][0];
     expect(body).toEqual({
@@ -206,7 +218,7 @@ describe('sending', () => {
     ]);
     expect(logLines.some((line) => line.includes('"comment_post_ID":42'))).toBe(true);
 
-    await settle(() => sends[0].resolve(''));
+    await answer(() => sends[0].resolve(''));
     expect(toasts()).toEqual([commentSubmittedText]);
     expect(screen.queryByTestId('write-comment-busy')).toBeNull();
     // The form stays as it was; a second Send posts the same texts again.
@@ -242,7 +254,7 @@ describe('sending', () => {
     await fillAll();
     await type('Website', 'https://ann.example');
     await tapSend();
-    await settle(() => sends[0].reject(failure));
+    await answer(() => sends[0].reject(failure));
     expect(toasts()).toEqual([text]);
     expect(screen.queryByTestId('write-comment-busy')).toBeNull();
     expect([valueOf('Name'), valueOf('Email'), valueOf('Website'), valueOf('Comment')]).toEqual([
@@ -256,16 +268,16 @@ describe('sending', () => {
   it('ignores taps on "Send" while its send is under way, then sends again', async () => {
     await renderForm();
     await fillAll();
-    await tapSend();
-    await tapSend();
+    await tapSendAndWait();
+    await tapSendAndWait();
     expect(sends).toHaveLength(1);
-    await settle(() => sends[0].resolve(''));
+    await answer(() => sends[0].resolve(''));
     expect(toasts()).toEqual([commentSubmittedText]);
     expect(screen.queryByTestId('write-comment-busy')).toBeNull();
 
     // After a failure too, the next tap is a new send.
     await tapSend();
-    await settle(() => sends[1].reject(new ApiFailure('offline')));
+    await answer(() => sends[1].reject(new ApiFailure('offline')));
     await tapSend();
     expect(sends).toHaveLength(3);
   });
@@ -277,7 +289,7 @@ describe('sending', () => {
     await act(() => nav.goBack());
     await settle();
     expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.transparent);
-    await settle(() => sends[0].resolve(''));
+    await answer(() => sends[0].resolve(''));
     expect(toasts()).toEqual([]);
   });
 });
