@@ -1,25 +1,30 @@
-// The category list, the category news list and the search on a real root stack, with the
-// site operations mocked; plus the shell's wiring of the three.
+// The category list, the category news list, the search and the detail page they open on a real
+// root stack, with the site operations mocked; plus the shell's wiring of the three.
 import {
   createNavigationContainerRef,
   NavigationContainer,
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { notifyManager } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { recordCalls, settle, type PendingCall } from '../../../jest/calls';
+import { recordCalls, settle, toasts, type PendingCall } from '../../../jest/calls';
+import { QueryWrapper } from '../../../jest/query';
 import { ShellContext } from '../../Navigation/shellContext';
 import type { RootStackParamList } from '../../Navigation/types';
+import { ApiFailure } from '../../Network/failure';
 import * as restApis from '../../Network/rest_apis';
 import { logoSource } from '../../Utils/assets';
 import { catImgSource } from '../../Utils/constant';
 import { shellTabs } from '../BottomNavigationScreen';
 import { drawerActions, type ShellNavigation } from '../BottomNavigationScreen/useShell';
-import { CategoryRoute } from '../CategoryScreen';
+import { CategoryRoute, CategoryTab } from '../CategoryScreen';
+import { NewsDetailScreen } from '../NewsDetailScreen';
 import { NewsListScreen } from '../NewsListScreen';
-import { SearchRoute } from '../SearchScreen';
+import { SearchRoute, SearchTab } from '../SearchScreen';
 
 jest.mock('../../Network/rest_apis', () => ({
   getBlogList: jest.fn(),
@@ -31,20 +36,25 @@ jest.mock('../../Network/rest_apis', () => ({
 jest.mock('../../Platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// The cache's news reaches the screens within the step that caused it.
+notifyManager.setScheduler(queueMicrotask);
 
-function Detail({ route }: { route: { params: RootStackParamList['NewsDetail'] } }) {
-  return <Text>detail {route.params.post.id}</Text>;
-}
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Opener() {
   return <Text>opener</Text>;
 }
 
-type Start = { name: 'Category' | 'Search' | 'NewsList'; params: object };
+type Start = { name: 'Category' | 'Search' | 'NewsList'; params?: object };
 
-async function renderStack(start: Start, openDrawer = jest.fn()) {
+/**
+ * `start` on top of an opener. `asTab`: the Category and Search pages are drawn as the shell's
+ * tabs draw them (menu button), not as pushed pages.
+ */
+async function renderStack(start: Start, { asTab = false, openDrawer = jest.fn() } = {}) {
   const nav = createNavigationContainerRef<RootStackParamList>();
+  const category: ComponentType = asTab ? CategoryTab : CategoryRoute;
+  const search = (asTab ? SearchTab : SearchRoute) as ComponentType;
   await render(
     <ShellContext.Provider value={{ openDrawer }}>
       <NavigationContainer
@@ -53,13 +63,14 @@ async function renderStack(start: Start, openDrawer = jest.fn()) {
       >
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Shell" component={Opener} />
-          <Stack.Screen name="Category" component={CategoryRoute} />
+          <Stack.Screen name="Category" component={category} />
           <Stack.Screen name="NewsList" component={NewsListScreen} />
-          <Stack.Screen name="Search" component={SearchRoute} />
-          <Stack.Screen name="NewsDetail" component={Detail} />
+          <Stack.Screen name="Search" component={search} />
+          <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </ShellContext.Provider>,
+    { wrapper: QueryWrapper },
   );
   return nav;
 }
@@ -106,7 +117,7 @@ describe('category list', () => {
   );
 
   it('draws a tile per category, pictures by position modulo 6, names decoded', async () => {
-    await renderStack({ name: 'Category', params: { tabMode: false } });
+    await renderStack({ name: 'Category' });
     expect(screen.getByTestId('category-busy')).toBeTruthy();
     await settle(() => categories[0].resolve(eight));
     expect(screen.queryByTestId('category-busy')).toBeNull();
@@ -123,7 +134,7 @@ describe('category list', () => {
   });
 
   it('a tile opens the category news list with the undecoded name and the id', async () => {
-    const nav = await renderStack({ name: 'Category', params: { tabMode: false } });
+    const nav = await renderStack({ name: 'Category' });
     await settle(() => categories[0].resolve(eight));
     await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Arts & Culture' })));
     expect(top(nav)).toMatchObject({
@@ -136,21 +147,21 @@ describe('category list', () => {
   });
 
   it('pushed on its own: a back arrow that closes it; as a tab: the menu button', async () => {
-    const nav = await renderStack({ name: 'Category', params: { tabMode: false } });
+    const nav = await renderStack({ name: 'Category' });
     expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
     await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(stackNames(nav)).toEqual(['Shell']);
     await screen.unmount();
 
     const openDrawer = jest.fn();
-    await renderStack({ name: 'Category', params: { tabMode: true } }, openDrawer);
+    await renderStack({ name: 'Category' }, { asTab: true, openDrawer });
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(openDrawer).toHaveBeenCalledTimes(1);
   });
 
   it('pulling the list down loads again and replaces the tiles', async () => {
-    await renderStack({ name: 'Category', params: { tabMode: true } });
+    await renderStack({ name: 'Category' }, { asTab: true });
     await settle(() => categories[0].resolve(eight));
     const list = screen.getByTestId('category-list');
     await settle(() => list.props.refreshControl.props.onRefresh());
@@ -182,19 +193,33 @@ describe('category news list', () => {
     expect(bare).toBe(logoSource);
 
     await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Open search' })));
-    expect(top(nav)).toMatchObject({ name: 'Search', params: { tabMode: false } });
+    expect(top(nav)?.name).toBe('Search');
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
-  it('a row opens the post loaded by its ID in the detail screen, busy meanwhile', async () => {
+  it('a row opens the detail page by its ID, which reads the post, busy meanwhile', async () => {
     const nav = await renderStack({ name: 'NewsList', params: { title: 'Latest', categoryId: 0 } });
     await settle(() => blogList[0].resolve(blogReply));
     await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Tom & Jerry' })));
+    expect(top(nav)).toMatchObject({ name: 'NewsDetail', params: { postId: 41 } });
     expect(postLoads.map((c) => c.args)).toEqual([[41]]);
-    expect(screen.getByTestId('news-list-busy')).toBeTruthy();
-    await settle(() => postLoads[0].resolve(JSON.stringify({ id: 41, title: { rendered: 'x' } })));
-    expect(top(nav)?.name).toBe('NewsDetail');
-    expect(screen.getByText('detail 41')).toBeTruthy();
+    expect(screen.getByTestId('news-detail-busy')).toBeTruthy();
+    const core = { id: 41, title: { rendered: 'Core title' }, content: { rendered: 'x' } };
+    await settle(() => postLoads[0].resolve(JSON.stringify(core)));
+    expect(screen.getByText('Core title')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+  });
+
+  it('a post the site cannot give now: one toast on the detail page, and Back to the rows', async () => {
+    const nav = await renderStack({ name: 'NewsList', params: { title: 'Latest', categoryId: 0 } });
+    await settle(() => blogList[0].resolve(blogReply));
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Tom & Jerry' })));
+    await settle(() => postLoads[0].reject(new ApiFailure('tryLater')));
+    expect(toasts()).toEqual(['Please try again later.']);
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(top(nav)?.name).toBe('NewsList');
+    expect(screen.getByText('Tom & Jerry')).toBeTruthy();
   });
 });
 
@@ -218,7 +243,7 @@ it.each([
     { name: 'NewsList', params: { title: 'T', categoryId: 4 } },
     'news-list',
   ],
-  ['the search', { name: 'Search', params: { tabMode: false } }, 'search-list'],
+  ['the search', { name: 'Search' }, 'search-list'],
 ] as const)('%s asks for its next page when scrolled to the bottom', async (_name, start, list) => {
   await renderStack(start);
   if (start.name === 'Search')
@@ -242,7 +267,7 @@ it.each([
 
 describe('search', () => {
   it('searches on the done action only; the icon in the field is no button', async () => {
-    await renderStack({ name: 'Search', params: { tabMode: false } });
+    const nav = await renderStack({ name: 'Search' });
     const field = screen.getByLabelText('Search');
     expect(field.props.returnKeyType).toBe('done');
     expect(field.props.placeholder).toBe('Search');
@@ -258,11 +283,24 @@ describe('search', () => {
     expect(screen.getByText('Tom & Jerry')).toBeTruthy();
     expect(screen.getByText('Bare')).toBeTruthy();
     expect(screen.queryByTestId('search-busy')).toBeNull();
+    // The submitted text is the page's parameter.
+    expect(top(nav)?.params).toEqual({ q: ' tom ' });
+  });
+
+  it.each([
+    ['the pushed page', false],
+    ['the tab', true],
+  ])('%s opened with a text searches for it at once, the field holding it', async (_n, asTab) => {
+    await renderStack({ name: 'Search', params: { q: 'harbour' } }, { asTab });
+    expect(searches.map((c) => c.args)).toEqual([[{ text: 'harbour', page: 0 }]]);
+    expect(screen.getByLabelText('Search').props.value).toBe('harbour');
+    await settle(() => searches[0].resolve(blogReply));
+    expect(screen.getByText('Tom & Jerry')).toBeTruthy();
   });
 
   it('as a tab: the menu button and no back arrow', async () => {
     const openDrawer = jest.fn();
-    await renderStack({ name: 'Search', params: { tabMode: true } }, openDrawer);
+    await renderStack({ name: 'Search' }, { asTab: true, openDrawer });
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(openDrawer).toHaveBeenCalledTimes(1);
@@ -286,7 +324,7 @@ describe('shell wiring', () => {
     void drawerActions.categories(context);
     expect(push.mock.calls).toEqual([
       ['NewsList', { title: 'Latest', categoryId: 0 }],
-      ['Category', { tabMode: false }],
+      ['Category'],
     ]);
     // The drawer stays open behind the pushed page.
     expect(context.closeDrawer).not.toHaveBeenCalled();

@@ -1,22 +1,28 @@
 // The detail screen on a root stack, with fakes of the share, native share, toast and status
-// bar adapters.
+// bar adapters, and of the site's post request.
 import {
   createNavigationContainerRef,
   NavigationContainer,
   StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { NewsDetailScreen } from '..';
+import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
+import { QueryWrapper } from '../../../../jest/query';
 import { NewsCatModel } from '../../../Model/NewsCatModel';
 import type { RootStackParamList } from '../../../Navigation/types';
+import { ApiFailure } from '../../../Network/failure';
+import * as restApis from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
 import { helloFromNativeCode, PlatformError } from '../../../Platform/nativeShare';
 import { shareLink } from '../../../Platform/share';
 import { setStatusBarColor } from '../../../Platform/statusBar';
 import { showToast } from '../../../Platform/toast';
+import { seedPost } from '../../../State/post';
 import { logoSource } from '../../../Utils/assets';
 import { Colors } from '../../../Utils/Colors';
 import { socialShareArgs, type SocialNetwork } from '../useNewsDetail';
@@ -28,6 +34,10 @@ jest.mock('../../../Platform/nativeShare', () => ({
 jest.mock('../../../Platform/share', () => ({ shareLink: jest.fn(async () => {}) }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
+jest.mock('../../../Network/rest_apis', () => ({ getPost: jest.fn() }));
+
+// The cache's news reaches the screen within the step that caused it.
+notifyManager.setScheduler(queueMicrotask);
 
 const fullPost = NewsCatModel.fromJson({
   id: 41,
@@ -52,20 +62,34 @@ function Opener() {
   return <Text>opener</Text>;
 }
 
-async function renderDetail(post: NewsCatModel) {
+function Pushed({ route }: { route: { name: string; params?: object } }) {
+  return <Text>{`${route.name} ${JSON.stringify(route.params)}`}</Text>;
+}
+
+/** The detail page of `postId`, as an address or a notification opens it. */
+async function renderDetailOf(postId: number) {
   const nav = createNavigationContainerRef<RootStackParamList>();
   const view = await render(
     <NavigationContainer
       ref={nav}
-      initialState={{ routes: [{ name: 'Shell' }, { name: 'NewsDetail', params: { post } }] }}
+      initialState={{ routes: [{ name: 'Shell' }, { name: 'NewsDetail', params: { postId } }] }}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Shell" component={Opener} />
         <Stack.Screen name="NewsDetail" component={NewsDetailScreen} />
+        <Stack.Screen name="ViewComment" component={Pushed} />
+        <Stack.Screen name="WriteComment" component={Pushed} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: QueryWrapper },
   );
   return { nav, view };
+}
+
+/** Opened from a list that holds the post. */
+async function renderDetail(post: NewsCatModel) {
+  seedPost(post);
+  return renderDetailOf(post.id);
 }
 
 async function scrollTo(y: number) {
@@ -85,9 +109,11 @@ const backColor = () =>
 const shownSource = (testID: string) => [screen.getByTestId(testID).props.source].flat()[0];
 
 let logLines: string[];
+let postLoads: PendingCall[];
 
 beforeEach(() => {
   jest.clearAllMocks();
+  postLoads = recordCalls(restApis.getPost);
   logLines = [];
   setLogSink((line) => logLines.push(line));
 });
@@ -172,6 +198,95 @@ describe('layout', () => {
     const { nav } = await renderDetail(barePost);
     await fireEvent.press(await screen.findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(nav.getRootState()?.routes).toHaveLength(1));
+  });
+});
+
+const corePost = (id: number) =>
+  JSON.stringify({ id, title: { rendered: `Core &amp; ${id}` }, content: { rendered: 'Text' } });
+
+describe('the post by its id', () => {
+  it('a post seeded by its opener is shown at once, with no request', async () => {
+    await renderDetail(fullPost);
+    expect(screen.getByText('Tom & Jerry')).toBeTruthy();
+    await settle();
+    expect(postLoads).toHaveLength(0);
+  });
+
+  it('is read with a busy indicator, then shown, and names the page', async () => {
+    const { nav } = await renderDetailOf(41);
+    expect(postLoads.map((c) => c.args)).toEqual([[41]]);
+    expect(screen.getByTestId('news-detail-busy')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    await settle(() => postLoads[0].resolve(corePost(41)));
+    expect(screen.getByText('Core & 41')).toBeTruthy();
+    expect(screen.queryByTestId('news-detail-busy')).toBeNull();
+    expect(nav.getCurrentOptions()).toMatchObject({ title: 'Core & 41' });
+    expect(toasts()).toEqual([]);
+  });
+
+  const refusal = (status: number, code: string) =>
+    new ApiFailure(status === 400 ? 'badRequest' : 'tryLater', undefined, { status, code });
+
+  it.each<[string, () => void]>([
+    ['a 404 refusal', () => postLoads[0].reject(refusal(404, 'rest_post_invalid_id'))],
+    ['a 400 refusal', () => postLoads[0].reject(refusal(400, 'rest_post_invalid_id'))],
+    ['a 400 without a body', () => postLoads[0].reject(new ApiFailure('badRequest'))],
+    ['a 401 refusal', () => postLoads[0].reject(refusal(401, 'rest_forbidden'))],
+    ['a 403 refusal', () => postLoads[0].reject(refusal(403, 'rest_forbidden'))],
+    ['a list for a post', () => postLoads[0].resolve(JSON.stringify([{ id: 41 }]))],
+    ['another post', () => postLoads[0].resolve(corePost(40))],
+    ['an object without an id', () => postLoads[0].resolve('{}')],
+  ])('after %s shows the not-found view, with no toast', async (_name, fail) => {
+    await renderDetailOf(41);
+    await settle(fail);
+    expect(screen.getByText('Page not found')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'no network',
+      () => postLoads[0].reject(new ApiFailure('offline')),
+      'You are not connected to Internet',
+    ],
+    [
+      'a server fault',
+      () => postLoads[0].reject(new ApiFailure('tryLater')),
+      'Please try again later.',
+    ],
+    ['a reply that is no JSON', () => postLoads[0].resolve('<html>'), 'Please try again later.'],
+  ])('after %s: one toast and a way to ask again', async (_name, fail, text) => {
+    await renderDetailOf(41);
+    await settle(fail);
+    expect(toasts()).toEqual([text]);
+    expect(screen.queryByText('Page not found')).toBeNull();
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(postLoads).toHaveLength(2);
+    expect(screen.getByTestId('news-detail-busy')).toBeTruthy();
+    await settle(() => postLoads[1].resolve(corePost(41)));
+    expect(screen.getByText('Core & 41')).toBeTruthy();
+    expect(toasts()).toHaveLength(1);
+  });
+
+  it('a reply after the page closed shows nothing', async () => {
+    const { nav } = await renderDetailOf(41);
+    await act(() => nav.dispatch(StackActions.pop()));
+    await screen.findByText('opener');
+    await settle(() => postLoads[0].reject(new ApiFailure('offline')));
+    expect(toasts()).toEqual([]);
+    expect(screen.queryByText('Page not found')).toBeNull();
+  });
+});
+
+describe('comments', () => {
+  it.each([
+    ['View Comment', 'ViewComment'],
+    ['Write Comment', 'WriteComment'],
+  ])('"%s" opens %s with the post\'s id', async (label, name) => {
+    const { nav } = await renderDetail(fullPost);
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: label })));
+    expect(nav.getCurrentRoute()).toMatchObject({ name, params: { postId: 41 } });
   });
 });
 

@@ -1,9 +1,11 @@
 // The category news list: its first page and the next ones as the reader scrolls, against a fake
 // site whose replies the test settles by hand.
+import { notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { badReplies, blogReply, fullPage, ids, toBottom } from '../../../../jest/blogReplies';
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
+import { QueryWrapper } from '../../../../jest/query';
 import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
@@ -11,6 +13,9 @@ import { useNewsList } from '../useNewsList';
 
 jest.mock('../../../Network/rest_apis', () => ({ getBlogList: jest.fn(), blogPageSize: 30 }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
+
+// The cache's news reaches the hook within the step that caused it.
+notifyManager.setScheduler(queueMicrotask);
 
 let blogList: PendingCall[];
 let logLines: string[];
@@ -37,7 +42,7 @@ const pagesAsked = () => blogList.map((c) => (c.args[0] as { paged: number }).pa
 
 describe('category news list', () => {
   it('loads its first page with the category, "by_category" and paged 0, busy until the reply', async () => {
-    const { result, rerender } = await renderHook(() => useNewsList(0));
+    const { result, rerender } = await renderHook(() => useNewsList(0), { wrapper: QueryWrapper });
     expect(blogList.map((c) => c.args)).toEqual([
       [{ category: 0, filter: 'by_category', paged: 0 }],
     ]);
@@ -53,7 +58,7 @@ describe('category news list', () => {
   });
 
   it('an empty "posts" array says "No Record Found" and leaves the body blank', async () => {
-    const { result } = await renderHook(() => useNewsList(12));
+    const { result } = await renderHook(() => useNewsList(12), { wrapper: QueryWrapper });
     await settle(() => blogList[0].resolve(blogReply()));
     expect(result.current).toMatchObject({ posts: [], busy: false });
     expect(toasts()).toEqual(['No Record Found']);
@@ -66,7 +71,7 @@ describe('category news list', () => {
       () => blogList[0].resolve(body),
     ]),
   ])('stays blank after %s, with one toast', async (_name, fail) => {
-    const { result } = await renderHook(() => useNewsList(3));
+    const { result } = await renderHook(() => useNewsList(3), { wrapper: QueryWrapper });
     await settle(fail);
     expect(result.current).toMatchObject({ posts: [], busy: false });
     expect(toasts()).toHaveLength(1);
@@ -74,7 +79,7 @@ describe('category news list', () => {
   });
 
   it('drops a reply that arrives after the screen closed', async () => {
-    const { unmount } = await renderHook(() => useNewsList(3));
+    const { unmount } = await renderHook(() => useNewsList(3), { wrapper: QueryWrapper });
     await unmount();
     await settle(() => blogList[0].resolve(blogReply()));
     expect(toasts()).toEqual([]);
@@ -83,7 +88,7 @@ describe('category news list', () => {
 
 describe('paging', () => {
   it('asks for pages 2, 3, ... at the bottom until one is shorter than 30', async () => {
-    const { result } = await renderHook(() => useNewsList(4));
+    const { result } = await renderHook(() => useNewsList(4), { wrapper: QueryWrapper });
     await settle(() => blogList[0].resolve(blogReply(...fullPage(1))));
     await scrollToBottom(result, 3000);
     expect(blogList[1].args).toEqual([{ category: 4, filter: 'by_category', paged: 2 }]);
@@ -100,7 +105,7 @@ describe('paging', () => {
   });
 
   it('an empty page ends the list without a toast', async () => {
-    const { result } = await renderHook(() => useNewsList(4));
+    const { result } = await renderHook(() => useNewsList(4), { wrapper: QueryWrapper });
     await settle(() => blogList[0].resolve(blogReply(...fullPage(1))));
     await scrollToBottom(result, 3000);
     await settle(() => blogList[1].resolve(blogReply()));
@@ -111,7 +116,7 @@ describe('paging', () => {
   });
 
   it('asks no page twice: not while one is under way, nor before the first page', async () => {
-    const { result } = await renderHook(() => useNewsList(4));
+    const { result } = await renderHook(() => useNewsList(4), { wrapper: QueryWrapper });
     await scrollToBottom(result, 3000);
     expect(pagesAsked()).toEqual([0]);
     await settle(() => blogList[0].resolve(blogReply(...fullPage(1))));
@@ -122,7 +127,7 @@ describe('paging', () => {
   });
 
   it('a first page shorter than 30 is the whole list', async () => {
-    const { result } = await renderHook(() => useNewsList(4));
+    const { result } = await renderHook(() => useNewsList(4), { wrapper: QueryWrapper });
     await settle(() => blogList[0].resolve(blogReply(...fullPage(1).slice(0, 29))));
     await scrollToBottom(result, 2900);
     expect(pagesAsked()).toEqual([0]);
@@ -134,7 +139,7 @@ describe('paging', () => {
   ])(
     'after %s for the next page: one toast, the rows stay, and it is asked again',
     async (_n, fail) => {
-      const { result } = await renderHook(() => useNewsList(4));
+      const { result } = await renderHook(() => useNewsList(4), { wrapper: QueryWrapper });
       await settle(() => blogList[0].resolve(blogReply(...fullPage(1))));
       await scrollToBottom(result, 3000);
       await settle(fail);
@@ -150,7 +155,7 @@ describe('paging', () => {
   );
 
   it('drops a next page that arrives after the screen closed', async () => {
-    const { result, unmount } = await renderHook(() => useNewsList(4));
+    const { result, unmount } = await renderHook(() => useNewsList(4), { wrapper: QueryWrapper });
     await settle(() => blogList[0].resolve(blogReply(...fullPage(1))));
     await scrollToBottom(result, 3000);
     await unmount();

@@ -1,9 +1,12 @@
 // The search flows and their paging, against a fake site whose every reply the test settles by
-// hand.
+// hand. The submitted text lives in a state that stands in for the route's parameter.
+import { notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { badReplies, blogReply, fullPage, ids, toBottom } from '../../../../jest/blogReplies';
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
+import { QueryWrapper } from '../../../../jest/query';
 import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
@@ -20,6 +23,23 @@ jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }
 
 const tryLater = () => new ApiFailure('tryLater');
 
+// The cache's news reaches the hook within the step that caused it.
+notifyManager.setScheduler(queueMicrotask);
+
+/** The search on a page whose address holds `q`; `routeQ()` tells what it holds now. */
+async function renderSearch(q?: string) {
+  let routeQ = q;
+  const view = await renderHook(
+    () => {
+      const [submitted, setSubmitted] = useState(q);
+      routeQ = submitted;
+      return useSearch(submitted, setSubmitted);
+    },
+    { wrapper: QueryWrapper },
+  );
+  return Object.assign(view, { routeQ: () => routeQ });
+}
+
 let searches: PendingCall[];
 let logLines: string[];
 
@@ -34,7 +54,7 @@ afterEach(() => setLogSink(null));
 
 describe('search', () => {
   it('asks nothing until the field is submitted, then sends the text exactly as typed', async () => {
-    const { result } = await renderHook(() => useSearch());
+    const { result } = await renderSearch();
     expect(setStatusBarColor).toHaveBeenCalledWith(Colors.white);
     expect(searches).toHaveLength(0);
 
@@ -49,7 +69,7 @@ describe('search', () => {
   });
 
   it('lists the reply in order; an empty one says "No Record Found" and clears the list', async () => {
-    const { result } = await renderHook(() => useSearch());
+    const { result } = await renderSearch();
     await settle(() => result.current.submit());
     await settle(() => searches[0].resolve(blogReply(3, 1, 2)));
     expect(ids(result.current.posts)).toEqual([3, 1, 2]);
@@ -64,7 +84,7 @@ describe('search', () => {
   });
 
   it('keeps the earlier results after a failed request', async () => {
-    const { result } = await renderHook(() => useSearch());
+    const { result } = await renderSearch();
     await settle(() => result.current.submit());
     await settle(() => searches[0].resolve(blogReply(1, 2)));
     await settle(() => result.current.submit());
@@ -75,7 +95,7 @@ describe('search', () => {
   });
 
   it.each(badReplies)('keeps the earlier results after a reply with %s', async (_name, body) => {
-    const { result } = await renderHook(() => useSearch());
+    const { result } = await renderSearch();
     await settle(() => result.current.submit());
     await settle(() => searches[0].resolve(blogReply(1, 2)));
     await settle(() => result.current.submit());
@@ -89,7 +109,7 @@ describe('search', () => {
     ['after', blogReply(2)],
     ['after a failure of', tryLater()],
   ])('an earlier reply arriving %s the latest one changes nothing', async (_, latest) => {
-    const { result } = await renderHook(() => useSearch());
+    const { result } = await renderSearch();
     await act(() => result.current.setText('harbour'));
     await settle(() => result.current.submit());
     await act(() => result.current.setText('harbour ferry'));
@@ -108,7 +128,7 @@ describe('search', () => {
   });
 
   it('the latest search decides even when an earlier one answers first', async () => {
-    const { result } = await renderHook(() => useSearch());
+    const { result } = await renderSearch();
     await settle(() => result.current.submit());
     await settle(() => result.current.submit());
     // The earlier one is dropped, failure or not; the latest one is still under way.
@@ -121,7 +141,7 @@ describe('search', () => {
   });
 
   it('drops a reply that arrives after the screen closed', async () => {
-    const { result, unmount } = await renderHook(() => useSearch());
+    const { result, unmount } = await renderSearch();
     await settle(() => result.current.submit());
     await settle(() => result.current.submit());
     await unmount();
@@ -146,9 +166,38 @@ async function submitText(result: Hook, text: string) {
 
 const asked = () => searches.map((c) => c.args[0]);
 
+describe('the submitted text in the route', () => {
+  it('goes into the route on each submit; a page opened with one searches for it at once', async () => {
+    const { result, routeQ } = await renderSearch('storm');
+    expect(asked()).toEqual([{ text: 'storm', page: 0 }]);
+    expect(result.current.text).toBe('storm');
+    expect(result.current.busy).toBe(true);
+    await settle(() => searches[0].resolve(blogReply(4, 5)));
+    expect(ids(result.current.posts)).toEqual([4, 5]);
+
+    await submitText(result, ' ferry');
+    expect(routeQ()).toBe(' ferry');
+    expect(asked().at(-1)).toEqual({ text: ' ferry', page: 0 });
+  });
+
+  it('the same text again asks its first page again, which replaces the paged list', async () => {
+    const { result } = await renderSearch();
+    await submitText(result, 'storm');
+    await settle(() => searches[0].resolve(blogReply(...fullPage(1))));
+    await scrollToBottom(result);
+    await settle(() => searches[1].resolve(blogReply(...fullPage(31))));
+    await submitText(result, 'storm');
+    expect(asked().at(-1)).toEqual({ text: 'storm', page: 0 });
+    expect(result.current.busy).toBe(true);
+    await settle(() => searches[2].resolve(blogReply(7)));
+    expect(ids(result.current.posts)).toEqual([7]);
+    expect(searches).toHaveLength(3);
+  });
+});
+
 describe('search paging', () => {
   it('asks for pages 2, 3, ... of the text at the bottom until one is shorter than 30', async () => {
-    const { result } = await renderHook(() => useSearch());
+    const { result } = await renderSearch();
     await submitText(result, ' storm ');
     await settle(() => searches[0].resolve(blogReply(...fullPage(1))));
     // Typing does not change what the next pages are of: the submitted text does.
@@ -170,7 +219,7 @@ describe('search paging', () => {
   });
 
   it('a failed next page shows one toast, keeps the rows, and is asked again', async () => {
-    const { result } = await renderHook(() => useSearch());
+    const { result } = await renderSearch();
     await submitText(result, 'storm');
     await settle(() => searches[0].resolve(blogReply(...fullPage(1))));
     await scrollToBottom(result);
@@ -187,7 +236,7 @@ describe('search paging', () => {
   ])(
     "a late page of an earlier search, arriving %s the new search's first page, never mixes in",
     async (_when, order) => {
-      const { result } = await renderHook(() => useSearch());
+      const { result } = await renderSearch();
       await submitText(result, 'harbour');
       await settle(() => searches[0].resolve(blogReply(...fullPage(1))));
       await scrollToBottom(result);
@@ -205,7 +254,7 @@ describe('search paging', () => {
   );
 
   it("a late failure of an earlier search's page shows nothing", async () => {
-    const { result } = await renderHook(() => useSearch());
+    const { result } = await renderSearch();
     await submitText(result, 'harbour');
     await settle(() => searches[0].resolve(blogReply(...fullPage(1))));
     await scrollToBottom(result);
@@ -216,7 +265,7 @@ describe('search paging', () => {
   });
 
   it('a failed new search leaves the earlier results paging on with their own text', async () => {
-    const { result } = await renderHook(() => useSearch());
+    const { result } = await renderSearch();
     await submitText(result, 'harbour');
     await settle(() => searches[0].resolve(blogReply(...fullPage(1))));
     await submitText(result, 'ferry');

@@ -1,11 +1,13 @@
 // The comment list on a root stack, with a controllable fake of the comment request.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { ViewCommentScreen } from '..';
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
+import { QueryWrapper } from '../../../../jest/query';
 import type { RootStackParamList } from '../../../Navigation/types';
 import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
@@ -19,6 +21,9 @@ jest.mock('../../../Network/rest_apis', () => ({
 }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
+
+// The cache's news reaches the screen within the step that caused it.
+notifyManager.setScheduler(queueMicrotask);
 
 let pages: PendingCall<restApis.CommentPage>[];
 /** The first page answers, and the site says it is the only one. */
@@ -42,6 +47,7 @@ async function renderComments(postId = 123) {
         <Stack.Screen name="ViewComment" component={ViewCommentScreen} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: QueryWrapper },
   );
   return nav;
 }

@@ -1,16 +1,22 @@
 // The comment list's pages: all of them, in the site's order, against a fake whose every reply
 // the test settles by hand.
+import { notifyManager } from '@tanstack/react-query';
 import { renderHook } from '@testing-library/react-native';
 
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
+import { QueryWrapper } from '../../../../jest/query';
 import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
-import { commentPageLimit, useViewComment } from '../useViewComment';
+import { commentPageLimit } from '../../../State/comments';
+import { useViewComment } from '../useViewComment';
 
 jest.mock('../../../Network/rest_apis', () => ({ getCommentList: jest.fn(), commentsPerPage: 3 }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
+
+// The cache's news reaches the hook within the step that caused it.
+notifyManager.setScheduler(queueMicrotask);
 
 let pages: PendingCall<restApis.CommentPage>[];
 
@@ -34,7 +40,7 @@ beforeEach(() => {
 afterEach(() => setLogSink(null));
 
 function open() {
-  return renderHook(() => useViewComment(7));
+  return renderHook(() => useViewComment(7), { wrapper: QueryWrapper });
 }
 
 it('shows the first page at once and appends the others, in the order the site lists them', async () => {
@@ -112,4 +118,14 @@ it('asks for no further page once the screen has closed', async () => {
   await answer(2, 3, 6, 5, 4);
   expect(pages).toHaveLength(2);
   expect(toasts()).toEqual([]);
+});
+
+it('opened again soon after, shows the comments it has without asking again', async () => {
+  const first = await open();
+  await answer(1, 1, 9, 8);
+  await first.unmount();
+  const { result } = await open();
+  expect(result.current).toMatchObject({ loading: false, loadingMore: false });
+  expect(result.current.comments.map((c) => c.id)).toEqual([9, 8]);
+  expect(pages).toHaveLength(1);
 });
