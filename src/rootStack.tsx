@@ -15,7 +15,8 @@ import type { ReactElement } from 'react';
 
 import { DrawFault } from './Components/DrawFault';
 import { PageErrorBoundary, type PageNavigation } from './Components/ErrorBoundary';
-import { linking, shellReached as openWaitingLinks } from './Navigation/linking';
+import { shellReached as openWaitingLinks } from './Navigation/linkGate';
+import { linking } from './Navigation/linking';
 import type { RootStackParamList } from './Navigation/types';
 import {
   CategoryRoute,

@@ -7,9 +7,10 @@ import {
   StackActions,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
 import { urlScheme, webBasePath } from '../config';
+import { subscribeToLinks } from './linkGate';
 import type { RootStackParamList } from './types';
 
 type Config = NonNullable<LinkingOptions<RootStackParamList>['config']>;
@@ -136,58 +137,6 @@ export const getActionFromState: NonNullable<
   return action;
 };
 
-// Links and notification taps that come before the splash has handed over wait for the shell;
-// the last one is opened on top of it.
-let shellUp = false;
-let waiting: string | null = null;
-let deliver: ((url: string) => void) | null = null;
-
-function flush(): void {
-  if (!shellUp || !deliver || waiting === null) return;
-  const url = waiting;
-  waiting = null;
-  deliver(url);
-}
-
-/** Opens an address of the app (a path such as "/post/5", or a link with the app's scheme). */
-export function openAddress(address: string): void {
-  waiting = address.startsWith('/') ? `${urlScheme}://${address.slice(1)}` : address;
-  flush();
-}
-
-/** The home shell is up: what waited for it opens now. */
-export function shellReached(): void {
-  shellUp = true;
-  flush();
-}
-
-// The link that launched the app is read once per process: a restart of the navigator after a
-// failure comes back home, not to that page again.
-let launchLinkRead = false;
-
-function subscribe(listener: (url: string) => void): () => void {
-  deliver = listener;
-  const subscription = Linking.addEventListener('url', ({ url }: { url: string }) =>
-    openAddress(url),
-  );
-  if (!launchLinkRead) {
-    launchLinkRead = true;
-    Linking.getInitialURL().then(
-      (url) => {
-        if (url) openAddress(url);
-      },
-      () => {
-        // No launch link is the same as none.
-      },
-    );
-  }
-  flush();
-  return () => {
-    if (deliver === listener) deliver = null;
-    subscription.remove();
-  };
-}
-
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [`${urlScheme}://`],
   config: linkingConfig,
@@ -195,13 +144,5 @@ export const linking: LinkingOptions<RootStackParamList> = {
   getActionFromState,
   // On a phone the root stack always starts on the splash; a launch link opens after it.
   getInitialURL: () => null,
-  subscribe,
+  subscribe: subscribeToLinks,
 };
-
-/** Forgets the links and the shell seen so far (a test's fresh start). */
-export function resetAddresses(): void {
-  shellUp = false;
-  waiting = null;
-  deliver = null;
-  launchLinkRead = false;
-}

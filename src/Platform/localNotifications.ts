@@ -1,6 +1,6 @@
 // Local notifications on Notifee: it shows what Firebase messaging receives and, unlike
 // expo-notifications, registers no Firebase receiver of its own.
-import notifee, { AndroidImportance } from '@notifee/react-native';
+import notifee, { AndroidImportance, EventType, type Event } from '@notifee/react-native';
 import { Platform } from 'react-native';
 
 import type {
@@ -51,22 +51,58 @@ function createHandle(): LocalNotifications {
     async initialize(settings: InitializationSettings) {
       smallIcon = resourceName(settings.androidDefaultIcon);
     },
-    async show(id, title, body, details) {
+    async show(id, title, body, details, data) {
       await notifee.displayNotification({
         id: String(id),
         title,
         body,
+        ...(data && { data }),
         android: {
           channelId: details.channelId,
           color: argbToHex(details.color),
           importance: importances[details.importance],
           smallIcon,
-          // Tapping opens the app; no handler of the app runs for it.
+          // Tapping opens the app and hands the tap to onOpened's listener.
           pressAction: { id: 'default' },
         },
       });
     },
+    onOpened(listener) {
+      const tapped = (event: Event) => {
+        if (event.type !== EventType.PRESS) return;
+        listener(stringData(event.detail.notification?.data));
+      };
+      const stopForeground = notifee.onForegroundEvent(tapped);
+      // A tap while the app is in the background reaches this handler (on Android); one that
+      // launched the app is its initial notification.
+      notifee.onBackgroundEvent(async (event) => tapped(event));
+      let active = true;
+      notifee.getInitialNotification().then(
+        (initial) => {
+          if (active && initial?.notification) {
+            listener(stringData(initial.notification.data));
+          }
+        },
+        () => {
+          // No launch notification is the same as none.
+        },
+      );
+      return () => {
+        active = false;
+        stopForeground();
+      };
+    },
   };
+}
+
+// Notifee keeps data values as strings (objects and numbers come back as they were sent).
+function stringData(data: Record<string, unknown> | undefined): Record<string, string> {
+  const strings: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data ?? {})) {
+    if (typeof value === 'string') strings[key] = value;
+    else if (typeof value === 'number') strings[key] = String(value);
+  }
+  return strings;
 }
 
 let handle: LocalNotifications | null = null;

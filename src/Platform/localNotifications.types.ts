@@ -42,5 +42,10 @@ export interface LocalNotifications {
     title: string | undefined,
     body: string | undefined,
     details: NotificationDetails,
+    // Kept with the notification and handed back when the reader taps it.
+    data?: Record<string, string>,
   ): Promise<void>;
+  // Taps on the notifications that show() put up: while the app runs, and the one that launched
+  // it. The listener gets the notification's data.
+  onOpened(listener: (data: Record<string, string>) => void): () => void;
 }

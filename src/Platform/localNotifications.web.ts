@@ -7,6 +7,7 @@ const handle: LocalNotifications = {
   androidImplementation: () => null,
   initialize: async () => {},
   show: async () => {},
+  onOpened: () => () => {},
 };
 
 export function localNotifications(): LocalNotifications {

@@ -1,7 +1,9 @@
 // What the app does with push messages: each one that carries an Android notification part is
 // shown as a device notification on the app's own channel, in the foreground and background.
+// A tap on a notification whose message names a post (data.post_id) opens that post.
 import { Platform } from 'react-native';
 
+import { openAddress } from '../Navigation/linkGate';
 import {
   localNotifications,
   type ChannelSettings,
@@ -46,13 +48,36 @@ export function notificationNumber(part: object): number {
   return number;
 }
 
+// A post id as the site sends it in data.post_id: a positive integer, as text or a number.
+const postIdForm = /^[1-9][0-9]{0,14}$/;
+
+/** The post a message names, or null. */
+export function messagePostId(data: Record<string, unknown> | undefined): number | null {
+  const value = data?.post_id;
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' && postIdForm.test(text) ? Number(text) : null;
+}
+
+// Opened on top of the home shell, once the splash has handed over.
+function openMessagePost(data: Record<string, unknown> | undefined): void {
+  const postId = messagePostId(data);
+  if (postId !== null) openAddress(`/post/${postId}`);
+}
+
 // Shared by the foreground and background handlers; does not wait for the facility, and a
-// failure to show is not observed.
+// failure to show is not observed. The post id goes with the notification, for its tap.
 function showMessage(message: PushMessage): void {
   const part = message.notification;
   if (!part?.android) return;
+  const postId = messagePostId(message.data);
   localNotifications()
-    .show(notificationNumber(part), part.title, part.body, notificationDetails)
+    .show(
+      notificationNumber(part),
+      part.title,
+      part.body,
+      notificationDetails,
+      postId === null ? undefined : { post_id: String(postId) },
+    )
     .catch(() => {});
 }
 
@@ -70,6 +95,12 @@ export function onForegroundMessage(message: PushMessage): void {
 
 export function onOpenedApp(message: PushMessage): void {
   if (message.notification?.android) log('CLICKED');
+  openMessagePost(message.data);
+}
+
+// A tap on a notification that the app itself showed (a message received in the foreground).
+export function onLocalNotificationOpened(data: Record<string, string>): void {
+  openMessagePost(data);
 }
 
 // The subscriptions live as long as the process and are never cancelled.
@@ -79,4 +110,5 @@ export async function initializeNotification(): Promise<void> {
     .catch(() => {});
   push.onMessage(onForegroundMessage);
   push.onNotificationOpenedApp(onOpenedApp);
+  localNotifications().onOpened(onLocalNotificationOpened);
 }

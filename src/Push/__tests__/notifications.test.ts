@@ -4,8 +4,10 @@ import {
   _firebaseMessagingBackgroundHandler,
   initializeNotification,
   maxNotificationNumber,
+  messagePostId,
   notificationNumber,
   onForegroundMessage,
+  onLocalNotificationOpened,
   onOpenedApp,
 } from '../notifications';
 
@@ -13,7 +15,12 @@ const mockHandle = {
   androidImplementation: jest.fn(),
   initialize: jest.fn(async () => {}),
   show: jest.fn(async () => {}),
+  onOpened: jest.fn(() => () => {}),
 };
+const mockOpenAddress = jest.fn();
+jest.mock('../../Navigation/linkGate', () => ({
+  openAddress: (address: string) => mockOpenAddress(address),
+}));
 jest.mock('../../Platform/localNotifications', () => ({ localNotifications: () => mockHandle }));
 
 const mockPush = { onMessage: jest.fn(), onNotificationOpenedApp: jest.fn() };
@@ -52,13 +59,30 @@ describe('showing a message', () => {
 
   it.each(handlers)('%s: shows the title and body on the app channel', (_, handle) => {
     handle(withAndroid());
-    expect(mockHandle.show).toHaveBeenCalledWith(expect.any(Number), 'Breaking', 'News', {
-      channelId: 'high_importance_channel',
-      channelName: 'High Importance Notifications',
-      color: 0xff2196f3,
-      importance: 'default',
-      priority: 'default',
-    });
+    expect(mockHandle.show).toHaveBeenCalledWith(
+      expect.any(Number),
+      'Breaking',
+      'News',
+      {
+        channelId: 'high_importance_channel',
+        channelName: 'High Importance Notifications',
+        color: 0xff2196f3,
+        importance: 'default',
+        priority: 'default',
+      },
+      undefined,
+    );
+  });
+
+  it('keeps the post id of the message with the notification, for its tap', () => {
+    onForegroundMessage({ ...withAndroid(), data: { post_id: '42', other: 'x' } });
+    expect(mockHandle.show).toHaveBeenCalledWith(
+      expect.any(Number),
+      'Breaking',
+      'News',
+      expect.anything(),
+      { post_id: '42' },
+    );
   });
 
   it('gives two equal messages two notifications with their own numbers', () => {
@@ -109,6 +133,37 @@ describe('opened-app handler', () => {
     onOpenedApp(withAndroid());
     expect(lines).toEqual(['CLICKED']);
     expect(mockHandle.show).not.toHaveBeenCalled();
+    expect(mockOpenAddress).not.toHaveBeenCalled();
+  });
+
+  it('opens the post the message names, with or without a notification part', () => {
+    onOpenedApp({ ...withAndroid(), data: { post_id: '5' } });
+    onOpenedApp({ notification: { title: 'iOS' }, data: { post_id: 7 } });
+    expect(mockOpenAddress.mock.calls).toEqual([['/post/5'], ['/post/7']]);
+    expect(lines).toEqual(['CLICKED']);
+  });
+
+  it('opens the post of a tapped notification that the app showed itself', () => {
+    onLocalNotificationOpened({ post_id: '9' });
+    onLocalNotificationOpened({});
+    expect(mockOpenAddress.mock.calls).toEqual([['/post/9']]);
+  });
+
+  it.each([
+    [{ post_id: '5' }, 5],
+    [{ post_id: 5 }, 5],
+    [{ post_id: ' 5' }, null],
+    [{ post_id: '0' }, null],
+    [{ post_id: '-3' }, null],
+    [{ post_id: '5.0' }, null],
+    [{ post_id: 'abc' }, null],
+    [{ post_id: '9999999999999999' }, null],
+    [{ post_id: 2.5 }, null],
+    [{ post_id: null }, null],
+    [{ postId: '5' }, null],
+    [undefined, null],
+  ])('reads %j as post %p', (data, postId) => {
+    expect(messagePostId(data)).toBe(postId);
   });
 });
 
@@ -120,6 +175,7 @@ describe('initializeNotification', () => {
     });
     expect(mockPush.onMessage).toHaveBeenCalledWith(onForegroundMessage);
     expect(mockPush.onNotificationOpenedApp).toHaveBeenCalledWith(onOpenedApp);
+    expect(mockHandle.onOpened).toHaveBeenCalledWith(onLocalNotificationOpened);
   });
 
   it('does not wait for the facility to initialise', async () => {
