@@ -1,5 +1,5 @@
 // Pull-to-refresh in the browser, where RefreshControl draws nothing and never fires: a touch
-// drag down from the top of the list refreshes it. Elsewhere the list's RefreshControl does it.
+// drag down from the top of a list refreshes it. Elsewhere the list's RefreshControl does it.
 import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -9,7 +9,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 
-import { Colors } from '../../Utils/Colors';
+import { Colors } from '../Utils/Colors';
 
 // How far the finger must travel down from the top before letting go refreshes.
 export const pullDistance = 64;
@@ -18,10 +18,12 @@ type WebPullProps = {
   refreshing: boolean;
   onRefresh: () => void;
   isAtTop: () => boolean;
+  /** Of the indicator shown while pulling and refreshing. */
+  testID: string;
   children: ReactNode;
 };
 
-export function WebPull({ refreshing, onRefresh, isAtTop, children }: WebPullProps) {
+export function WebPull({ refreshing, onRefresh, isAtTop, testID, children }: WebPullProps) {
   const startY = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
 
@@ -55,7 +57,7 @@ export function WebPull({ refreshing, onRefresh, isAtTop, children }: WebPullPro
         <View
           style={[styles.pullIndicator, { top: Math.min(pulled, pullDistance) / 2 }]}
           pointerEvents="none"
-          testID="category-refresh"
+          testID={testID}
         >
           <ActivityIndicator
             color={Colors.appAccentColor}

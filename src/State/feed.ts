@@ -74,8 +74,9 @@ export function useFeed(categoryId: number | null, { renewStale = false }: FeedO
   const query = useInfiniteQuery({
     ...feedQuery(categoryId ?? 0),
     enabled: categoryId !== null,
-    // Cached pages are shown as they are; a screen that wants them anew refreshes page 1.
-    refetchOnMount: false,
+    // Cached pages are shown as they are, however old: asked anew, every page would be asked
+    // again. A screen that wants them anew starts over at page 1 (renewStale, refresh).
+    staleTime: Infinity,
     select: allPosts,
   });
   const { data, hasNextPage, isFetching, isError, fetchNextPage, refetch } = query;

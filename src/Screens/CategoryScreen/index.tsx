@@ -15,12 +15,11 @@ import {
 import { categoryKey } from '../../Components/listKeys';
 import { allEdges, Screen, tabEdges } from '../../Components/Screen';
 import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
+import { WebPull } from '../../Components/WebPull';
 import type { CategoriesModel } from '../../Model/CategoryModel';
-import type { RootScreenProps } from '../../Navigation/types';
 import { Colors } from '../../Utils/Colors';
 import { CategoryTile, type OpenCategory } from './CategoryTile';
 import { useCategories } from './useCategories';
-import { WebPull } from './WebPull';
 
 export const categoryTitle = 'Category';
 
@@ -77,7 +76,12 @@ export function CategoryScreen({ tabMode }: CategoryScreenProps) {
       busy={busy}
       busyTestID="category-busy"
     >
-      <WebPull onRefresh={onRefresh} refreshing={refreshing} isAtTop={isAtTop}>
+      <WebPull
+        onRefresh={onRefresh}
+        refreshing={refreshing}
+        isAtTop={isAtTop}
+        testID="category-refresh"
+      >
         <FlatList
           data={categories}
           renderItem={renderItem}
@@ -105,9 +109,9 @@ export function CategoryTab() {
   return <CategoryScreen tabMode />;
 }
 
-/** The root stack's route (the drawer's "Categories"). */
-export function CategoryRoute({ route }: RootScreenProps<'Category'>) {
-  return <CategoryScreen tabMode={route.params.tabMode} />;
+/** The root stack's route (the drawer's "Categories"), with a back arrow. */
+export function CategoryRoute() {
+  return <CategoryScreen tabMode={false} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,55 +1,42 @@
-// The category list's state and its load, run at the start and again on every pull-to-refresh.
-// A successful load replaces the list; a failed one keeps the tiles already shown.
+// The category list's state: the site's categories from the query cache, loaded at the start
+// when none are cached and again on every pull-to-refresh. A failed load keeps the tiles.
+import { useCallback, useRef, useState } from 'react';
+
 import { useStatusBar } from '../../Components/useStatusBar';
-import { CategoriesModel } from '../../Model/CategoryModel';
-import { getCategories } from '../../Network/rest_apis';
-import { ScreenStore, useScreenStore } from '../../State/ScreenStore';
+import type { CategoriesModel } from '../../Model/CategoryModel';
+import { useCategoryList } from '../../State/categories';
 import { Colors } from '../../Utils/Colors';
 
-export type CategoryScreenState = {
+export type Categories = {
   categories: readonly CategoriesModel[];
+  /** From creation until the first load ends, and again during every reload. */
   busy: boolean;
   /** A pull-to-refresh is waiting for its load. */
   refreshing: boolean;
+  /** Completes once the reply or the failure has been applied. */
+  refresh: () => Promise<void>;
 };
 
-export class CategoriesController extends ScreenStore<CategoryScreenState> {
-  constructor() {
-    // Busy from creation until the first load ends.
-    super({ categories: [], busy: true, refreshing: false });
-  }
-
-  override start(): number {
-    const session = super.start();
-    void this.load();
-    return session;
-  }
-
-  /** Completes once the reply or the failure has been applied. */
-  async load(): Promise<void> {
-    if (!this.isLive(this.session)) return;
-    this.set({ busy: true });
-    const categories = await this.request(
-      async () => CategoriesModel.listFromJson(await getCategories()),
-      () => ({ busy: false }),
-    );
-    if (categories !== undefined) this.set({ categories, busy: false });
-  }
-
-  refresh = async (): Promise<void> => {
-    const session = this.session;
-    if (!this.isLive(session) || this.state.refreshing) return;
-    this.set({ refreshing: true });
-    await this.load();
-    if (this.isLive(session)) this.set({ refreshing: false });
-  };
-}
-
-export type Categories = CategoryScreenState & { refresh: () => Promise<void> };
+const noCategories: readonly CategoriesModel[] = [];
 
 export function useCategories(): Categories {
   // Every draw sets the status bar, the first one before the load starts.
   useStatusBar({ color: Colors.white, everyDraw: true });
-  const [controller, state] = useScreenStore(() => new CategoriesController());
-  return { ...state, refresh: controller.refresh };
+  const { data, isFetching, refetch } = useCategoryList();
+  const [refreshing, setRefreshing] = useState(false);
+  const pulling = useRef(false);
+
+  const refresh = useCallback(async () => {
+    if (pulling.current) return;
+    pulling.current = true;
+    setRefreshing(true);
+    try {
+      await refetch();
+    } finally {
+      pulling.current = false;
+      setRefreshing(false);
+    }
+  }, [refetch]);
+
+  return { categories: data ?? noCategories, busy: isFetching, refreshing, refresh };
 }

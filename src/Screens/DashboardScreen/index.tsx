@@ -1,10 +1,12 @@
 // The home screen: the featured strip, the category chips and the latest posts of the selected
-// category, all in one virtualized list; state and loads live in useDashboard.
+// category, all in one virtualized list with pull-to-refresh; state and loads live in
+// useDashboard.
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   FlatList,
   Pressable,
+  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -15,12 +17,12 @@ import {
 
 import { postKey } from '../../Components/listKeys';
 import { Screen, tabEdges } from '../../Components/Screen';
+import { WebPull } from '../../Components/WebPull';
 import type { NewsCatModel } from '../../Model/NewsCatModel';
 import { useOpenDrawer } from '../../Navigation/shellContext';
 import { useOpenPost } from '../../Navigation/useOpenPost';
 import { BannerSlot } from '../../Platform/ads';
 import { scrollMetrics } from '../../State/BottomWatcher';
-import type { PostFeed } from '../../State/PostFeed';
 import { argbToCss, Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
 import { CategoryChips } from './CategoryChips';
@@ -31,18 +33,9 @@ import { useDashboard } from './useDashboard';
 
 export const latestNewsTitle = 'Latest News';
 
-/** What "See All" hands to the full latest list: the shared feed itself, not a copy. */
-export type SeeAllRequest = { title: string; feed: PostFeed };
-
-export type DashboardScreenProps = {
-  /** Without it, "See All" pushes the full latest list on the root stack. */
-  onSeeAll?: (request: SeeAllRequest) => void;
-};
-
 const emptyPosts: readonly NewsCatModel[] = [];
 
-export function DashboardScreen({ onSeeAll }: DashboardScreenProps = {}) {
-  const dashboard = useDashboard();
+export function DashboardScreen() {
   const {
     busy,
     categories,
@@ -50,24 +43,38 @@ export function DashboardScreen({ onSeeAll }: DashboardScreenProps = {}) {
     featuredPosts,
     latestPosts,
     selectedCategoryId,
-    feed,
+    refreshing,
     onScroll,
     selectCategory,
-  } = dashboard;
+    refresh,
+  } = useDashboard();
   const openPost = useOpenPost();
   const openDrawer = useOpenDrawer();
 
+  // Where the content is scrolled to, for the browser's pull gesture.
+  const offset = useRef(0);
+  const isAtTop = useCallback(() => offset.current <= 0, []);
   const handleScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(scrollMetrics(event)),
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const metrics = scrollMetrics(event);
+      offset.current = metrics.offset;
+      onScroll(metrics);
+    },
     [onScroll],
   );
+  const onRefresh = useCallback(() => void refresh(), [refresh]);
 
+  // The full list reads the same cached pages: only the category travels.
   const navigation = useNavigation();
   const seeAll = useCallback(() => {
-    const request: SeeAllRequest = { title: latestNewsTitle, feed };
-    if (onSeeAll) onSeeAll(request);
-    else navigation.dispatch(StackActions.push('LatestNewsList', request));
-  }, [onSeeAll, feed, navigation]);
+    if (selectedCategoryId === null) return;
+    navigation.dispatch(
+      StackActions.push('LatestNewsList', {
+        categoryId: selectedCategoryId,
+        title: latestNewsTitle,
+      }),
+    );
+  }, [selectedCategoryId, navigation]);
 
   const showLatest = categories.length > 0 && latestPosts.length > 0;
 
@@ -113,19 +120,34 @@ export function DashboardScreen({ onSeeAll }: DashboardScreenProps = {}) {
       busyKind="layer"
       busyTestID="home-busy"
     >
-      <FlatList
-        style={styles.list}
-        data={showLatest ? latestPosts : emptyPosts}
-        renderItem={renderItem}
-        keyExtractor={postKey}
-        ListHeaderComponent={header}
-        onScroll={handleScroll}
-        scrollEventThrottle={16}
-        initialNumToRender={8}
-        maxToRenderPerBatch={10}
-        windowSize={7}
-        testID="home-list"
-      />
+      <WebPull
+        onRefresh={onRefresh}
+        refreshing={refreshing}
+        isAtTop={isAtTop}
+        testID="home-refresh"
+      >
+        <FlatList
+          style={styles.list}
+          data={showLatest ? latestPosts : emptyPosts}
+          renderItem={renderItem}
+          keyExtractor={postKey}
+          ListHeaderComponent={header}
+          onScroll={handleScroll}
+          scrollEventThrottle={16}
+          initialNumToRender={8}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[Colors.appAccentColor]}
+              tintColor={Colors.appAccentColor}
+            />
+          }
+          testID="home-list"
+        />
+      </WebPull>
       <BannerSlot testID="home-banner" />
     </Screen>
   );

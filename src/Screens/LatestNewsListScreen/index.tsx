@@ -1,5 +1,5 @@
-// The latest posts of one category as a full page, continuing the home screen's list; state
-// and paging live in useLatestNewsList.
+// The latest posts of one category as a full page, continuing the home screen's list (the same
+// cached pages); state and paging live in useLatestNewsList.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
 import {
@@ -18,6 +18,7 @@ import { Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
 import type { NewsCatModel } from '../../Model/NewsCatModel';
 import type { RootScreenProps } from '../../Navigation/types';
+import { useOpenPost } from '../../Navigation/useOpenPost';
 import { scrollMetrics } from '../../State/BottomWatcher';
 import { Colors } from '../../Utils/Colors';
 import { firstLine, parseHtmlString } from '../../Utils/Common';
@@ -25,8 +26,8 @@ import { LatestRow } from './LatestRow';
 import { useLatestNewsList } from './useLatestNewsList';
 
 export function LatestNewsListScreen({ navigation, route }: RootScreenProps<'LatestNewsList'>) {
-  const { title, feed } = route.params;
-  const { posts, busy, onScroll } = useLatestNewsList(feed);
+  const { title, categoryId } = route.params;
+  const { posts, busy, onScroll } = useLatestNewsList(categoryId);
   const insets = useSafeAreaInsets();
   const barTitle = useMemo(() => firstLine(parseHtmlString(title)), [title]);
   const imageStyle = useRowImageStyle();
@@ -39,11 +40,8 @@ export function LatestNewsListScreen({ navigation, route }: RootScreenProps<'Lat
     [onScroll],
   );
 
-  const openPost = useCallback(
-    (post: NewsCatModel) => navigation.push('NewsDetail', { post }),
-    [navigation],
-  );
-  const openSearch = useCallback(() => navigation.push('Search', { tabMode: false }), [navigation]);
+  const openPost = useOpenPost();
+  const openSearch = useCallback(() => navigation.push('Search'), [navigation]);
 
   const renderItem: ListRenderItem<NewsCatModel> = useCallback(
     ({ item }) => <LatestRow post={item} imageStyle={imageStyle} onOpen={openPost} />,

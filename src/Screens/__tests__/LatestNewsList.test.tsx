@@ -1,19 +1,20 @@
-// The full latest list: its paging on the home screen's shared feed, and the round trip from
+// The full latest list: its paging on the pages the home screen cached, and the round trip from
 // "See All" and back on a real root stack.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { recordCalls, settle, toasts, type PendingCall } from '../../../jest/calls';
+import { recordCalls, toasts, type PendingCall } from '../../../jest/calls';
+import { QueryWrapper } from '../../../jest/query';
 import { NewsCatModel } from '../../Model/NewsCatModel';
 import type { RootStackParamList } from '../../Navigation/types';
 import { ApiFailure } from '../../Network/failure';
 import * as restApis from '../../Network/rest_apis';
 import { setStatusBarColor } from '../../Platform/statusBar';
 import type { ScrollMetrics } from '../../State/BottomWatcher';
-import { takePrefetch } from '../../State/homePrefetch';
-import { PostFeed } from '../../State/PostFeed';
+import { feedKey, type FeedData, type FeedPage } from '../../State/feed';
+import { queryClient } from '../../State/queryClient';
 import { logoSource } from '../../Utils/assets';
 import { Colors } from '../../Utils/Colors';
 import { DashboardScreen } from '../DashboardScreen';
@@ -41,19 +42,19 @@ function postsBody(firstId: number, count: number): string {
   return JSON.stringify(Array.from({ length: count }, (_, i) => rawPost(firstId + i)));
 }
 
-const posts = (firstId: number, count: number) =>
-  NewsCatModel.listFromJson(postsBody(firstId, count));
+const page = (firstId: number, count = 30): FeedPage => ({
+  posts: NewsCatModel.listFromJson(postsBody(firstId, count)),
+  refused: false,
+});
 
-/** A feed of category `categoryId` with `loaded` pages of 30 appended, as the home leaves it. */
-function feedWith(categoryId: number, loaded: number): PostFeed {
-  const feed = new PostFeed();
-  const generation = feed.restart(categoryId);
-  feed.finishPage(generation, posts(1, 30));
-  for (let page = 2; page <= loaded; page++) {
-    feed.startPage(page);
-    feed.finishPage(generation, posts(page * 100, 30));
-  }
-  return feed;
+/** The cache of category `categoryId` with `loaded` pages of 30, as the home screen leaves it. */
+function cachedPages(categoryId: number, loaded: number, end?: FeedPage) {
+  const pages = Array.from({ length: loaded }, (_, i) => page(i === 0 ? 1 : (i + 1) * 100));
+  const data: FeedData = {
+    pages: end ? [...pages, end] : pages,
+    pageParams: Array.from({ length: pages.length + (end ? 1 : 0) }, (_, i) => i + 1),
+  };
+  queryClient.setQueryData(feedKey(categoryId), data);
 }
 
 const bottom: ScrollMetrics = { offset: 2400, viewport: 600, contentHeight: 3000 };
@@ -61,6 +62,14 @@ const bottom: ScrollMetrics = { offset: 2400, viewport: 600, contentHeight: 3000
 function scrollToBottom(onScroll: (metrics: ScrollMetrics) => void): void {
   onScroll({ ...bottom, offset: bottom.offset - 200 });
   onScroll(bottom);
+}
+
+// The query client tells its screens a macrotask later; the next request may follow a redraw.
+async function settle(run: () => void = () => {}): Promise<void> {
+  await act(async () => {
+    run();
+    for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));
+  });
 }
 
 let featured: PendingCall[];
@@ -73,53 +82,67 @@ beforeEach(() => {
   featured = recordCalls(restApis.getBannerImage);
   categories = recordCalls(restApis.getCategories);
   pages = recordCalls(restApis.getDashboardApi);
-  takePrefetch();
 });
 
-describe('paging on the shared feed', () => {
+const renderList = (categoryId: number) =>
+  renderHook(() => useLatestNewsList(categoryId), { wrapper: QueryWrapper });
+
+/** A home screen with page 1 of category 5, and the full list opened over it. */
+async function homeAndList() {
+  const home = await renderHook(() => useDashboard(), { wrapper: QueryWrapper });
+  await settle(() => categories[0].resolve(JSON.stringify([{ id: 5, name: 'News' }])));
+  await settle(() => pages[0].resolve(postsBody(1, 30)));
+  const list = await renderList(5);
+  return { home, list };
+}
+
+describe('paging on the cached pages', () => {
   it('asks for nothing on opening, then for the page after the last one loaded', async () => {
-    const feed = feedWith(5, 3);
-    const { result } = await renderHook(() => useLatestNewsList(feed));
+    cachedPages(5, 3);
+    const { result } = await renderList(5);
     expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.transparent);
     expect(pages).toHaveLength(0);
     expect(result.current.posts).toHaveLength(90);
 
-    await act(() => scrollToBottom(result.current.onScroll));
+    await settle(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()).toEqual([[5, 4]]);
     expect(result.current.busy).toBe(true);
-    expect(feed.page).toBe(3);
     // Nothing more while it loads.
-    await act(() => scrollToBottom(result.current.onScroll));
+    await settle(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(1);
 
     await settle(() => pages[0].resolve(postsBody(400, 30)));
     expect(result.current.busy).toBe(false);
-    expect(feed.page).toBe(4);
-    // Appended to the home screen's own list object.
-    expect(feed.posts).toHaveLength(120);
-    expect(result.current.posts).toBe(feed.posts);
-    await act(() => result.current.onScroll({ ...bottom, offset: 2300 }));
+    expect(result.current.posts).toHaveLength(120);
+    expect(result.current.posts.at(-1)?.id).toBe(429);
+    await settle(() => result.current.onScroll({ ...bottom, offset: 2300 }));
     expect(pages).toHaveLength(1);
-    await act(() => scrollToBottom(result.current.onScroll));
+    await settle(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()[1]).toEqual([5, 5]);
   });
 
-  it('ends at a 400 with one toast; the home screen asks for nothing more either', async () => {
-    const home = await renderHook(() => useDashboard());
-    await settle(() => categories[0].resolve(JSON.stringify([{ id: 5, name: 'News' }])));
+  it('opened by its address alone, loads page 1 and pages on from it', async () => {
+    const { result } = await renderList(5);
+    expect(pageArgs()).toEqual([[5, 1]]);
+    expect(result.current.busy).toBe(true);
     await settle(() => pages[0].resolve(postsBody(1, 30)));
-    const { feed } = home.result.current;
+    expect(result.current).toMatchObject({ busy: false, isLastPage: false });
+    await settle(() => scrollToBottom(result.current.onScroll));
+    expect(pageArgs()[1]).toEqual([5, 2]);
+  });
 
-    const list = await renderHook(() => useLatestNewsList(feed));
-    await act(() => scrollToBottom(list.result.current.onScroll));
+  it('ends at a 400 with one toast; the home screen asks for nothing more either', async () => {
+    const { home, list } = await homeAndList();
+    await settle(() => scrollToBottom(list.result.current.onScroll));
     await settle(() => pages[1].reject(new ApiFailure('badRequest')));
     expect(toasts()).toEqual(['No Record Found']);
     expect(list.result.current).toMatchObject({ busy: false, isLastPage: true });
-    await act(() => scrollToBottom(list.result.current.onScroll));
+    await settle(() => scrollToBottom(list.result.current.onScroll));
 
     await list.unmount();
     expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.white);
-    await act(() => scrollToBottom(home.result.current.onScroll));
+    expect(home.result.current.isLastPage).toBe(true);
+    await settle(() => scrollToBottom(home.result.current.onScroll));
     expect(pageArgs()).toEqual([
       [5, 1],
       [5, 2],
@@ -127,31 +150,19 @@ describe('paging on the shared feed', () => {
     expect(toasts()).toEqual(['No Record Found']);
   });
 
-  it('starts with paging on even when the home screen had reached the end', async () => {
-    const feed = feedWith(5, 2);
-    feed.startPage(3);
-    feed.failPage(feed.generation, true);
-    const { result } = await renderHook(() => useLatestNewsList(feed));
-    expect(result.current.isLastPage).toBe(false);
-    await act(() => scrollToBottom(result.current.onScroll));
-    // The next number, never the page the site already refused.
-    expect(pageArgs()).toEqual([[5, 4]]);
-    await settle(() => pages[0].reject(new ApiFailure('badRequest')));
-    await act(() => scrollToBottom(result.current.onScroll));
-    expect(pages).toHaveLength(1);
+  it('asks nothing when the home screen had already reached the end', async () => {
+    cachedPages(5, 2, { posts: [], refused: true });
+    const { result } = await renderList(5);
+    expect(result.current.isLastPage).toBe(true);
+    await settle(() => scrollToBottom(result.current.onScroll));
+    expect(pages).toHaveLength(0);
+    expect(toasts()).toEqual([]);
   });
 
-  it.each([
-    ['category 0', 0],
-    ['no category', null],
-  ])('never pages with %s', async (_, categoryId) => {
-    const feed = new PostFeed();
-    if (categoryId !== null) {
-      const generation = feed.restart(categoryId);
-      feed.finishPage(generation, posts(1, 30));
-    }
-    const { result } = await renderHook(() => useLatestNewsList(feed));
-    await act(() => scrollToBottom(result.current.onScroll));
+  it('never pages with category 0', async () => {
+    cachedPages(0, 1);
+    const { result } = await renderList(0);
+    await settle(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(0);
   });
 
@@ -159,49 +170,47 @@ describe('paging on the shared feed', () => {
     ['an offline failure', new ApiFailure('offline'), 'You are not connected to Internet'],
     ['another status', new ApiFailure('tryLater'), 'Please try again later.'],
   ])('shows %s and asks for that page again on the next scroll', async (_, failure, text) => {
-    const feed = feedWith(5, 1);
-    const { result } = await renderHook(() => useLatestNewsList(feed));
-    await act(() => scrollToBottom(result.current.onScroll));
-    await settle(() => pages[0].reject(failure));
+    const { home, list } = await homeAndList();
+    await settle(() => scrollToBottom(list.result.current.onScroll));
+    await settle(() => pages[1].reject(failure));
     expect(toasts()).toEqual([text]);
-    expect(result.current).toMatchObject({ busy: false, isLastPage: false });
-    await act(() => scrollToBottom(result.current.onScroll));
+    expect(list.result.current).toMatchObject({ busy: false, isLastPage: false });
+    await settle(() => scrollToBottom(list.result.current.onScroll));
     expect(pageArgs()).toEqual([
+      [5, 1],
       [5, 2],
       [5, 2],
     ]);
-    // The home screen, too, knows that page 2 is still to come.
-    expect(feed.page).toBe(1);
+    await settle(() => pages[2].resolve(postsBody(31, 30)));
+    // Both screens show the pages in order, each once.
+    const ids = Array.from({ length: 60 }, (_, i) => i + 1);
+    expect(list.result.current.posts.map((p) => p.id)).toEqual(ids);
+    expect(home.result.current.latestPosts.map((p) => p.id)).toEqual(ids);
   });
 
   it('fails a reply of the wrong shape with the decoding error, not "No Record Found"', async () => {
-    const feed = feedWith(5, 1);
-    const { result } = await renderHook(() => useLatestNewsList(feed));
-    await act(() => scrollToBottom(result.current.onScroll));
+    cachedPages(5, 1);
+    const { result } = await renderList(5);
+    await settle(() => scrollToBottom(result.current.onScroll));
     await settle(() => pages[0].resolve('{"id": 1}'));
     expect(toasts()).toHaveLength(1);
     expect(toasts()[0]).not.toMatch(/^(|No Record Found)$/);
     expect(result.current).toMatchObject({ busy: false, isLastPage: false });
-    expect(feed.posts).toHaveLength(30);
+    expect(result.current.posts).toHaveLength(30);
   });
 
-  it('after the reader left: no toast, but the page still reaches the home screen', async () => {
-    const home = await renderHook(() => useDashboard());
-    await settle(() => categories[0].resolve(JSON.stringify([{ id: 5, name: 'News' }])));
-    await settle(() => pages[0].resolve(postsBody(1, 30)));
-    const { feed } = home.result.current;
-
-    const list = await renderHook(() => useLatestNewsList(feed));
-    await act(() => scrollToBottom(list.result.current.onScroll));
+  it('after the reader left, the page still reaches the home screen', async () => {
+    const { home, list } = await homeAndList();
+    await settle(() => scrollToBottom(list.result.current.onScroll));
     await list.unmount();
     // The home screen waits for the page still under way rather than ask past it.
-    await act(() => scrollToBottom(home.result.current.onScroll));
+    await settle(() => scrollToBottom(home.result.current.onScroll));
     expect(pages).toHaveLength(2);
 
     await settle(() => pages[1].resolve(postsBody(200, 30)));
     expect(toasts()).toEqual([]);
     expect(home.result.current.latestPosts).toHaveLength(60);
-    await act(() => scrollToBottom(home.result.current.onScroll));
+    await settle(() => scrollToBottom(home.result.current.onScroll));
     expect(pageArgs()).toEqual([
       [5, 1],
       [5, 2],
@@ -209,14 +218,16 @@ describe('paging on the shared feed', () => {
     ]);
   });
 
-  it('after the reader left, a failure shows nothing', async () => {
-    const feed = feedWith(5, 1);
-    const { result, unmount } = await renderHook(() => useLatestNewsList(feed));
-    await act(() => scrollToBottom(result.current.onScroll));
+  it.each([
+    ['a failure', () => pages[0].reject(new ApiFailure('tryLater'))],
+    ['the end of the list', () => pages[0].reject(new ApiFailure('badRequest'))],
+  ])('after the reader left, %s shows nothing', async (_, settleReply) => {
+    cachedPages(5, 1);
+    const { result, unmount } = await renderList(5);
+    await settle(() => scrollToBottom(result.current.onScroll));
     await unmount();
-    await settle(() => pages[0].reject(new ApiFailure('tryLater')));
+    await settle(settleReply);
     expect(toasts()).toEqual([]);
-    expect(feed.loading).toBe(false);
   });
 });
 
@@ -224,9 +235,8 @@ describe('paging on the shared feed', () => {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function Detail({ route }: { route: { params: { post: NewsCatModel } } }) {
-  return <Text>detail of {route.params.post.id}</Text>;
-}
+const Detail = () => <Text>the detail</Text>;
+const Search = () => <Text>the search</Text>;
 
 async function renderApp() {
   const nav = createNavigationContainerRef<RootStackParamList>();
@@ -236,8 +246,10 @@ async function renderApp() {
         <Stack.Screen name="Shell" component={DashboardScreen} />
         <Stack.Screen name="LatestNewsList" component={LatestNewsListScreen} />
         <Stack.Screen name="NewsDetail" component={Detail} />
+        <Stack.Screen name="Search" component={Search} />
       </Stack.Navigator>
     </NavigationContainer>,
+    { wrapper: QueryWrapper },
   );
   return nav;
 }
@@ -250,6 +262,7 @@ async function scrollList(testID: string) {
       layoutMeasurement: { width: 400, height: 600 },
     },
   });
+  await settle();
 }
 
 describe('the screen', () => {
@@ -265,12 +278,14 @@ describe('the screen', () => {
     await settle();
     const route = nav.getCurrentRoute();
     expect(route?.name).toBe('LatestNewsList');
-    expect(screen.getByText('Latest News')).toBeTruthy();
+    expect(route?.params).toEqual({ categoryId: 5, title: 'Latest News' });
+    expect(screen.getAllByText('Latest News').length).toBeGreaterThan(0);
     expect(screen.getByTestId('latest-list')).toBeTruthy();
     // Rows: decoded title, date and body; the logo for the post without a picture.
     expect(screen.getAllByText('Post & 2').length).toBeGreaterThan(0);
     const images = screen.getAllByTestId('latest-list-image');
     expect([images[1].props.source].flat()[0]).toBe(logoSource);
+    expect(pages).toHaveLength(1);
 
     await scrollList('latest-list');
     expect(screen.getByTestId('latest-busy')).toBeTruthy();
@@ -285,10 +300,17 @@ describe('the screen', () => {
     await act(() => nav.goBack());
     await settle();
 
+    await fireEvent.press(screen.getByRole('button', { name: 'Open search' }));
+    await settle();
+    expect(nav.getCurrentRoute()).toMatchObject({ name: 'Search', params: undefined });
+    await act(() => nav.goBack());
+    await settle();
+
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle();
     expect(nav.getCurrentRoute()?.name).toBe('Shell');
     expect(screen.getByRole('button', { name: 'Post & 31' })).toBeTruthy();
+    // The home screen goes on after the page that the full list added.
     await scrollList('home-list');
     expect(pageArgs()[2]).toEqual([5, 3]);
   });

@@ -1,10 +1,14 @@
 // The category list's loads, against a fake site whose every reply the test settles by hand.
-import { renderHook } from '@testing-library/react-native';
+import { act, renderHook } from '@testing-library/react-native';
 
-import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
+import { recordCalls, toasts, type PendingCall } from '../../../../jest/calls';
+import { QueryWrapper } from '../../../../jest/query';
+import { CategoriesModel } from '../../../Model/CategoryModel';
 import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
 import { setStatusBarColor } from '../../../Platform/statusBar';
+import { categoriesKey } from '../../../State/categories';
+import { queryClient } from '../../../State/queryClient';
 import { Colors } from '../../../Utils/Colors';
 import { useCategories } from '../useCategories';
 
@@ -21,13 +25,23 @@ beforeEach(() => {
   categories = recordCalls(restApis.getCategories);
 });
 
+// The query client tells its screens a macrotask later.
+async function settle(run: () => void = () => {}): Promise<void> {
+  await act(async () => {
+    run();
+    for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));
+  });
+}
+
+const renderCategories = () => renderHook(() => useCategories(), { wrapper: QueryWrapper });
+
 describe('category list', () => {
   const reply = (...names: string[]) =>
     JSON.stringify(names.map((name, i) => ({ id: i + 1, name, _links: { self: [] } })));
   const names = (list: { name: string | null }[]) => list.map((c) => c.name);
 
   it('sets the status bar, then loads; busy from the start until the reply', async () => {
-    const { result } = await renderHook(() => useCategories());
+    const { result } = await renderCategories();
     expect(result.current.busy).toBe(true);
     const order = (fn: unknown) => (fn as jest.Mock).mock.invocationCallOrder[0];
     expect(order(setStatusBarColor)).toBeLessThan(order(restApis.getCategories));
@@ -38,14 +52,14 @@ describe('category list', () => {
   });
 
   it('an empty reply shows no tiles and no message', async () => {
-    const { result } = await renderHook(() => useCategories());
+    const { result } = await renderCategories();
     await settle(() => categories[0].resolve('[]'));
     expect(result.current.categories).toEqual([]);
     expect(toasts()).toEqual([]);
   });
 
   it('a refresh replaces the tiles and completes only after its load', async () => {
-    const { result } = await renderHook(() => useCategories());
+    const { result } = await renderCategories();
     await settle(() => categories[0].resolve(reply('A', 'B')));
     let done = false;
     await settle(() => {
@@ -68,7 +82,7 @@ describe('category list', () => {
     ],
     ['a reply that is no array', () => categories[1].resolve('{"id":1}')],
   ])('a refresh ending in %s keeps the old tiles and shows one toast', async (_name, fail) => {
-    const { result } = await renderHook(() => useCategories());
+    const { result } = await renderCategories();
     await settle(() => categories[0].resolve(reply('A', 'B')));
     await settle(() => {
       void result.current.refresh();
@@ -80,9 +94,33 @@ describe('category list', () => {
   });
 
   it('drops a reply that arrives after the screen closed', async () => {
-    const { unmount } = await renderHook(() => useCategories());
+    const { unmount } = await renderCategories();
     await unmount();
     await settle(() => categories[0].reject(tryLater()));
     expect(toasts()).toEqual([]);
+  });
+
+  it('shows the categories the home screen loaded without asking again', async () => {
+    queryClient.setQueryData(
+      categoriesKey(),
+      CategoriesModel.listFromJson(reply('Agenda', 'Business')),
+    );
+    const { result } = await renderCategories();
+    expect(result.current.busy).toBe(false);
+    expect(names([...result.current.categories])).toEqual(['Agenda', 'Business']);
+    expect(categories).toHaveLength(0);
+    await settle(() => {
+      void result.current.refresh();
+    });
+    expect(categories).toHaveLength(1);
+  });
+
+  it('asks again on opening after the load failed', async () => {
+    const first = await renderCategories();
+    await settle(() => categories[0].reject(tryLater()));
+    await first.unmount();
+    const { result } = await renderCategories();
+    expect(result.current.busy).toBe(true);
+    expect(categories).toHaveLength(2);
   });
 });

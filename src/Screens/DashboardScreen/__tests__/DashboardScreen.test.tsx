@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DashboardScreen } from '..';
-import { recordCalls, settle, type PendingCall } from '../../../../jest/calls';
+import { recordCalls, type PendingCall } from '../../../../jest/calls';
+import { QueryWrapper } from '../../../../jest/query';
 import { ShellContext } from '../../../Navigation/shellContext';
 import * as restApis from '../../../Network/rest_apis';
-import { takePrefetch } from '../../../State/homePrefetch';
 import { logoSource } from '../../../Utils/assets';
 
 jest.mock('../../../Network/rest_apis', () => ({
@@ -14,6 +14,8 @@ jest.mock('../../../Network/rest_apis', () => ({
 }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
 
+const mockOpenPost = jest.fn();
+jest.mock('../../../Navigation/useOpenPost', () => ({ useOpenPost: () => mockOpenPost }));
 const mockDispatch = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -42,14 +44,23 @@ beforeEach(() => {
   featured = recordCalls(restApis.getBannerImage);
   categories = recordCalls(restApis.getCategories);
   pages = recordCalls(restApis.getDashboardApi);
-  takePrefetch();
 });
+
+// The query client tells its screens a macrotask later; the next request may follow a redraw.
+async function settle(run: () => void = () => {}): Promise<void> {
+  await act(async () => {
+    run();
+    for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));
+  });
+}
+
+const renderHome = (ui = <DashboardScreen />) => render(ui, { wrapper: QueryWrapper });
 
 const imageSource = (element: { props: Record<string, unknown> }) =>
   [element.props.source].flat()[0];
 
 it('shows only the bar, "Featured News", the busy layer and the ad box during the first load', async () => {
-  await render(<DashboardScreen />);
+  await renderHome();
   expect(screen.getByText('KESTRIN')).toBeTruthy();
   expect(screen.getByText('Featured News')).toBeTruthy();
   expect(screen.getByTestId('home-busy')).toBeTruthy();
@@ -60,7 +71,7 @@ it('shows only the bar, "Featured News", the busy layer and the ad box during th
 });
 
 it('draws the loaded home: decoded chip names, cards with the logo fallback, See All', async () => {
-  await render(<DashboardScreen />);
+  await renderHome();
   await settle(() => featured[0].resolve(JSON.stringify([post(90, 'https://example.test/f.jpg')])));
   await settle(() => categories[0].resolve(categoriesJson));
   expect(screen.getByTestId('home-busy')).toBeTruthy();
@@ -86,21 +97,13 @@ it('draws the loaded home: decoded chip names, cards with the logo fallback, See
   expect(screen.getAllByText('05 Jan, 2021 03:07 PM').length).toBeGreaterThan(0);
 
   await fireEvent.press(screen.getByRole('button', { name: 'Title & 2' }));
-  expect(mockDispatch).toHaveBeenCalledWith(
-    expect.objectContaining({
-      type: 'PUSH',
-      payload: expect.objectContaining({ name: 'NewsDetail' }),
-    }),
-  );
-  const pushed = mockDispatch.mock.calls[0][0].payload.params.post;
-  expect(pushed.id).toBe(2);
-
+  expect(mockOpenPost.mock.calls[0][0].id).toBe(2);
   await fireEvent.press(screen.getByRole('button', { name: 'Title & 90' }));
-  expect(mockDispatch.mock.calls[1][0].payload.params.post.id).toBe(90);
+  expect(mockOpenPost.mock.calls[1][0].id).toBe(90);
 });
 
 it('shows the chips but no latest section for a category without posts', async () => {
-  await render(<DashboardScreen />);
+  await renderHome();
   await settle(() => categories[0].resolve(categoriesJson));
   await settle(() => pages[0].resolve('[]'));
   expect(screen.getByRole('button', { name: 'Sport' })).toBeTruthy();
@@ -108,27 +111,34 @@ it('shows the chips but no latest section for a category without posts', async (
   expect(screen.queryByRole('button', { name: 'See All' })).toBeNull();
 });
 
-it('selects a tapped chip and hands the shared feed to See All', async () => {
-  const onSeeAll = jest.fn();
-  await render(<DashboardScreen onSeeAll={onSeeAll} />);
+it('selects a tapped chip; See All pushes the full list of the selected category', async () => {
+  await renderHome();
   await settle(() => categories[0].resolve(categoriesJson));
   await settle(() => pages[0].resolve(JSON.stringify([post(1, null)])));
 
   await fireEvent.press(screen.getByRole('button', { name: 'See All' }));
-  const request = onSeeAll.mock.calls[0][0];
-  expect(request.title).toBe('Latest News');
-  expect(request.feed.posts.map((p: { id: number }) => p.id)).toEqual([1]);
+  expect(mockDispatch).toHaveBeenLastCalledWith(
+    expect.objectContaining({
+      type: 'PUSH',
+      payload: { name: 'LatestNewsList', params: { categoryId: 5, title: 'Latest News' } },
+    }),
+  );
 
   await fireEvent.press(screen.getByRole('button', { name: 'Sport' }));
+  await settle();
   expect(restApis.getDashboardApi).toHaveBeenLastCalledWith(7, 1);
   expect(screen.getByTestId('home-busy')).toBeTruthy();
-  // The same feed object now holds the new category.
-  expect(request.feed.categoryId).toBe(7);
+  await settle(() => pages[1].resolve(JSON.stringify([post(70, null)])));
+  await fireEvent.press(screen.getByRole('button', { name: 'See All' }));
+  expect(mockDispatch.mock.calls.at(-1)[0].payload.params).toEqual({
+    categoryId: 7,
+    title: 'Latest News',
+  });
 });
 
 it('opens the drawer from the menu button', async () => {
   const openDrawer = jest.fn();
-  await render(
+  await renderHome(
     <ShellContext.Provider value={{ openDrawer }}>
       <DashboardScreen />
     </ShellContext.Provider>,
@@ -138,7 +148,7 @@ it('opens the drawer from the menu button', async () => {
 });
 
 it('asks for page 2 when the list is scrolled to its bottom', async () => {
-  await render(<DashboardScreen />);
+  await renderHome();
   await settle(() => categories[0].resolve(categoriesJson));
   await settle(() =>
     pages[0].resolve(JSON.stringify(Array.from({ length: 30 }, (_, i) => post(i + 1, null)))),
@@ -153,4 +163,32 @@ it('asks for page 2 when the list is scrolled to its bottom', async () => {
   expect(restApis.getDashboardApi).toHaveBeenLastCalledWith(5, 2);
   // Lets the list finish the cell update the scroll scheduled.
   await act(() => new Promise((done) => setTimeout(done, 100)));
+});
+
+it('pulls to refresh: the featured posts, the categories and page 1 again', async () => {
+  await renderHome();
+  await settle(() => {
+    featured[0].resolve('[]');
+    categories[0].resolve(categoriesJson);
+  });
+  await settle(() => pages[0].resolve(JSON.stringify([post(1, null)])));
+  const list = screen.getByTestId('home-list');
+  await act(() => list.props.refreshControl.props.onRefresh());
+  await settle();
+  expect(screen.getByTestId('home-list').props.refreshControl.props.refreshing).toBe(true);
+  expect(screen.queryByTestId('home-busy')).toBeNull();
+  expect(featured).toHaveLength(2);
+  expect(categories).toHaveLength(2);
+  expect(pages.map((call) => call.args)).toEqual([
+    [5, 1],
+    [5, 1],
+  ]);
+  await settle(() => {
+    featured[1].resolve('[]');
+    categories[1].resolve(categoriesJson);
+    pages[1].resolve(JSON.stringify([post(3, null)]));
+  });
+  expect(screen.getByTestId('home-list').props.refreshControl.props.refreshing).toBe(false);
+  expect(screen.getByRole('button', { name: 'Title & 3' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Title & 1' })).toBeNull();
 });

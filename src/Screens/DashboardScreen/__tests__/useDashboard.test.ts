@@ -1,12 +1,15 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
+import { recordCalls, toasts, type PendingCall } from '../../../../jest/calls';
+import { QueryWrapper } from '../../../../jest/query';
 import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
 import { setStatusBarColor } from '../../../Platform/statusBar';
 import type { ScrollMetrics } from '../../../State/BottomWatcher';
-import { prefetchHome, takePrefetch } from '../../../State/homePrefetch';
+import { feedKey, type FeedData } from '../../../State/feed';
+import { prefetchHome } from '../../../State/home';
+import { freshForMs, queryClient } from '../../../State/queryClient';
 import { Colors } from '../../../Utils/Colors';
 import { useDashboard } from '../useDashboard';
 
@@ -34,6 +37,17 @@ function postsBody(firstId: number, count: number): string {
   );
 }
 
+/**
+ * Runs `run`, then lets every reply and redraw it caused happen: the query client tells its
+ * screens a macrotask later, and a screen's next request may come a redraw after that.
+ */
+async function settle(run: () => void = () => {}): Promise<void> {
+  await act(async () => {
+    run();
+    for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done, 0));
+  });
+}
+
 const badRequest = () => new ApiFailure('badRequest');
 const tryLater = () => new ApiFailure('tryLater');
 
@@ -43,6 +57,8 @@ let pages: PendingCall[];
 let logLines: string[];
 
 const pageArgs = () => pages.map((call) => call.args);
+const ids = (posts: readonly { id: number }[]) => posts.map((p) => p.id);
+const range = (first: number, count: number) => Array.from({ length: count }, (_, i) => first + i);
 
 // Scrolled to the very bottom of a list taller than the screen.
 const bottom: ScrollMetrics = { offset: 2400, viewport: 600, contentHeight: 3000 };
@@ -59,14 +75,15 @@ beforeEach(() => {
   pages = recordCalls(restApis.getDashboardApi);
   logLines = [];
   setLogSink((line) => logLines.push(line));
-  takePrefetch();
 });
 
 afterEach(() => setLogSink(null));
 
+const renderHome = () => renderHook(() => useDashboard(), { wrapper: QueryWrapper });
+
 /** Mounted, categories 5 and 7 arrived, page 1 of category 5 loaded. */
 async function withFirstPage() {
-  const hook = await renderHook(() => useDashboard());
+  const hook = await renderHome();
   await settle(() => categories[0].resolve(categoriesBody([5, 'News'], [7, 'Sport'])));
   await settle(() => pages[0].resolve(postsBody(1, 30)));
   return hook;
@@ -74,18 +91,18 @@ async function withFirstPage() {
 
 describe('start', () => {
   it('sets the status bar, asks for featured posts before categories and shows busy', async () => {
-    const { result } = await renderHook(() => useDashboard());
+    const { result } = await renderHome();
     expect(setStatusBarColor).toHaveBeenCalledWith(Colors.white);
     expect(featured).toHaveLength(1);
     expect(categories).toHaveLength(1);
     const order = (fn: unknown) => (fn as jest.Mock).mock.invocationCallOrder[0];
     expect(order(restApis.getBannerImage)).toBeLessThan(order(restApis.getCategories));
     expect(pages).toHaveLength(0);
-    expect(result.current).toMatchObject({ busy: true, categoriesArrived: false, page: 0 });
+    expect(result.current).toMatchObject({ busy: true, categoriesArrived: false });
   });
 
   it('selects the first category and loads its page 1 when the categories arrive', async () => {
-    const { result } = await renderHook(() => useDashboard());
+    const { result } = await renderHome();
     await settle(() => categories[0].resolve(categoriesBody([5, 'News &amp; Views'], [7, 'x'])));
     expect(result.current.categoriesArrived).toBe(true);
     expect(result.current.categories.map((c) => c.name)).toEqual(['News &amp; Views', 'x']);
@@ -94,20 +111,20 @@ describe('start', () => {
     expect(result.current.busy).toBe(true);
 
     await settle(() => pages[0].resolve(postsBody(1, 30)));
-    expect(result.current.latestPosts.map((p) => p.id)).toEqual(
-      Array.from({ length: 30 }, (_, i) => i + 1),
-    );
+    expect(ids(result.current.latestPosts)).toEqual(range(1, 30));
     expect(result.current.busy).toBe(false);
   });
 
   it('keeps loading categories and posts when the featured request fails', async () => {
-    const { result } = await renderHook(() => useDashboard());
+    const { result } = await renderHome();
     await settle(() => featured[0].reject(tryLater()));
+    // The failure clears the one busy flag, as the first load to end does.
     expect(result.current.busy).toBe(false);
     expect(toasts()).toEqual(['Please try again later.']);
     expect(logLines).toContain('Please try again later.');
 
     await settle(() => categories[0].resolve(categoriesBody([5, 'News'])));
+    expect(result.current.busy).toBe(true);
     await settle(() => pages[0].resolve(postsBody(1, 3)));
     expect(result.current.featuredPosts).toEqual([]);
     expect(result.current.latestPosts).toHaveLength(3);
@@ -115,37 +132,37 @@ describe('start', () => {
   });
 
   it('fills the featured strip without touching busy', async () => {
-    const { result } = await renderHook(() => useDashboard());
+    const { result } = await renderHome();
     await settle(() => featured[0].resolve(postsBody(100, 4)));
-    expect(result.current.featuredPosts.map((p) => p.id)).toEqual([100, 101, 102, 103]);
+    expect(ids(result.current.featuredPosts)).toEqual([100, 101, 102, 103]);
     expect(result.current.busy).toBe(true);
   });
 
   it('shows the failure of the category request and loads nothing more', async () => {
-    const { result } = await renderHook(() => useDashboard());
+    const { result } = await renderHome();
     await settle(() => categories[0].reject(new ApiFailure('offline')));
     expect(result.current).toMatchObject({ busy: false, categoriesArrived: false });
     expect(toasts()).toEqual(['You are not connected to Internet']);
-    scrollToBottom(result.current.onScroll);
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(0);
   });
 
   it('requests nothing more after an empty category list', async () => {
-    const { result } = await renderHook(() => useDashboard());
+    const { result } = await renderHome();
     await settle(() => categories[0].resolve('[]'));
     expect(result.current).toMatchObject({ categoriesArrived: true, busy: false });
     expect(result.current.categories).toEqual([]);
-    scrollToBottom(result.current.onScroll);
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(0);
     expect(toasts()).toEqual([]);
   });
 
   it('treats an empty page 1 as the last page, without a toast', async () => {
-    const { result } = await renderHook(() => useDashboard());
+    const { result } = await renderHome();
     await settle(() => categories[0].resolve(categoriesBody([5, 'Empty'])));
     await settle(() => pages[0].resolve('[]'));
     expect(result.current).toMatchObject({ busy: false, isLastPage: true, latestPosts: [] });
-    scrollToBottom(result.current.onScroll);
+    await act(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(1);
     expect(toasts()).toEqual([]);
   });
@@ -157,7 +174,7 @@ describe('undecodable replies', () => {
     ['a title that is text', '[{"id": 1, "title": "plain"}]'],
     ['an object instead of a list', '{"id": 1}'],
   ])('a page with %s fails the load with one toast', async (_, body) => {
-    const { result } = await renderHook(() => useDashboard());
+    const { result } = await renderHome();
     await settle(() => categories[0].resolve(categoriesBody([5, 'News'])));
     await settle(() => pages[0].resolve(body));
     expect(result.current.busy).toBe(false);
@@ -168,7 +185,7 @@ describe('undecodable replies', () => {
   });
 
   it('a category list with a text id fails with one toast', async () => {
-    const { result } = await renderHook(() => useDashboard());
+    const { result } = await renderHome();
     await settle(() => categories[0].resolve('[{"id": "5"}]'));
     expect(result.current).toMatchObject({ busy: false, categoriesArrived: false });
     expect(toasts()).toEqual(['Please try again later.']);
@@ -179,19 +196,17 @@ describe('undecodable replies', () => {
 describe('paging rule', () => {
   it('asks for the next page at the bottom, and for nothing while it loads', async () => {
     const { result } = await withFirstPage();
-    await act(() => scrollToBottom(result.current.onScroll));
+    await settle(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()).toEqual([
       [5, 1],
       [5, 2],
     ]);
-    // The counter moves when the page arrives, not before.
-    expect(result.current).toMatchObject({ busy: true, page: 1 });
-    await act(() => scrollToBottom(result.current.onScroll));
+    expect(result.current.busy).toBe(true);
+    await settle(() => scrollToBottom(result.current.onScroll));
     expect(pages).toHaveLength(2);
 
     await settle(() => pages[1].resolve(postsBody(31, 30)));
-    expect(result.current.latestPosts).toHaveLength(60);
-    expect(result.current.page).toBe(2);
+    expect(ids(result.current.latestPosts)).toEqual(range(1, 60));
     await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()[2]).toEqual([5, 3]);
   });
@@ -204,33 +219,34 @@ describe('paging rule', () => {
     await act(() => scrollToBottom(result.current.onScroll));
     await settle(() => pages[1].reject(failure()));
     expect(toasts()).toEqual([text]);
-    expect(result.current).toMatchObject({ busy: false, isLastPage: false, page: 1 });
+    expect(result.current).toMatchObject({ busy: false, isLastPage: false });
+    expect(result.current.latestPosts).toHaveLength(30);
     await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()[2]).toEqual([5, 2]);
     await settle(() => pages[2].resolve(postsBody(31, 30)));
-    expect(result.current.latestPosts.map((p) => p.id)).toEqual(
-      Array.from({ length: 60 }, (_, i) => i + 1),
-    );
+    expect(ids(result.current.latestPosts)).toEqual(range(1, 60));
     await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()[3]).toEqual([5, 3]);
+    expect(toasts()).toHaveLength(1);
   });
 
   it('asks for page 1 again when it failed', async () => {
-    const { result } = await renderHook(() => useDashboard());
+    const { result } = await renderHome();
     await settle(() => categories[0].resolve(categoriesBody([5, 'News'])));
     await settle(() => pages[0].reject(tryLater()));
-    expect(result.current).toMatchObject({ busy: false, page: 0, latestPosts: [] });
+    expect(result.current).toMatchObject({ busy: false, latestPosts: [] });
     await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()).toEqual([
       [5, 1],
       [5, 1],
     ]);
     await settle(() => pages[1].resolve(postsBody(1, 30)));
-    expect(result.current).toMatchObject({ page: 1 });
     expect(result.current.latestPosts).toHaveLength(30);
+    await act(() => scrollToBottom(result.current.onScroll));
+    expect(pageArgs()[2]).toEqual([5, 2]);
   });
 
-  it('stops after a 400 until another category is selected', async () => {
+  it('stops after a 400; another category starts at page 1', async () => {
     const { result } = await withFirstPage();
     await act(() => scrollToBottom(result.current.onScroll));
     await settle(() => pages[1].reject(badRequest()));
@@ -242,13 +258,14 @@ describe('paging rule', () => {
     expect(pages).toHaveLength(2);
 
     await act(() => result.current.selectCategory(7));
-    expect(result.current).toMatchObject({ isLastPage: false, page: 0, latestPosts: [] });
+    expect(result.current).toMatchObject({ isLastPage: false, latestPosts: [] });
     await settle(() => pages[2].resolve(postsBody(500, 30)));
     await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs().slice(2)).toEqual([
       [7, 1],
       [7, 2],
     ]);
+    expect(toasts()).toEqual(['No Record Found']);
   });
 
   it('restarts at page 1 for a second category after three pages of the first', async () => {
@@ -262,7 +279,7 @@ describe('paging rule', () => {
     await act(() => result.current.selectCategory(7));
     expect(result.current.selectedCategoryId).toBe(7);
     await settle(() => pages[3].resolve(postsBody(900, 30)));
-    expect(result.current.latestPosts.map((p) => p.id)[0]).toBe(900);
+    expect(result.current.latestPosts[0].id).toBe(900);
     await act(() => scrollToBottom(result.current.onScroll));
     expect(pageArgs()).toEqual([
       [5, 1],
@@ -274,9 +291,52 @@ describe('paging rule', () => {
   });
 });
 
+describe('the cached pages of a category', () => {
+  it('are shown again without a request when the reader comes back to its chip', async () => {
+    const { result } = await withFirstPage();
+    await act(() => scrollToBottom(result.current.onScroll));
+    await settle(() => pages[1].resolve(postsBody(31, 30)));
+    await act(() => result.current.selectCategory(7));
+    await settle(() => pages[2].resolve(postsBody(700, 2)));
+
+    await act(() => result.current.selectCategory(5));
+    expect(ids(result.current.latestPosts)).toEqual(range(1, 60));
+    expect(result.current.busy).toBe(false);
+    await act(() => scrollToBottom(result.current.onScroll));
+    // On from where they ended.
+    expect(pageArgs().at(-1)).toEqual([5, 3]);
+    expect(pages).toHaveLength(4);
+  });
+
+  it('start over at page 1 when they are no longer fresh', async () => {
+    const stale = Date.now() - freshForMs - 1;
+    queryClient.setQueryData<FeedData>(
+      feedKey(7),
+      {
+        pages: [
+          { posts: [], refused: false },
+          { posts: [], refused: false },
+        ],
+        pageParams: [1, 2],
+      },
+      { updatedAt: stale },
+    );
+    const { result } = await withFirstPage();
+    await act(() => result.current.selectCategory(7));
+    expect(pageArgs()).toEqual([
+      [5, 1],
+      [7, 1],
+    ]);
+    await settle(() => pages[1].resolve(postsBody(700, 30)));
+    expect(ids(result.current.latestPosts)).toEqual(range(700, 30));
+    await act(() => scrollToBottom(result.current.onScroll));
+    expect(pageArgs().at(-1)).toEqual([7, 2]);
+  });
+});
+
 describe('replies that come too late', () => {
-  it('drops a page of the category the reader has left', async () => {
-    const { result } = await renderHook(() => useDashboard());
+  it('keeps a page of the category the reader has left out of the list', async () => {
+    const { result } = await renderHome();
     await settle(() => categories[0].resolve(categoriesBody([5, 'News'], [7, 'Sport'])));
     await act(() => result.current.selectCategory(7));
     expect(pageArgs()).toEqual([
@@ -290,11 +350,11 @@ describe('replies that come too late', () => {
     expect(result.current.busy).toBe(true);
 
     await settle(() => pages[1].resolve(postsBody(700, 2)));
-    expect(result.current.latestPosts.map((p) => p.id)).toEqual([700, 701]);
+    expect(ids(result.current.latestPosts)).toEqual([700, 701]);
     expect(result.current.busy).toBe(false);
   });
 
-  it('drops the failure of a page of the category the reader has left', async () => {
+  it('shows nothing for the failure of a page of the category the reader has left', async () => {
     const { result } = await withFirstPage();
     await act(() => scrollToBottom(result.current.onScroll));
     await act(() => result.current.selectCategory(7));
@@ -304,8 +364,7 @@ describe('replies that come too late', () => {
   });
 
   it('changes nothing once the screen has closed', async () => {
-    const { result, unmount } = await renderHook(() => useDashboard());
-    const feed = result.current.feed;
+    const { unmount } = await renderHome();
     await unmount();
     expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.appAccentColor);
 
@@ -315,41 +374,103 @@ describe('replies that come too late', () => {
     });
     expect(pages).toHaveLength(0);
     expect(toasts()).toEqual([]);
-    expect(feed.posts).toEqual([]);
+    expect(logLines).toEqual([]);
   });
 
-  it('drops a page that arrives after the screen closed', async () => {
-    const { result, unmount } = await renderHook(() => useDashboard());
+  it('shows nothing for a page that ends the list after the screen closed', async () => {
+    const { unmount } = await renderHome();
     await settle(() => categories[0].resolve(categoriesBody([5, 'News'])));
-    const feed = result.current.feed;
     await unmount();
     await settle(() => pages[0].reject(badRequest()));
     expect(toasts()).toEqual([]);
-    expect(feed.isLastPage).toBe(false);
+  });
+});
+
+describe('pull to refresh', () => {
+  it('asks for the featured posts, the categories and page 1 only, and replaces the list', async () => {
+    const { result } = await withFirstPage();
+    await settle(() => featured[0].resolve(postsBody(100, 2)));
+    for (const page of [2, 3]) {
+      await act(() => scrollToBottom(result.current.onScroll));
+      await settle(() => pages[page - 1].resolve(postsBody(page * 100, 30)));
+    }
+
+    let done = false;
+    await settle(() => {
+      void result.current.refresh().then(() => (done = true));
+    });
+    expect(result.current.refreshing).toBe(true);
+    // The refresh indicator shows it; the list stays drawn under no busy layer.
+    expect(result.current.busy).toBe(false);
+    expect(featured).toHaveLength(2);
+    expect(categories).toHaveLength(2);
+    expect(pageArgs().at(-1)).toEqual([5, 1]);
+    expect(pages).toHaveLength(4);
+
+    await settle(() => {
+      featured[1].resolve(postsBody(150, 1));
+      categories[1].resolve(categoriesBody([5, 'News'], [7, 'Sport']));
+      pages[3].resolve(postsBody(2000, 30));
+    });
+    expect(done).toBe(true);
+    expect(result.current.refreshing).toBe(false);
+    expect(ids(result.current.featuredPosts)).toEqual([150]);
+    expect(ids(result.current.latestPosts)).toEqual(range(2000, 30));
+    await act(() => scrollToBottom(result.current.onScroll));
+    expect(pageArgs().at(-1)).toEqual([5, 2]);
+  });
+
+  it('keeps what it showed when the refresh fails, with one toast a failed load', async () => {
+    const { result } = await withFirstPage();
+    await settle(() => featured[0].resolve(postsBody(100, 2)));
+    await settle(() => {
+      void result.current.refresh();
+    });
+    await settle(() => {
+      featured[1].reject(tryLater());
+      categories[1].reject(tryLater());
+      pages[1].reject(tryLater());
+    });
+    expect(ids(result.current.featuredPosts)).toEqual([100, 101]);
+    expect(result.current.categories).toHaveLength(2);
+    expect(result.current.latestPosts).toHaveLength(30);
+    expect(result.current.refreshing).toBe(false);
+    expect(toasts()).toEqual([
+      'Please try again later.',
+      'Please try again later.',
+      'Please try again later.',
+    ]);
+  });
+
+  it('a second pull while one is under way asks for nothing more', async () => {
+    const { result } = await withFirstPage();
+    await settle(() => featured[0].resolve('[]'));
+    await settle(() => {
+      void result.current.refresh();
+      void result.current.refresh();
+    });
+    expect(featured).toHaveLength(2);
+    expect(pages).toHaveLength(2);
   });
 });
 
 describe('the splash prefetch', () => {
-  it('is adopted by the first home screen without sending anything twice', async () => {
+  it('is used by the first home screen without sending anything twice', async () => {
     prefetchHome();
     expect(featured).toHaveLength(1);
     expect(categories).toHaveLength(1);
     // The categories arrive while the splash is still shown; page 1 starts at once.
     await settle(() => categories[0].resolve(categoriesBody([5, 'News'], [7, 'Sport'])));
     expect(pageArgs()).toEqual([[5, 1]]);
-    await settle(() => pages[0].resolve(postsBody(1, 30)));
-
-    const busyDraws: boolean[] = [];
-    const { result } = await renderHook(() => {
-      const state = useDashboard();
-      busyDraws.push(state.busy);
-      return state;
+    await settle(() => {
+      featured[0].resolve(postsBody(100, 3));
+      pages[0].resolve(postsBody(1, 30));
     });
-    // Busy first, as if the screen had asked itself; the settled replies land right after.
-    expect(busyDraws).toContain(true);
-    await settle();
+
+    const { result } = await renderHome();
     expect(result.current).toMatchObject({ busy: false, selectedCategoryId: 5 });
     expect(result.current.latestPosts).toHaveLength(30);
+    expect(result.current.featuredPosts).toHaveLength(3);
     expect(featured).toHaveLength(1);
     expect(categories).toHaveLength(1);
     expect(pages).toHaveLength(1);
@@ -358,9 +479,9 @@ describe('the splash prefetch', () => {
     expect(pageArgs()[1]).toEqual([5, 2]);
   });
 
-  it('is adopted while still in flight, failures included, with one toast each', async () => {
+  it('is joined while still in flight, failures included, with one toast each', async () => {
     prefetchHome();
-    const { result } = await renderHook(() => useDashboard());
+    const { result } = await renderHome();
     expect(result.current.busy).toBe(true);
     await settle(() => featured[0].reject(tryLater()));
     await settle(() => categories[0].resolve(categoriesBody([5, 'News'])));
@@ -369,41 +490,36 @@ describe('the splash prefetch', () => {
     expect(toasts()).toEqual(['Please try again later.', 'No Record Found']);
     expect(result.current.isLastPage).toBe(true);
     expect(featured).toHaveLength(1);
+    expect(categories).toHaveLength(1);
   });
 
-  it('is used once: a later home screen loads afresh', async () => {
+  it('shows a failure that came during the splash once the home screen is shown', async () => {
     prefetchHome();
-    const first = await renderHook(() => useDashboard());
-    const second = await renderHook(() => useDashboard());
-    expect(featured).toHaveLength(2);
-    expect(categories).toHaveLength(2);
-    await settle(() => categories[0].resolve(categoriesBody([5, 'News'])));
-    await settle(() => categories[1].resolve(categoriesBody([5, 'News'])));
-    // The first adopts the prefetched page 1; the second asks for its own.
-    expect(pageArgs()).toEqual([
-      [5, 1],
-      [5, 1],
-    ]);
-    await settle(() => pages[0].resolve(postsBody(1, 2)));
-    await settle(() => pages[1].resolve(postsBody(50, 1)));
-    expect(first.result.current.latestPosts.map((p) => p.id)).toEqual([1, 2]);
-    expect(second.result.current.latestPosts.map((p) => p.id)).toEqual([50]);
-  });
+    await settle(() => {
+      featured[0].reject(tryLater());
+      categories[0].reject(new ApiFailure('offline'));
+    });
+    expect(toasts()).toEqual([]);
 
-  it('hands its page 1 over once: selecting the category again asks the site', async () => {
-    prefetchHome();
-    await settle(() => categories[0].resolve(categoriesBody([5, 'News'])));
-    const { result } = await renderHook(() => useDashboard());
+    const { result } = await renderHome();
     await settle();
-    await act(() => result.current.selectCategory(5));
-    expect(pageArgs()).toEqual([
-      [5, 1],
-      [5, 1],
-    ]);
-    // The prefetched page belongs to the earlier selection.
+    expect(toasts()).toEqual(['Please try again later.', 'You are not connected to Internet']);
+    expect(logLines).toEqual(['Please try again later.']);
+    expect(result.current).toMatchObject({ busy: false, categoriesArrived: false });
+    // Not asked again by the screen itself.
+    expect(featured).toHaveLength(1);
+    expect(categories).toHaveLength(1);
+  });
+
+  it('leaves a later home screen its cached replies while they are fresh', async () => {
+    prefetchHome();
+    await settle(() => categories[0].resolve(categoriesBody([5, 'News'])));
     await settle(() => pages[0].resolve(postsBody(1, 2)));
-    expect(result.current.latestPosts).toEqual([]);
-    await settle(() => pages[1].resolve(postsBody(10, 1)));
-    expect(result.current.latestPosts.map((p) => p.id)).toEqual([10]);
+    const first = await renderHome();
+    await first.unmount();
+    const second = await renderHome();
+    expect(ids(second.result.current.latestPosts)).toEqual([1, 2]);
+    expect(categories).toHaveLength(1);
+    expect(pages).toHaveLength(1);
   });
 });
