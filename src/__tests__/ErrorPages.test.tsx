@@ -37,7 +37,7 @@ jest.mock(
           createElement(Text, null, `shell, back: ${navigation.canGoBack()}`),
           createElement(
             Text,
-            { onPress: () => navigation.push('NewsDetail', { post: {} }) },
+            { onPress: () => navigation.push('NewsDetail', { postId: 1 }) },
             'open post',
           ),
         );

@@ -7,7 +7,7 @@ import { waitMs } from '../../jest/calls';
 import { MyApp, startup } from '../main';
 import { setLogSink } from '../Platform/log';
 import { push } from '../Platform/push';
-import { takePrefetch } from '../State/homePrefetch';
+import { queryClient } from '../State/queryClient';
 
 jest.mock('../Platform/push', () => ({
   push: { requestNotificationPermission: jest.fn(async () => 'denied') },
@@ -61,7 +61,12 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
   setLogSink(null);
+  queryClient.clear();
 });
+
+// The splash's prefetch has asked for the home screen's first reads.
+const prefetchStarted = () =>
+  queryClient.getQueryCache().find({ queryKey: ['categories'] }) !== undefined;
 
 describe('MyApp', () => {
   it('hands over from the splash to the shell as the only page, then asks for notifications once', async () => {
@@ -92,11 +97,10 @@ describe('MyApp', () => {
     // The module as Theme sees it, not an import's copy of it.
     const expoFont = require('expo-font') as typeof ExpoFont;
     const pending = jest.spyOn(expoFont, 'useFonts').mockReturnValue([false, null]);
-    takePrefetch();
     await render(<MyApp />);
     await waitMs(100);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(takePrefetch()).not.toBeNull();
+    expect(prefetchStarted()).toBe(true);
 
     // Three seconds from the start, however long the fonts take.
     await waitMs(3000);
