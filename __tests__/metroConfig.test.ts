@@ -194,9 +194,25 @@ describe('the SVG package in the native builds', () => {
       for (const from of sources(dropShadow))
         expect(resolve(dropShadow, from, platform)).toBe(passed);
     }
-    // The web build keeps the package whole.
+    // The web build keeps every element; of its own index only the elements stay as well.
     expect(resolve(svgElements, './elements/Text', 'web')).toBe(passed);
     expect(resolve(svgIndex, './xml', 'web')).toBe(passed);
+    const webIndex = path.join(path.dirname(svgSrc), 'lib', 'module', 'ReactNativeSVG.web.js');
+    const webSources = sources(webIndex);
+    expect([...webSources]).toEqual(
+      expect.arrayContaining(['./xml', './deprecated', './elements']),
+    );
+    for (const from of webSources) {
+      expect([from, resolve(webIndex, from, 'web')]).toEqual([
+        from,
+        from === './elements' || from === './lib/extract/types' ? passed : { type: 'empty' },
+      ]);
+    }
+    // The web elements reach none of the loaders by themselves.
+    const webModule = path.dirname(webIndex);
+    expect(readFileSync(path.join(webModule, 'elements.web.js'), 'utf8')).not.toMatch(
+      /from '\.\/(xml|deprecated|utils\/fetchData)'/,
+    );
   });
 });
 
@@ -232,5 +248,260 @@ describe("parse5's serializer in the native builds", () => {
       expect(resolve(parse5Index, './parser/index.js', platform)).toBe(passed);
     }
     expect(resolve(parse5Index, './serializer/index.js', 'web')).toBe(passed);
+  });
+});
+
+// The names of `import { ... } from '<from>'` lines of a module, by the module they come from.
+function importsByModule(file: string): Map<string, string[]> {
+  const byModule = new Map<string, string[]>();
+  for (const [, names, from] of readFileSync(file, 'utf8').matchAll(
+    /^import\s*\{([^}]*)\}\s*from\s*"([^"]+)"/gm,
+  )) {
+    const list = names
+      .split(',')
+      .map((n) => n.trim())
+      .filter(Boolean);
+    byModule.set(from, [...(byModule.get(from) ?? []), ...list]);
+  }
+  for (const [, from] of readFileSync(file, 'utf8').matchAll(/^import\s*"([^"]+)"/gm))
+    byModule.set(from, byModule.get(from) ?? []);
+  return byModule;
+}
+
+describe("TanStack Query's indexes", () => {
+  const reactQueryDir = path.join(
+    path.dirname(require.resolve('@tanstack/react-query/package.json')),
+    'build',
+    'modern',
+  );
+  const coreDir = path.join(
+    path.dirname(require.resolve('@tanstack/query-core/package.json')),
+    'build',
+    'modern',
+  );
+  const reactQueryIndex = path.join(reactQueryDir, 'index.js');
+  const coreIndex = path.join(coreDir, 'index.js');
+  const platforms = ['android', 'ios', 'web'];
+
+  // The modules an index keeps, as the resolver answers for each of its lines.
+  const kept = (index: string, modules: Iterable<string>, platform: string) =>
+    new Set([...modules].filter((from) => resolve(index, from, platform) === passed));
+
+  // Which module of an index each name comes from; `export *` lines as `* <module>`.
+  function indexNames(index: string): Map<string, string> {
+    const byName = new Map<string, string>();
+    for (const [from, names] of importsByModule(index))
+      for (const name of names) byName.set(name.split(/\s+as\s+/)[0], from);
+    for (const [, from] of readFileSync(index, 'utf8').matchAll(/export\s*\*\s*from\s*"([^"]+)"/g))
+      byName.set(`* ${from}`, from);
+    return byName;
+  }
+
+  // Every module a set of modules reaches by their own relative imports, with the names each
+  // of them takes from a package's index.
+  function closure(dir: string, start: Iterable<string>, pkg: string) {
+    const seen = new Set<string>();
+    const fromPackage = new Set<string>();
+    const queue = [...start];
+    while (queue.length > 0) {
+      const from = queue.pop()!;
+      if (seen.has(from)) continue;
+      seen.add(from);
+      for (const [dep, names] of importsByModule(path.join(dir, from))) {
+        if (dep.startsWith('./')) queue.push(dep);
+        else if (dep === pkg) for (const name of names) fromPackage.add(name);
+      }
+    }
+    return { modules: seen, fromPackage };
+  }
+
+  it('keep the modules of every name the app imports, and what those modules need', () => {
+    const imported = appImports('@tanstack/react-query');
+    const allowed = [
+      'QueryClient',
+      'QueryCache',
+      'QueryClientProvider',
+      'useQueryClient',
+      'useQuery',
+      'useInfiniteQuery',
+      'useMutation',
+      'queryOptions',
+      'infiniteQueryOptions',
+    ];
+    expect([...imported].filter((name) => !allowed.includes(name))).toEqual([]);
+
+    const reactQueryNames = indexNames(reactQueryIndex);
+    const coreNames = indexNames(coreIndex);
+    for (const platform of platforms) {
+      const reactQueryKept = kept(reactQueryIndex, new Set(reactQueryNames.values()), platform);
+      const coreKept = kept(coreIndex, new Set(coreNames.values()), platform);
+      // Each name is served by the react-query index or by the core's through its `export *`.
+      for (const name of allowed) {
+        const from = reactQueryNames.get(name);
+        const served = from
+          ? reactQueryKept.has(from)
+          : reactQueryKept.has('@tanstack/query-core') && coreKept.has(coreNames.get(name)!);
+        expect([platform, name, served]).toEqual([platform, name, true]);
+      }
+      // The kept hooks take names from the core's index: those stay too.
+      const hooks = closure(
+        reactQueryDir,
+        [...reactQueryKept].filter((from) => from.startsWith('./')),
+        '@tanstack/query-core',
+      );
+      expect(hooks.fromPackage.size).toBeGreaterThan(0);
+      for (const name of hooks.fromPackage)
+        expect([platform, name, coreKept.has(coreNames.get(name)!)]).toEqual([
+          platform,
+          name,
+          true,
+        ]);
+    }
+  });
+
+  it('leave out only modules that nothing kept imports', () => {
+    for (const platform of platforms) {
+      for (const [index, dir, pkg] of [
+        [reactQueryIndex, reactQueryDir, '@tanstack/query-core'],
+        [coreIndex, coreDir, ''],
+      ] as const) {
+        const lines = new Set(indexNames(index).values());
+        const keptHere = kept(index, lines, platform);
+        const reached = closure(
+          dir,
+          [...keptHere].filter((from) => from.startsWith('./')),
+          pkg,
+        ).modules;
+        const left = [...lines].filter((from) => !keptHere.has(from));
+        expect(left.length).toBeGreaterThan(0);
+        // Left out means emptied, and reached through nothing but the index.
+        for (const from of left) {
+          expect([from, resolve(index, from, platform)]).toEqual([from, { type: 'empty' }]);
+          expect([from, reached.has(from)]).toEqual([from, false]);
+        }
+      }
+      expect(resolve(reactQueryIndex, './useQueries.js', platform)).toEqual({ type: 'empty' });
+      expect(resolve(coreIndex, './hydration.js', platform)).toEqual({ type: 'empty' });
+      // A kept hook's own imports resolve as usual, whatever the index does with them.
+      const useBaseQuery = path.join(reactQueryDir, 'useBaseQuery.js');
+      for (const from of importsByModule(useBaseQuery).keys())
+        expect(resolve(useBaseQuery, from, platform)).toBe(passed);
+    }
+    // The app's import of the package is resolved as usual.
+    expect(
+      resolve(path.join(root, 'src', 'State', 'queryClient.ts'), '@tanstack/react-query', 'web'),
+    ).toBe(passed);
+  });
+});
+
+describe("React Native's own parts in the native builds", () => {
+  const reactNativeIndex = require.resolve('react-native');
+  const rnDir = path.dirname(reactNativeIndex);
+  // Each getter of the index, with the modules it requires.
+  const getters = new Map<string, string[]>();
+  for (const [, name, body] of readFileSync(reactNativeIndex, 'utf8').matchAll(
+    /get (\w+)\(\)\s*(?::[^{]*)?\{([\s\S]*?)\n {2}\},/g,
+  ))
+    getters.set(
+      name,
+      [...body.matchAll(/require\(\s*'([^']+)'\s*\)/g)].map(([, from]) => from),
+    );
+  const leftOut = (platform: string) =>
+    [...getters].filter(([, modules]) =>
+      modules.every((from) => resolve(reactNativeIndex, from, platform).type === 'empty'),
+    );
+
+  it('leave out of the index only getters the app never calls', () => {
+    const out = leftOut('android');
+    expect(out.map(([name]) => name)).toEqual(
+      expect.arrayContaining(['Button', 'Switch', 'PushNotificationIOS', 'DrawerLayoutAndroid']),
+    );
+    expect(leftOut('ios')).toEqual(out);
+    // Nothing else goes, and the web build does not use this index at all.
+    for (const [name, modules] of getters) {
+      if (out.some(([n]) => n === name)) continue;
+      for (const from of modules)
+        expect([name, resolve(reactNativeIndex, from, 'android')]).toEqual([name, passed]);
+    }
+    expect(leftOut('web')).toEqual([]);
+
+    const outNames = new Set(out.map(([name]) => name));
+    expect([...appImports('react-native')].filter((name) => outNames.has(name))).toEqual([]);
+  });
+
+  it('leave out the classes behind the observer and WebSocket globals', () => {
+    const setup = (name: string) => path.join(rnDir, 'src', 'private', 'setup', `setUp${name}.js`);
+    const xhr = path.join(rnDir, 'Libraries', 'Core', 'setUpXHR.js');
+    for (const platform of ['android', 'ios']) {
+      for (const name of ['IntersectionObserver', 'MutationObserver', 'ResizeObserver']) {
+        for (const [, from] of readFileSync(setup(name), 'utf8').matchAll(/require\('([^']+)'\)/g))
+          expect([from, resolve(setup(name), from, platform)]).toEqual([from, { type: 'empty' }]);
+        expect(
+          resolve(setup(name), '../../../Libraries/Utilities/PolyfillFunctions', platform),
+        ).toBe(passed);
+      }
+      expect(resolve(xhr, '../WebSocket/WebSocket', platform)).toEqual({ type: 'empty' });
+      expect(resolve(xhr, '../Network/XMLHttpRequest', platform)).toBe(passed);
+    }
+    expect(resolve(xhr, '../WebSocket/WebSocket', 'web')).toBe(passed);
+  });
+
+  it("leave out the screens package's native tabs, which no navigator here draws", () => {
+    const screensSrc = path.join(
+      path.dirname(require.resolve('react-native-screens/package.json')),
+      'src',
+    );
+    const index = path.join(screensSrc, 'index.tsx');
+    for (const platform of ['android', 'ios']) {
+      expect(resolve(index, './components/tabs', platform)).toEqual({ type: 'empty' });
+      expect(resolve(index, './components/ScreenStack', platform)).toBe(passed);
+    }
+    // Of React Navigation's modules only the bottom tabs' native variant takes them (or the
+    // package whole), and the app's tab navigator is the other one.
+    const takers: string[] = [];
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(file);
+        else if (file.endsWith('.js')) {
+          const text = readFileSync(file, 'utf8');
+          if (
+            /require\('react-native-screens'\)|\{[^}]*\bTabs\b[^}]*\}\s*from\s*'react-native-screens'/.test(
+              text,
+            )
+          )
+            takers.push(path.relative(root, file));
+        }
+      }
+    };
+    for (const pkg of ['native', 'native-stack', 'bottom-tabs', 'elements'])
+      walk(path.join(root, 'node_modules', '@react-navigation', pkg, 'lib', 'module'));
+    expect(takers.sort()).toEqual([
+      'node_modules/@react-navigation/bottom-tabs/lib/module/unstable/NativeBottomTabView.native.js',
+      'node_modules/@react-navigation/bottom-tabs/lib/module/views/ScreenFallback.js',
+    ]);
+    // That one reads the package's Screen and ScreenContainer only.
+    const fallback = readFileSync(
+      path.join(
+        root,
+        'node_modules',
+        '@react-navigation',
+        'bottom-tabs',
+        'lib',
+        'module',
+        'views',
+        'ScreenFallback.js',
+      ),
+      'utf8',
+    );
+    expect(
+      [...new Set([...fallback.matchAll(/Screens\.(\w+)/g)].map(([, n]) => n))].sort(),
+    ).toEqual(['Screen', 'ScreenContainer']);
+    expect(
+      readFileSync(
+        path.join(root, 'src', 'Screens', 'BottomNavigationScreen', 'ShellTabs.tsx'),
+        'utf8',
+      ),
+    ).toMatch(/createBottomTabNavigator\b[^;]*from '@react-navigation\/bottom-tabs'/);
   });
 });
