@@ -19,7 +19,7 @@ import {
   screenshotter,
   type Flow,
 } from './lib/flow';
-import { e2eSite, SiteControl, siteCertificate } from './lib/site';
+import { e2eSite, folderBase, folderOutDir, SiteControl, siteCertificate } from './lib/site';
 
 const flowTimeoutMs = 60_000;
 
@@ -29,6 +29,7 @@ async function runFlow(
   site: SiteControl,
   content: SiteContent,
   appUrl: string,
+  folderBuild: string | undefined,
 ): Promise<string | null> {
   await site.reset();
   const context = await newPhoneContext(browser);
@@ -43,7 +44,7 @@ async function runFlow(
         flowTimeoutMs,
       );
     });
-    const run = flow.run({ page, context, site, content, appUrl, screenshot });
+    const run = flow.run({ page, context, site, content, appUrl, screenshot, folderBuild });
     // After a time-out the flow's own promise fails too, once its context is closed.
     run.catch(() => {});
     await Promise.race([run, timeout]);
@@ -63,6 +64,11 @@ async function main(): Promise<number> {
   // Only this build can be made to fail drawing a page, for the flow that watches it recover.
   process.env.EXPO_PUBLIC_DRAW_FAULT_MARKER = drawFaultMarker;
   const { outDir } = await buildWeb(e2eSite);
+  // Made only when a flow to run needs it; the site itself serves the first build only.
+  const folderBuild = flows.some((flow) => flow.needs === 'folder-build')
+    ? (await buildWeb({ ...e2eSite, outDir: folderOutDir, settings: { WEB_BASE_URL: folderBase } }))
+        .outDir
+    : undefined;
   const running = await startSiteProcess({
     ...e2eSite,
     webRoot: e2eSite.outDir,
@@ -93,7 +99,7 @@ async function main(): Promise<number> {
     browser = await launchChromium();
     for (const flow of flows) {
       const started = Date.now();
-      const failure = await runFlow(flow, browser, site, content, running.httpsUrl);
+      const failure = await runFlow(flow, browser, site, content, running.httpsUrl, folderBuild);
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       if (siteStopped !== undefined) throw new Error(`The demo site stopped (exit ${siteStopped})`);
       if (failure === null) {

@@ -18,9 +18,16 @@ export type FlowEnv = {
   appUrl: string;
   // Saves e2e/screenshots/<flow>-<step>.png.
   screenshot: (step: string) => Promise<void>;
+  // The folder build's directory, for a flow that asked for it.
+  folderBuild?: string;
 };
 
-export type Flow = { name: string; run: (env: FlowEnv) => Promise<void> };
+export type Flow = {
+  name: string;
+  // "folder-build": the harness also builds the app for a folder of the site (folderBase).
+  needs?: 'folder-build';
+  run: (env: FlowEnv) => Promise<void>;
+};
 
 export class FlowError extends Error {}
 

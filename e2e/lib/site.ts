@@ -12,6 +12,10 @@ export const e2eSite = {
   outDir: `${e2eDir}/web`,
 };
 
+// A second build, served from a folder of the site (WEB_BASE_URL), for the flows that need it.
+export const folderBase = '/app';
+export const folderOutDir = `${e2eDir}/web-folder`;
+
 export function siteCertificate(dataDir: string): string {
   return readFileSync(path.resolve(__dirname, '..', '..', dataDir, 'cert.pem'), 'utf8');
 }
