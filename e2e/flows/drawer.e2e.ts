@@ -8,7 +8,6 @@ import {
   isOnScreen,
   onScreen,
   openApp,
-  requestsMatching,
   shareCalls,
   tap,
   waitFor,
@@ -42,10 +41,21 @@ async function focusOutside(page: Page, testId: string): Promise<boolean> {
   return page.evaluate((id) => !document.activeElement?.closest(`[data-testid="${id}"]`), testId);
 }
 
-// Each shell's home screen asks for the categories once.
+// Each shell has its own drawer body; one not seen before is counted (and marked) as it is
+// found. (A second shell's home screen finds the categories in the query cache: no request
+// tells it apart.)
 async function shellsStarted(env: FlowEnv, count: number, what: string) {
   await waitFor(
-    async () => (await requestsMatching(env, /\/wp-json\/wp\/v2\/categories/)).length >= count,
+    async () =>
+      (await env.page.evaluate(() => {
+        const seen = window as { shellsSeen?: number };
+        for (const body of document.querySelectorAll('[data-testid="drawer-body"]')) {
+          if (body.hasAttribute('data-shell-seen')) continue;
+          body.setAttribute('data-shell-seen', '');
+          seen.shellsSeen = (seen.shellsSeen ?? 0) + 1;
+        }
+        return seen.shellsSeen ?? 0;
+      })) >= count,
     `${what}: no new shell started`,
   );
 }
