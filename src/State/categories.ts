@@ -17,6 +17,11 @@ export function categoriesQuery() {
   });
 }
 
-export function useCategoryList() {
-  return useQuery(categoriesQuery());
+export type CategoryListOptions = {
+  /** Asked anew each time the screen opens, the cached list shown meanwhile. */
+  loadOnOpen?: boolean;
+};
+
+export function useCategoryList({ loadOnOpen = false }: CategoryListOptions = {}) {
+  return useQuery({ ...categoriesQuery(), ...(loadOnOpen && { refetchOnMount: 'always' }) });
 }

@@ -1,5 +1,5 @@
-// The category list's state: the site's categories from the query cache, loaded at the start
-// when none are cached and again on every pull-to-refresh. A failed load keeps the tiles.
+// The category list's state: the site's categories, loaded at the start and again on every
+// pull-to-refresh; the cached list shows meanwhile, and a failed load keeps the tiles.
 import { useCallback, useRef, useState } from 'react';
 
 import { useStatusBar } from '../../Components/useStatusBar';
@@ -22,7 +22,7 @@ const noCategories: readonly CategoriesModel[] = [];
 export function useCategories(): Categories {
   // Every draw sets the status bar, the first one before the load starts.
   useStatusBar({ color: Colors.white, everyDraw: true });
-  const { data, isFetching, refetch } = useCategoryList();
+  const { data, isFetching, refetch } = useCategoryList({ loadOnOpen: true });
   const [refreshing, setRefreshing] = useState(false);
   const pulling = useRef(false);
 

@@ -100,19 +100,18 @@ describe('category list', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('shows the categories the home screen loaded without asking again', async () => {
+  it('shows the categories the home screen loaded, busy while it asks again', async () => {
     queryClient.setQueryData(
       categoriesKey(),
       CategoriesModel.listFromJson(reply('Agenda', 'Business')),
     );
     const { result } = await renderCategories();
-    expect(result.current.busy).toBe(false);
+    expect(result.current.busy).toBe(true);
     expect(names([...result.current.categories])).toEqual(['Agenda', 'Business']);
-    expect(categories).toHaveLength(0);
-    await settle(() => {
-      void result.current.refresh();
-    });
     expect(categories).toHaveLength(1);
+    await settle(() => categories[0].resolve(reply('Agenda')));
+    expect(result.current.busy).toBe(false);
+    expect(names([...result.current.categories])).toEqual(['Agenda']);
   });
 
   it('asks again on opening after the load failed', async () => {
