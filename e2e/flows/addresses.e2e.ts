@@ -139,9 +139,6 @@ const newTab: Flow = {
 
 async function notFoundGoesHome(page: Page, post: Post, home: string, what: string) {
   await expectText(page, 'Page not found', 15_000);
-  await titled(page, 'Page not found', what).catch(() => {
-    // The detail page keeps its own title while it has none.
-  });
   await tap(page, 'Home', 'button');
   await expectHome(page, post, `${what}: Home`);
   await atPath(page, home, `${what}: Home`);
