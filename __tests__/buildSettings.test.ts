@@ -15,6 +15,8 @@ const good: [string, string][] = [
   ['EXPO_PUBLIC_SITE_URL', 'https://news.example.org'],
   ['EXPO_PUBLIC_SITE_URL', 'https://example.org/blog/'],
   ['EXPO_PUBLIC_SITE_URL', 'HTTPS://EXAMPLE.ORG/'],
+  ['EXPO_PUBLIC_URL_SCHEME', 'newsreader'],
+  ['EXPO_PUBLIC_URL_SCHEME', 'org.example.news+app'],
   // The ad network's public test units and app ids, the defaults of development builds.
   ['EXPO_PUBLIC_AD_UNIT_ID', 'ca-app-pub-3940256099942544/6300978111'],
   ['EXPO_PUBLIC_AD_UNIT_ID', 'ca-app-pub-3940256099942544/2934735716'],
@@ -61,6 +63,9 @@ const bad: [string, string, string][] = [
   ['IOS_BUNDLE_IDENTIFIER', 'com example', 'bundle id'],
   ['ADMOB_IOS_APP_ID', 'ca-app-pub-3940256099942544/2934735716', 'app id'],
   ['WEB_BASE_URL', 'app', 'path'],
+  ['EXPO_PUBLIC_URL_SCHEME', 'NewsReader', 'URL scheme'],
+  ['EXPO_PUBLIC_URL_SCHEME', 'news reader', 'URL scheme'],
+  ['EXPO_PUBLIC_URL_SCHEME', '1news', 'URL scheme'],
   ['WEB_BASE_URL', '/app/', 'path'],
   ['WEB_BASE_URL', 'https://example.org/app', 'path'],
 ];
