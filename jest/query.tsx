@@ -2,7 +2,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
-import { queryClient } from '../src/State/queryClient';
+import { showToast } from '../src/Platform/toast';
+import { queryClient, setQueryToasts } from '../src/State/queryClient';
+
+// The test file's own toast adapter (mocked or not), as the root stack wires it in the app.
+setQueryToasts(showToast);
 
 export function QueryWrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;

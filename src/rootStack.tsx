@@ -33,11 +33,12 @@ import {
   ViewCommentScreen,
   WriteCommentScreen,
 } from './pages';
+import { showToast } from './Platform/toast';
 import { requestNotificationPermissionOnce } from './Push/permission';
 import { BottomNavigationScreen } from './Screens/BottomNavigationScreen';
 import { NotFoundScreen } from './Screens/NotFoundScreen';
 import { SplashScreen } from './Screens/SplashScreen';
-import { queryClient } from './State/queryClient';
+import { queryClient, setQueryToasts } from './State/queryClient';
 import { brandTitle } from './State/texts';
 import { parseHtmlString } from './Utils/Common';
 import { appTheme, fontFamilies } from './Utils/Theme';
@@ -45,6 +46,9 @@ import { DialogHost } from './Utils/Widgets';
 
 // In a browser the toasts come with the stack's code: nothing before it shows one.
 export { ToastHost } from './Platform/toast';
+
+// A failed read shows its toast from here on: the host that draws it comes with this file.
+setQueryToasts(showToast);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -12,7 +12,6 @@ import {
 } from '@tanstack/react-query';
 
 import { failureText } from '../Network/NetworkUtils';
-import { showToast } from '../Platform/toast';
 
 export type AppQueryMeta = {
   /** The toast for a failed fetch, or null for none. Without it: the failure's own text. */
@@ -32,8 +31,16 @@ function watched(query: Query<unknown, unknown, unknown, QueryKey>): boolean {
   return query.getObserversCount() > 0;
 }
 
+// The toasts' adapter comes with the root stack, which wires it in: on the web the stack is not
+// part of the start, and until it runs no screen is there to watch a query.
+let showText: (text: string) => void = () => {};
+
+export function setQueryToasts(show: (text: string) => void): void {
+  showText = show;
+}
+
 function toast(text: string | null | undefined): void {
-  if (text) showToast(text);
+  if (text) showText(text);
 }
 
 /** How long a reply counts as fresh: a reader coming back within it sees it without a request. */
