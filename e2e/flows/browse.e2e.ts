@@ -10,6 +10,7 @@ import {
   expectText,
   fault,
   onScreen,
+  pullDown,
   openApp,
   scrollToBottom,
   sleep,
@@ -172,26 +173,6 @@ const rowOpensPost: Flow = {
   },
 };
 
-// A touch drag down from the top of the tiles, as a finger pulls the list.
-async function pullDown(page: Page) {
-  const list = await onScreen(page.locator('[data-testid="category-list"]'), 'The tiles');
-  const box = await list.boundingBox();
-  check(box, 'The tile list has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + step * 15 }],
-    });
-    await sleep(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 // The picture of each tile, in order: the address its image element shows.
 async function tilePictures(page: Page): Promise<string[]> {
   return page.locator('[data-testid="category-tile"]').evaluateAll((tiles) =>
@@ -233,7 +214,7 @@ const categoriesFlow: Flow = {
     await env.screenshot('tiles');
 
     const before = await requestCount(env, categoriesRoute);
-    await pullDown(page);
+    await pullDown(page, page.locator('[data-testid="category-list"]'), 'The tiles');
     await waitFor(
       async () => (await requestCount(env, categoriesRoute)) === before + 1,
       'Pulling down loaded nothing',
@@ -245,7 +226,7 @@ const categoriesFlow: Flow = {
     );
 
     await fault(env, { match: 'categories', count: 1, status: 500 });
-    await pullDown(page);
+    await pullDown(page, page.locator('[data-testid="category-list"]'), 'The tiles');
     await expectText(page, 'Please try again later.');
     await onScreen(byLabel(page, decoded), 'The old tiles after a failed refresh');
     await env.screenshot('failed-refresh');

@@ -11,6 +11,7 @@ import {
   onScreen,
   openApp,
   postsPagePattern,
+  pullDown,
   requestsMatching,
   scrollToBottom,
   sleep,
@@ -47,26 +48,6 @@ async function scrollToTop(page: Page) {
   await sleep(300);
 }
 
-// A touch drag down from the top of the home content, as a finger pulls the list.
-async function pullDown(page: Page) {
-  const list = await onScreen(page.locator(homeList), 'The home content');
-  const box = await list.boundingBox();
-  check(box, 'The home content has no box');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + step * 15 }],
-    });
-    await sleep(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
-
 const homeRefresh: Flow = {
   name: 'refresh-home',
   async run(env) {
@@ -97,7 +78,7 @@ const homeRefresh: Flow = {
 
     // Slow enough to see the indicator spin.
     await env.site.latency(1200);
-    await pullDown(page);
+    await pullDown(page, page.locator(homeList), 'The home content');
     // The indicator lets taps through, so it is looked for by its box.
     await waitFor(
       async () => (await page.locator('[data-testid="home-refresh"]').boundingBox()) !== null,
@@ -154,7 +135,7 @@ const failedHomeRefresh: Flow = {
       count: 1,
       status: 500,
     });
-    await pullDown(page);
+    await pullDown(page, page.locator(homeList), 'The home content');
     await expectText(page, 'Please try again later.');
     await waitFor(
       async () => (await page.locator('[data-testid="home-refresh"]').count()) === 0,

@@ -301,3 +301,22 @@ export function latestCard(page: Page, post: Post): Locator {
 export function featuredCard(page: Page, post: Post): Locator {
   return byLabel(page, post.title).filter({ has: page.locator(featuredPicture) });
 }
+
+/** A touch drag down from near the top of `list`, as a finger pulls it to refresh. */
+export async function pullDown(page: Page, list: Locator, what: string): Promise<void> {
+  const box = await (await onScreen(list, what)).boundingBox();
+  check(box, `${what} has no box`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 15 }],
+    });
+    await sleep(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

@@ -4,6 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Platform,
+  RefreshControl,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -13,6 +14,18 @@ import { Colors } from '../Utils/Colors';
 
 // How far the finger must travel down from the top before letting go refreshes.
 export const pullDistance = 64;
+
+/** The list's own pull to refresh on phones, in the accent colour; the browser pulls through WebPull. */
+export function accentRefreshControl(refreshing: boolean, onRefresh: () => void) {
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[Colors.appAccentColor]}
+      tintColor={Colors.appAccentColor}
+    />
+  );
+}
 
 type WebPullProps = {
   refreshing: boolean;

@@ -4,7 +4,6 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import {
   FlatList,
-  RefreshControl,
   StyleSheet,
   useWindowDimensions,
   type ListRenderItem,
@@ -15,7 +14,7 @@ import {
 import { categoryKey } from '../../Components/listKeys';
 import { allEdges, Screen, tabEdges } from '../../Components/Screen';
 import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
-import { WebPull } from '../../Components/WebPull';
+import { accentRefreshControl, WebPull } from '../../Components/WebPull';
 import type { CategoriesModel } from '../../Model/CategoryModel';
 import { Colors } from '../../Utils/Colors';
 import { CategoryTile, type OpenCategory } from './CategoryTile';
@@ -89,14 +88,7 @@ export function CategoryScreen({ tabMode }: CategoryScreenProps) {
           contentContainerStyle={styles.tiles}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[Colors.appAccentColor]}
-              tintColor={Colors.appAccentColor}
-            />
-          }
+          refreshControl={accentRefreshControl(refreshing, onRefresh)}
           testID="category-list"
         />
       </WebPull>

@@ -6,7 +6,6 @@ import { useCallback, useRef } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -17,7 +16,7 @@ import {
 
 import { postKey } from '../../Components/listKeys';
 import { Screen, tabEdges } from '../../Components/Screen';
-import { WebPull } from '../../Components/WebPull';
+import { accentRefreshControl, WebPull } from '../../Components/WebPull';
 import type { NewsCatModel } from '../../Model/NewsCatModel';
 import { useOpenDrawer } from '../../Navigation/shellContext';
 import { useOpenPost } from '../../Navigation/useOpenPost';
@@ -137,14 +136,7 @@ export function DashboardScreen() {
           initialNumToRender={8}
           maxToRenderPerBatch={10}
           windowSize={7}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              colors={[Colors.appAccentColor]}
-              tintColor={Colors.appAccentColor}
-            />
-          }
+          refreshControl={accentRefreshControl(refreshing, onRefresh)}
           testID="home-list"
         />
       </WebPull>
