@@ -1,13 +1,15 @@
 // What a page shows when there is nothing at its address (an unknown address, a post the site
-// does not have): a heading, a sentence and a way home, as the only page again.
+// does not have): a heading, a sentence and a way home, as the only page again. Its back arrow
+// leads to the page it was opened from (at least the home shell under it).
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../Utils/Colors';
 import { Fonts } from '../Utils/Theme';
 import { NewsButton } from './NewsButton';
 import { allEdges, Screen } from './Screen';
+import { ScreenBar } from './ScreenBar';
 import { useStatusBarColor } from './useStatusBarColor';
 
 export const pageNotFoundText = 'Page not found';
@@ -20,8 +22,18 @@ export function NotFoundView() {
     () => navigation.reset({ index: 0, routes: [{ name: 'Shell' }] }),
     [navigation],
   );
+  const back = useMemo(
+    () =>
+      navigation.canGoBack() ? { kind: 'back' as const, onPress: () => navigation.goBack() } : null,
+    [navigation],
+  );
   return (
-    <Screen style={styles.page} edges={allEdges} testID="not-found">
+    <Screen
+      style={styles.page}
+      edges={allEdges}
+      bar={back ? <ScreenBar title="" start={back} /> : undefined}
+      testID="not-found"
+    >
       <View style={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
           {pageNotFoundText}
