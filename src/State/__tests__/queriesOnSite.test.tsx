@@ -1,0 +1,171 @@
+// The query modules through their hooks against the demo site over https: the real request
+// layer, the real cache, the site's own pages and faults.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { toBottom } from '../../../jest/blogReplies';
+import { host, withHostFetch } from '../../../jest/network';
+import { QueryWrapper } from '../../../jest/query';
+import { startSite, type SiteHandle } from '../../../site/server';
+import { setLogSink } from '../../Platform/log';
+import { showToast } from '../../Platform/toast';
+import { useBlogList } from '../blogLists';
+import { useFeed } from '../feed';
+import { usePost } from '../post';
+
+let mockBase = '';
+jest.mock('../../config', () =>
+  jest.requireActual('../../../jest/network').siteSettingsAt(() => mockBase),
+);
+jest.mock('../../Platform/connectivity', () => ({ isOnline: jest.fn(async () => true) }));
+jest.mock('../../Platform/toast', () => ({ showToast: jest.fn() }));
+
+const hostFetch = withHostFetch();
+
+let site: SiteHandle;
+// The category with the most posts (several pages) and one with less than a page.
+let big: number;
+let small: number;
+
+type SiteCategory = { id: number; count: number };
+
+beforeAll(async () => {
+  site = await startSite({
+    host: '127.0.0.1',
+    httpPort: 0,
+    httpsPort: 0,
+    dataDir: mkdtempSync(join(tmpdir(), 'queries-')),
+  });
+  hostFetch.trust(site.certPem);
+  mockBase = site.httpsUrl;
+  const reply = await host.fetch(`${site.httpsUrl}wp-json/wp/v2/categories?per_page=100`);
+  const categories = ((await reply.json()) as SiteCategory[]).sort((a, b) => b.count - a.count);
+  big = categories[0].id;
+  small = categories.find((c) => c.count > 0 && c.count < 30)!.id;
+  expect(categories[0].count).toBeGreaterThan(90);
+});
+
+afterAll(async () => {
+  setLogSink(null);
+  await site?.close();
+});
+
+beforeEach(() => {
+  site.reset();
+  jest.clearAllMocks();
+  setLogSink(() => {});
+});
+
+const toasts = () => (showToast as jest.Mock).mock.calls.map(([text]) => text);
+
+/** The pages of `category` the app asked for, in order. */
+const pagesAsked = (category: number) =>
+  site.requests
+    .map((r) => new URL(r.url, 'https://site').searchParams)
+    .filter((q) => q.get('categories') === String(category) && q.get('per_page') === '30')
+    .map((q) => Number(q.get('page')));
+
+async function siteIds(category: number, page: number): Promise<number[]> {
+  const url = `${site.httpsUrl}wp-json/wp/v2/posts?per_page=30&categories=${category}&page=${page}`;
+  return ((await (await host.fetch(url)).json()) as { id: number }[]).map((p) => p.id);
+}
+
+describe("a category's pages, shared by the home list and the full list", () => {
+  it('asks each page once, whichever list scrolls, and both show the pages in order', async () => {
+    const { result } = await renderHook(
+      () => ({ home: useFeed(big, { renewStale: true }), latest: useFeed(big) }),
+      { wrapper: QueryWrapper },
+    );
+    await waitFor(() => expect(result.current.home.posts).toHaveLength(30));
+    await act(() => result.current.home.loadMore());
+    await waitFor(() => expect(result.current.latest.posts).toHaveLength(60));
+    await act(() => result.current.latest.loadMore());
+    await waitFor(() => expect(result.current.home.posts).toHaveLength(90));
+
+    expect(pagesAsked(big)).toEqual([1, 2, 3]);
+    const expected = [
+      ...(await siteIds(big, 1)),
+      ...(await siteIds(big, 2)),
+      ...(await siteIds(big, 3)),
+    ];
+    expect(result.current.home.posts.map((p) => p.id)).toEqual(expected);
+    expect(result.current.latest.posts.map((p) => p.id)).toEqual(expected);
+    expect(toasts()).toEqual([]);
+  });
+
+  it("ends at the site's refusal of the page after the last one, with one toast", async () => {
+    const { result } = await renderHook(() => useFeed(small), { wrapper: QueryWrapper });
+    await waitFor(() => expect(result.current.posts.length).toBeGreaterThan(0));
+    await act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.isLastPage).toBe(true));
+    await act(() => result.current.loadMore());
+
+    expect(pagesAsked(small)).toEqual([1, 2]);
+    expect(toasts()).toEqual(['No Record Found']);
+  });
+
+  it('asks a failed page again on the next scroll, keeping the pages before it', async () => {
+    site.addFault({ match: `categories=${big}&page=2`, count: 1, status: 500 });
+    const { result } = await renderHook(() => useFeed(big), { wrapper: QueryWrapper });
+    await waitFor(() => expect(result.current.posts).toHaveLength(30));
+    await act(() => result.current.loadMore());
+    await waitFor(() => expect(toasts()).toEqual(['Please try again later.']));
+    expect(result.current.posts).toHaveLength(30);
+    expect(result.current.isLastPage).toBe(false);
+
+    await act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.posts).toHaveLength(60));
+    expect(pagesAsked(big)).toEqual([1, 2, 2]);
+    expect(toasts()).toHaveLength(1);
+  });
+
+  it('shows nothing of a reply that comes after the screen closed', async () => {
+    const { result, unmount } = await renderHook(() => useFeed(big), { wrapper: QueryWrapper });
+    await waitFor(() => expect(result.current.posts).toHaveLength(30));
+    site.addFault({ match: `categories=${big}&page=2`, count: 1, status: 500 });
+    site.setLatency(300);
+    await act(() => result.current.loadMore());
+    await unmount();
+    await new Promise((done) => setTimeout(done, 600));
+
+    expect(pagesAsked(big)).toEqual([1, 2]);
+    expect(site.requests.at(-1)?.status).toBe(500);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe("the site plugin's list of a category", () => {
+  it('sends page 0 first, then 2, as the reader scrolls to the bottom', async () => {
+    const { result } = await renderHook(() => useBlogList({ kind: 'category', categoryId: big }), {
+      wrapper: QueryWrapper,
+    });
+    await waitFor(() => expect(result.current.posts).toHaveLength(30));
+    await act(() => {
+      for (const metrics of toBottom(3000)) result.current.onScroll(metrics);
+    });
+    await waitFor(() => expect(result.current.posts).toHaveLength(60));
+
+    const paged = site.requests
+      .filter((r) => r.url.includes('tarvik-api/api/v1/'))
+      .map((r) => (JSON.parse(r.body) as { paged: number }).paged);
+    expect(paged).toEqual([0, 2]);
+    const ids = result.current.posts.map((p) => p.ID);
+    expect(new Set(ids).size).toBe(60);
+  });
+});
+
+describe('one post by its id', () => {
+  it('reads a post the site has, and tells a refused id apart without a toast', async () => {
+    const [first] = await siteIds(big, 1);
+    const { result } = await renderHook(() => ({ found: usePost(first), gone: usePost(999999) }), {
+      wrapper: QueryWrapper,
+    });
+    await waitFor(() => expect(result.current.found.post?.id).toBe(first));
+    await waitFor(() => expect(result.current.gone.notFound).toBe(true));
+    expect(result.current.gone.failed).toBe(false);
+    expect(toasts()).toEqual([]);
+  });
+});
