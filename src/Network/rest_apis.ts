@@ -1,5 +1,6 @@
 // One operation per server call of the app. Each completes with the reply body text (the
 // caller decodes it) or fails with the request layer's failure, unchanged.
+import { siteUrl } from '../config';
 import {
   getRequest,
   type Reply,
@@ -63,6 +64,23 @@ export async function changePassword(body: ChangePasswordBody): Promise<string> 
     await postRequest(`${plugin}user/change-password`, body, true),
     refusals.changePassword,
   );
+}
+
+/**
+ * A site with a token route but without the site plugin: the new password on WordPress's own
+ * route for the user the token belongs to. (The old one is checked first by asking for a token
+ * with it, through `login`.)
+ */
+export async function setOwnPassword(password: string): Promise<string> {
+  return handleResponse(
+    await postBearerRequest('wp/v2/users/me', { password }),
+    refusals.changePassword,
+  );
+}
+
+/** WordPress's own pages for what the site plugin would do in the app, opened in the browser. */
+export function siteAccountPage(action: 'register' | 'lostpassword'): string {
+  return `${siteUrl}wp-login.php?action=${action}`;
 }
 
 /** The largest picture the site takes: the file's bytes, before Base64. */
