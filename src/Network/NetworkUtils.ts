@@ -60,6 +60,15 @@ export async function getRequest(endpoint: string): Promise<Reply> {
   return reply;
 }
 
+/** GET of restRootUrl + endpoint (the REST index and other namespaces than wp/v2). */
+export async function getRootRequest(endpoint: string): Promise<Reply> {
+  await requireLink();
+  const url = config.restRootUrl + endpoint;
+  const reply = await sendRequest(url, { method: 'GET' });
+  log(`${url}   ${reply.looseText}`);
+  return reply;
+}
+
 /**
  * POST of a JSON body to restRootUrl + endpoint. Logs nothing: bodies carry passwords. With a
  * token or a password it is refused, unsent, unless the site is on https (or loopback).

@@ -3,6 +3,7 @@
 import { siteUrl } from '../config';
 import {
   getRequest,
+  getRootRequest,
   type Reply,
   handleCommentResponse,
   handleResponse,
@@ -127,6 +128,11 @@ export async function getBannerImage(): Promise<string> {
 /** One post of the core interface, embedded like the lists (the plugin's rows open through it). */
 export async function getPost(id: number): Promise<string> {
   return handleResponse(await getRequest(`posts/${id}?_embed`));
+}
+
+/** The REST index, only its list of namespaces: which routes the site offers. */
+export async function getSiteNamespaces(): Promise<string> {
+  return handleResponse(await getRootRequest('?_fields=namespaces'));
 }
 
 export async function getCategories(): Promise<string> {

@@ -1,12 +1,13 @@
-// The home screen's first loads, started while the splash is still shown: the featured posts,
-// the categories and then page 1 of the first category, into the query cache, where the first
-// home screen finds them. Kept light: on the web this is part of the start bundle.
+// The home screen's first loads, started while the splash is still shown: what the site offers,
+// the featured posts, the categories and then page 1 of the first category, into the query
+// cache, where the first home screen finds them. Kept light: on the web this is part of the start bundle.
 import type { QueryKey } from '@tanstack/react-query';
 
 import { categoriesQuery, fetchCategories } from './categories';
 import { featuredQuery, fetchFeatured } from './featured';
 import { feedQuery, fetchFeedPage } from './feed';
 import { queryClient } from './queryClient';
+import { siteOfferQuery } from './siteOffer';
 
 /** Settles once some screen watches `queryKey` (at once when one already does). */
 function watched(queryKey: QueryKey): Promise<void> {
@@ -48,6 +49,8 @@ function heldUntilWatched<T>(
 }
 
 async function loadHome(): Promise<void> {
+  // What the site offers decides which routes the lists read; it never fails.
+  void queryClient.prefetchQuery(siteOfferQuery());
   const featured = featuredQuery();
   void queryClient.prefetchQuery({
     ...featured,

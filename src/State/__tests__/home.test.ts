@@ -11,17 +11,20 @@ import { featuredKey, featuredQuery } from '../featured';
 import { feedKey, feedQuery, type FeedData } from '../feed';
 import { prefetchHome } from '../home';
 import { queryClient } from '../queryClient';
+import { siteOfferKey } from '../siteOffer';
 
 jest.mock('../../Network/rest_apis', () => ({
   getBannerImage: jest.fn(),
   getCategories: jest.fn(),
   getDashboardApi: jest.fn(),
+  getSiteNamespaces: jest.fn(),
 }));
 jest.mock('../../Platform/toast', () => ({ showToast: jest.fn() }));
 
 let featured: PendingCall[];
 let categories: PendingCall[];
 let pages: PendingCall[];
+let index: PendingCall[];
 
 async function settle(run: () => void = () => {}): Promise<void> {
   await act(async () => {
@@ -49,6 +52,7 @@ beforeEach(() => {
   featured = recordCalls(restApis.getBannerImage);
   categories = recordCalls(restApis.getCategories);
   pages = recordCalls(restApis.getDashboardApi);
+  index = recordCalls(restApis.getSiteNamespaces);
 });
 
 it('loads the featured posts, the categories and then page 1 of the first category', async () => {
@@ -68,6 +72,20 @@ it('loads the featured posts, the categories and then page 1 of the first catego
   const feed = queryClient.getQueryData<FeedData>(feedKey(5));
   expect(feed?.pages[0].posts.map((p) => p.id)).toEqual([1, 2]);
   expect(feed?.pageParams).toEqual([1]);
+});
+
+it('asks what the site offers beside the others, which do not wait for it', async () => {
+  prefetchHome();
+  expect(index).toHaveLength(1);
+  await settle(() => {
+    featured[0].resolve('[]');
+    categories[0].resolve(JSON.stringify([{ id: 5 }]));
+  });
+  expect(pages).toHaveLength(1);
+  await settle(() => index[0].resolve(JSON.stringify({ namespaces: ['wp/v2'] })));
+  expect(queryClient.getQueryData(siteOfferKey)).toEqual({ plugin: false, tokenRoute: false });
+  prefetchHome();
+  expect(index).toHaveLength(1);
 });
 
 it('sends nothing twice when called again, under way or after the replies', async () => {
