@@ -67,6 +67,12 @@ export interface SiteOptions {
   warmPictures?: boolean;
 }
 
+/** What the site offers besides WordPress itself: the site plugin's routes, a token route. */
+export interface Offer {
+  plugin: boolean;
+  tokenRoute: boolean;
+}
+
 export interface SiteHandle {
   httpUrl: string;
   httpsUrl: string;
@@ -75,6 +81,9 @@ export interface SiteHandle {
   addFault(f: Fault): void;
   setLatency(ms: number): void;
   clearFaults(): void;
+  // Takes the site plugin's routes or the token route away (a site without them); reset() brings
+  // both back.
+  setOffer(offer: Partial<Offer>): void;
   reset(): void;
   close(): Promise<void>;
 }
@@ -246,7 +255,49 @@ function send(res: ServerResponse, reply: Reply, method: string): void {
   res.end(method === 'HEAD' ? undefined : body);
 }
 
-function restIndex(ctx: Ctx): unknown {
+function checkOffer(o: unknown): Partial<Offer> {
+  if (!o || typeof o !== 'object' || Array.isArray(o)) throw new Error('An offer is an object');
+  const out: Partial<Offer> = {};
+  for (const key of ['plugin', 'tokenRoute'] as const) {
+    const value = (o as Record<string, unknown>)[key];
+    if (value === undefined) continue;
+    if (typeof value !== 'boolean') throw new Error(`${key} must be true or false`);
+    out[key] = value;
+  }
+  return out;
+}
+
+const pluginNamespace = 'tarvik-api/api/v1';
+const tokenNamespace = 'jwt-auth/v1';
+
+// Whether a route below /wp-json/ is in a namespace the site offers (routes match without case).
+function offeredRoute(restRoute: string, offer: Offer): boolean {
+  const route = restRoute.toLowerCase().replace(/\/+$/, '');
+  const within = (ns: string) => route === `/${ns}` || route.startsWith(`/${ns}/`);
+  return !((!offer.plugin && within('tarvik-api')) || (!offer.tokenRoute && within('jwt-auth')));
+}
+
+// rest_filter_response_fields() keeps only the top-level members `_fields` names; the links are
+// added after it, so `_links` stays whatever is asked.
+function restIndex(ctx: Ctx, offer: Offer): unknown {
+  const index = fullIndex(ctx, offer);
+  const asked = ctx.query._fields;
+  const fields = (
+    Array.isArray(asked)
+      ? asked.map(String)
+      : typeof asked === 'string'
+        ? asked.split(/[\s,]+/)
+        : []
+  )
+    .map((f) => f.trim().split('.')[0])
+    .filter(Boolean);
+  if (fields.length === 0) return index;
+  return Object.fromEntries(
+    Object.entries(index).filter(([name]) => name === '_links' || fields.includes(name)),
+  );
+}
+
+function fullIndex(ctx: Ctx, offer: Offer): Record<string, unknown> {
   return {
     name: siteName,
     description: siteDescription,
@@ -257,7 +308,12 @@ function restIndex(ctx: Ctx): unknown {
     page_for_posts: 0,
     page_on_front: 0,
     show_on_front: 'posts',
-    namespaces: ['oembed/1.0', 'jwt-auth/v1', 'tarvik-api/api/v1', 'wp/v2'],
+    namespaces: [
+      'oembed/1.0',
+      ...(offer.tokenRoute ? [tokenNamespace] : []),
+      ...(offer.plugin ? [pluginNamespace] : []),
+      'wp/v2',
+    ],
     authentication: [],
     site_logo: 0,
     site_icon: 0,
@@ -338,6 +394,8 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
   const startLatency = options.latencyMs ?? 0;
   let latencyMs = startLatency;
   let faults: Fault[] = [];
+  const fullOffer: Offer = { plugin: true, tokenRoute: true };
+  let offer: Offer = { ...fullOffer };
   const requests: RecordedRequest[] = [];
   const generated = new Map<string, Buffer>();
 
@@ -370,6 +428,9 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
           handle.setLatency(ms);
           return reply(200, { ok: true, latencyMs });
         }
+        case 'POST /__demo/offer':
+          handle.setOffer(body() as Partial<Offer>);
+          return reply(200, { ok: true, offer });
         case 'POST /__demo/reset':
           handle.reset();
           return reply(200, { ok: true });
@@ -404,6 +465,7 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
             mails: store.mails,
             latencyMs,
             faults,
+            offer,
             seed: { ...store.facts, demoUser: { ...store.facts.demoUser, password: undefined } },
           });
         case 'GET /__demo/requests':
@@ -477,8 +539,17 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
           ? ctx.query.rest_route
           : null;
     if (restRoute !== null) {
-      // The JWT plugin refuses a bad token before any route is looked at.
-      return bearerError(ctx) ?? dispatchRest(ctx, restRoute, routes, () => restIndex(ctx));
+      // The JWT plugin refuses a bad token before any route is looked at; without a token route
+      // nothing reads the Authorization header.
+      if (offer.tokenRoute) {
+        const refused = bearerError(ctx);
+        if (refused) return refused;
+      }
+      const rest = offer.tokenRoute
+        ? ctx
+        : { ...ctx, headers: { ...ctx.headers, authorization: undefined } };
+      const offered = offeredRoute(restRoute, offer) ? routes : [];
+      return dispatchRest(rest, restRoute, offered, () => restIndex(rest, offer));
     }
     if (p === '/wp-comments-post.php') return handleCommentPost(ctx);
     const profile = store.pictures.get(p);
@@ -691,9 +762,13 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
     clearFaults() {
       faults = [];
     },
+    setOffer(o: Partial<Offer>) {
+      offer = { ...offer, ...checkOffer(o) };
+    },
     reset() {
       store.reset();
       faults = [];
+      offer = { ...fullOffer };
       latencyMs = startLatency;
       requests.length = 0;
     },

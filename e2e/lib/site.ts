@@ -79,6 +79,12 @@ export class SiteControl {
     return this.call('POST', 'latency', { ms });
   }
 
+  // A site without the site plugin's routes (plugin: false) or without a token route
+  // (tokenRoute: false); reset() offers both again.
+  setOffer(offer: { plugin?: boolean; tokenRoute?: boolean }): Promise<unknown> {
+    return this.call('POST', 'offer', offer);
+  }
+
   state(): Promise<unknown> {
     return this.call('GET', 'state');
   }
