@@ -1,4 +1,5 @@
-// The shell's drawer: the account header (sign-in or the profile) and the eight entries.
+// The shell's drawer: the account header (sign-in or the profile), where the site offers
+// accounts, and the entries.
 import { Image } from 'expo-image';
 import { type ComponentRef, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -8,7 +9,7 @@ import { assetSource } from '../../Utils/assets';
 import { Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
 import type { ShareAnchor } from '../../Utils/Widgets';
-import { drawerEntries, type DrawerEntry, type ShellAccount, type useShell } from './useShell';
+import type { DrawerEntry, ShellAccount, useShell } from './useShell';
 
 const profilePlaceholder = assetSource('Images/News/User_profile.png');
 
@@ -85,12 +86,18 @@ export function ShellDrawerContent({ shell, closeDrawer }: ShellDrawerContentPro
   return (
     <SafeAreaView style={styles.drawer} edges={['top', 'bottom', 'left']}>
       <ScrollView contentContainerStyle={styles.drawerContent} testID="drawer-content">
-        <AccountHeader
-          account={shell.account}
-          onPress={() => shell.runAccountHeader(closeDrawer)}
-        />
-        <View style={styles.drawerDivider} />
-        {drawerEntries.map((entry) => (
+        {shell.accounts ? (
+          <>
+            <AccountHeader
+              account={shell.account}
+              onPress={() => shell.runAccountHeader(closeDrawer)}
+            />
+            <View style={styles.drawerDivider} />
+          </>
+        ) : (
+          <View style={styles.noHeader} />
+        )}
+        {shell.entries.map((entry) => (
           <DrawerRow
             key={entry.key}
             entry={entry}
@@ -114,6 +121,7 @@ const styles = StyleSheet.create({
   accountLines: { flex: 1, marginLeft: 16 },
   accountText: { ...Fonts.regular, fontSize: 16, color: Colors.headingTextColor },
   drawerDivider: { height: 1, backgroundColor: Colors.drawerDividerColor, marginBottom: 8 },
+  noHeader: { height: 16 },
   // The vertical padding stands in for the invisible divider under each entry.
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   rowIcon: { width: 20, height: 20 },

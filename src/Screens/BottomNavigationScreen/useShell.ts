@@ -1,11 +1,12 @@
 // The navigation shell's state and the flows of its drawer: who is signed in (read once, when
-// this shell is created) and what each drawer entry does.
-import { useCallback, useEffect, useState } from 'react';
+// this shell is created), which entries the site's offer allows, and what each entry does.
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useStatusBar, whitePageBar } from '../../Components/useStatusBar';
 import { contactEmail, storeAppId } from '../../config';
 import type { RootScreenProps } from '../../Navigation/types';
 import { openStorePage, openUrl } from '../../Platform/launcher';
+import { useSiteOffer } from '../../State/siteOffer';
 import { readFlag, readProfileField, readText, signOut } from '../../UserStore';
 import { assetSource, type AssetSource } from '../../Utils/assets';
 import { parseHtmlString } from '../../Utils/Common';
@@ -82,6 +83,14 @@ export const drawerEntries: readonly DrawerEntry[] = [
   { key: 'logout', label: 'Logout', icon: assetSource('Images/News/logout.png') },
 ];
 
+/**
+ * The entries the drawer lists: all of them, whether or not anybody is signed in, except that a
+ * site without a token route has no accounts, so no "Logout".
+ */
+export function shownEntries(accounts: boolean): readonly DrawerEntry[] {
+  return accounts ? drawerEntries : drawerEntries.filter((entry) => entry.key !== 'logout');
+}
+
 // Every entry but "Share" and "Logout" leaves the drawer open, so Back (or a return from the
 // mail or store app) finds it as it was.
 export const drawerActions: Record<DrawerEntryKey, DrawerAction> = {
@@ -116,6 +125,9 @@ export const accountHeaderActions: Record<'signedIn' | 'signedOut', DrawerAction
 
 export function useShell(navigation: ShellNavigation) {
   const [account, setAccount] = useState(signedOutAccount);
+  // Without a token route there is no account header (nobody can sign in) and no "Logout".
+  const accounts = useSiteOffer().tokenRoute;
+  const entries = useMemo(() => shownEntries(accounts), [accounts]);
   // Every redraw, and every return to this shell, sets the status bar first.
   useStatusBar(whitePageBar);
 
@@ -143,5 +155,5 @@ export function useShell(navigation: ShellNavigation) {
     [account.isLoggedIn, navigation],
   );
 
-  return { account, runEntry, runAccountHeader };
+  return { account, accounts, entries, runEntry, runAccountHeader };
 }

@@ -1,15 +1,25 @@
-// The change-password form: three checks in order, then the two new entries must agree. The
-// request carries the signed-in user's token headers; the new token of the reply is stored.
+// The change-password form: three checks in order, then the two new entries must agree. With
+// the site plugin, one request carries the signed-in user's token headers and its reply brings
+// the new token. Without it, the old password is checked by asking for a token with it, the new
+// one is set on WordPress's own route, and a sign-in with the new one brings the new token.
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useStatusBar, whitePageBar } from '../../Components/useStatusBar';
 import type { RootScreenProps } from '../../Navigation/types';
-import { failureText } from '../../Network/NetworkUtils';
-import { changePassword, type ChangePasswordBody } from '../../Network/rest_apis';
+import { ApiFailure, failureText, isApiFailure } from '../../Network/failure';
+import { refusalTexts } from '../../Network/refusals';
+import {
+  changePassword,
+  login,
+  setOwnPassword,
+  type ChangePasswordBody,
+} from '../../Network/rest_apis';
+import { log } from '../../Platform/log';
 import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
+import { useSiteOffer } from '../../State/siteOffer';
 import { readProfileField, recordNewToken } from '../../UserStore';
 import { useTextHolder } from '../../Utils/Widgets';
 
@@ -17,7 +27,8 @@ export const passwordChangedText = 'SuccessFully Change Your Password';
 export const passwordsDifferText = 'New Password and Confirm Password do not match';
 
 // The change took place whatever the body says: one that is not JSON only brings no token.
-function replyObject(text: string): unknown {
+function replyObject(text: string | null): unknown {
+  if (text === null) return null;
   try {
     return JSON.parse(text) as unknown;
   } catch {
@@ -30,25 +41,70 @@ export type ChangePasswordNavigation = Pick<
   'goBack'
 >;
 
-type PasswordChange = { password: string; next: string };
+type PasswordChange = { password: string; next: string; plugin: boolean };
+
+// Who signed in, as the token route takes it: the e-mail address, since the stored user name is
+// the site's slug of the login name ("anna-berg" for "anna.berg"), which it does not take.
+type Account = { userName: string; signInName: string };
+
+async function readAccount(): Promise<Account> {
+  const [userName, email] = await Promise.all([
+    readProfileField('USERNAME'),
+    readProfileField('USER_EMAIL'),
+  ]);
+  return { userName, signInName: email || userName };
+}
+
+const nobody: Account = { userName: '', signInName: '' };
+
+// A token refused for the old password: the old password is what is wrong.
+function asOldPasswordCheck(error: unknown): unknown {
+  if (isApiFailure(error, 'refused') && error.message === refusalTexts.signInWrong) {
+    return new ApiFailure('refused', refusalTexts.oldPasswordWrong, error.refusal);
+  }
+  return error;
+}
+
+/** Without the site plugin: check, set, then sign in again. Completes with the new token's reply. */
+async function changeOnCoreRoutes(
+  signInName: string,
+  password: string,
+  next: string,
+): Promise<string | null> {
+  try {
+    await login({ username: signInName, password });
+  } catch (error) {
+    throw asOldPasswordCheck(error);
+  }
+  await setOwnPassword(next);
+  try {
+    return await login({ username: signInName, password: next });
+  } catch (error) {
+    // The password has changed all the same; only the new token is missing.
+    log(`Change password: no new token (${failureText(error)})`);
+    return null;
+  }
+}
 
 export function useChangePassword(navigation: ChangePasswordNavigation) {
   const oldPassword = useTextHolder();
   const newPassword = useTextHolder();
   const confirmPassword = useTextHolder();
+  const { plugin } = useSiteOffer();
   useStatusBar(whitePageBar);
-  // The stored user name ("" while nobody is signed in), read once when the screen opens.
-  const userName = useRef<Promise<string> | null>(null);
+  // The stored names ("" while nobody is signed in), read once when the screen opens.
+  const account = useRef<Promise<Account> | null>(null);
 
   useEffect(() => {
-    userName.current = readProfileField('USERNAME').catch(() => '');
+    account.current = readAccount().catch(() => nobody);
   }, []);
 
   const { mutate: change, isPending: busy } = useMutation({
-    mutationFn: async ({ password, next }: PasswordChange) => {
+    mutationFn: async ({ password, next, plugin: withPlugin }: PasswordChange) => {
       // A tap before the read has finished waits for it.
-      const username = await (userName.current ?? Promise.resolve(''));
-      const body: ChangePasswordBody = { password, new_password: next, username };
+      const { userName, signInName } = await (account.current ?? Promise.resolve(nobody));
+      if (!withPlugin) return changeOnCoreRoutes(signInName, password, next);
+      const body: ChangePasswordBody = { password, new_password: next, username: userName };
       return changePassword(body);
     },
     // The site no longer takes the old token: the new one is kept even after the screen
@@ -74,7 +130,7 @@ export function useChangePassword(navigation: ChangePasswordNavigation) {
     Keyboard.dismiss();
     // Only while the screen is open: a reply after it closed shows nothing.
     change(
-      { password, next },
+      { password, next, plugin },
       {
         onSuccess: () => {
           showToast(passwordChangedText);
@@ -83,7 +139,7 @@ export function useChangePassword(navigation: ChangePasswordNavigation) {
         onError: (error) => showToast(failureText(error)),
       },
     );
-  }, [busy, oldPassword, newPassword, confirmPassword, change, navigation]);
+  }, [busy, oldPassword, newPassword, confirmPassword, change, navigation, plugin]);
 
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
 

@@ -1,6 +1,6 @@
-// The profile: the picture in its ring with the camera button, the four fields (the user name
-// cannot be changed here) and "Save". A page of the root stack (back arrow) or a shell tab
-// (menu button). Flows live in useProfile.
+// The profile: the picture in its ring with the camera button (only where the site plugin takes
+// pictures), the four fields (the user name cannot be changed here) and "Save". A page of the
+// root stack (back arrow) or a shell tab (menu button). Flows live in useProfile.
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +13,7 @@ import { Colors } from '../../Utils/Colors';
 import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
 import { EditText, type IconName, type TextHolder } from '../../Utils/Widgets';
+import { NoAccounts } from './NoAccounts';
 import { ProfilePicture } from './ProfilePicture';
 import { useProfile } from './useProfile';
 
@@ -64,25 +65,35 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <View style={[styles.card, card]}>
         <View style={styles.pictureBox}>
-          <Pressable
-            onPress={profile.onChangePicture}
-            accessibilityRole="button"
-            accessibilityLabel="Profile picture"
-            style={[styles.ring, ring]}
-          >
-            <View style={styles.clip}>
-              <ProfilePicture picked={profile.picked} address={profile.pictureAddress} />
+          {profile.canChangePicture ? (
+            <>
+              <Pressable
+                onPress={profile.onChangePicture}
+                accessibilityRole="button"
+                accessibilityLabel="Profile picture"
+                style={[styles.ring, ring]}
+              >
+                <View style={styles.clip}>
+                  <ProfilePicture picked={profile.picked} address={profile.pictureAddress} />
+                </View>
+              </Pressable>
+              <Pressable
+                onPress={profile.onChangePicture}
+                accessibilityRole="button"
+                accessibilityLabel="Change picture"
+                style={[styles.camera, cameraRing]}
+                hitSlop={6}
+              >
+                <Icon name="camera-alt" size={20} color={Colors.appAccentColor} />
+              </Pressable>
+            </>
+          ) : (
+            <View style={[styles.ring, ring]}>
+              <View style={styles.clip}>
+                <ProfilePicture picked={null} address={profile.pictureAddress} />
+              </View>
             </View>
-          </Pressable>
-          <Pressable
-            onPress={profile.onChangePicture}
-            accessibilityRole="button"
-            accessibilityLabel="Change picture"
-            style={[styles.camera, cameraRing]}
-            hitSlop={6}
-          >
-            <Icon name="camera-alt" size={20} color={Colors.appAccentColor} />
-          </Pressable>
+          )}
         </View>
         <Field label="First Name" holder={profile.firstName} icon="account-circle" />
         <Field label="Last Name" holder={profile.lastName} icon="account-circle" />
@@ -120,8 +131,11 @@ export function ProfileScreen({ tabMode }: ProfileScreenProps) {
       busyTestID="profile-busy"
     >
       <ScreenBar title="Profile" start={start} />
-      {profile.signedIn === false ? <SignedOut onLogin={profile.onLogin} /> : null}
-      {profile.signedIn ? <ProfileForm profile={profile} /> : null}
+      {!profile.accounts ? <NoAccounts /> : null}
+      {profile.accounts && profile.signedIn === false ? (
+        <SignedOut onLogin={profile.onLogin} />
+      ) : null}
+      {profile.accounts && profile.signedIn ? <ProfileForm profile={profile} /> : null}
     </Screen>
   );
 }

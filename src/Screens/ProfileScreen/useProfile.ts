@@ -23,6 +23,7 @@ import {
 import { log } from '../../Platform/log';
 import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
+import { useSiteOffer } from '../../State/siteOffer';
 import {
   readFlag,
   readInt,
@@ -67,6 +68,7 @@ export function useProfile(navigation: ProfileNavigation) {
   const [pictureAddress, setPictureAddress] = useState('');
   // A picture picked in this visit, shown in place of the stored one.
   const [picked, setPicked] = useState<PickedImage | null>(null);
+  const offer = useSiteOffer();
   useStatusBar(whitePageBar);
 
   // Once, when the screen is created; each name is read only while somebody is signed in.
@@ -168,6 +170,10 @@ export function useProfile(navigation: ProfileNavigation) {
   const onLogin = useCallback(() => navigation.dispatch(StackActions.push('SignIn')), [navigation]);
 
   return {
+    // Without a token route nobody can sign in: the screen says so instead of the form.
+    accounts: offer.tokenRoute,
+    // Pictures go to the site plugin's route; WordPress itself takes none.
+    canChangePicture: offer.plugin,
     firstName,
     lastName,
     email,

@@ -1,5 +1,5 @@
 // Settings: a language chooser that only changes what it shows (nothing is stored, no text of
-// the app changes), and the way to the change-password form.
+// the app changes), and the way to the change-password form where the site offers accounts.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../Components/Icon';
@@ -12,7 +12,7 @@ import { LanguageChooser } from './LanguageChooser';
 import { useSetting } from './useSetting';
 
 export function SettingScreen({ navigation }: RootScreenProps<'Setting'>) {
-  const { languages, selected, onChoose } = useSetting();
+  const { languages, selected, onChoose, accounts } = useSetting();
 
   return (
     <Screen
@@ -27,16 +27,20 @@ export function SettingScreen({ navigation }: RootScreenProps<'Setting'>) {
           <Text style={styles.rowLabel}>Language</Text>
           <LanguageChooser languages={languages} selected={selected} onChoose={onChoose} />
         </View>
-        <Pressable
-          onPress={() => navigation.push('ChangePassword')}
-          accessibilityRole="button"
-          accessibilityLabel="Change Password"
-          style={[styles.row, styles.passwordRow]}
-        >
-          <Text style={styles.rowLabel}>Change Password</Text>
-          <Icon name="keyboard-arrow-right" size={30} color={Colors.labelTextColor} />
-        </Pressable>
-        <View style={styles.divider} />
+        {accounts ? (
+          <>
+            <Pressable
+              onPress={() => navigation.push('ChangePassword')}
+              accessibilityRole="button"
+              accessibilityLabel="Change Password"
+              style={[styles.row, styles.passwordRow]}
+            >
+              <Text style={styles.rowLabel}>Change Password</Text>
+              <Icon name="keyboard-arrow-right" size={30} color={Colors.labelTextColor} />
+            </Pressable>
+            <View style={styles.divider} />
+          </>
+        ) : null}
       </ScrollView>
     </Screen>
   );

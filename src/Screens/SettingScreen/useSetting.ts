@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { useStatusBar, whitePageBar } from '../../Components/useStatusBar';
 import { Language } from '../../Model/LanguageModel';
+import { useSiteOffer } from '../../State/siteOffer';
 
 /** The position to show after choosing `name`: the last entry of that name wins. */
 export function selectedPositionFor(languages: readonly Language[], name: string, current: number) {
@@ -18,6 +19,8 @@ export function useSetting() {
   const languages = useMemo(() => Language.getLanguages(), []);
   // Lives as long as the screen: a new settings page shows "English" again.
   const [selected, setSelected] = useState(0);
+  // A site without a token route has no passwords for the app to change.
+  const accounts = useSiteOffer().tokenRoute;
   useStatusBar(whitePageBar);
 
   const onChoose = useCallback(
@@ -25,5 +28,5 @@ export function useSetting() {
     [languages],
   );
 
-  return { languages, selected, onChoose };
+  return { languages, selected, onChoose, accounts };
 }

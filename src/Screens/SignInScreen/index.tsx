@@ -1,5 +1,6 @@
 // Sign-in: the oval header, the two fields, the terms box (only a look), "Sign In", the link to
-// registration and the forgotten-password dialog. Flows live in useSignIn.
+// registration and the forgotten-password dialog; on a site without accounts, only a sentence
+// that says so. Flows live in useSignIn.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccountFormFooter } from '../../Components/AccountFormFooter';
@@ -9,11 +10,13 @@ import { Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
 import { EditText } from '../../Utils/Widgets';
 import { CustomDialog } from './CustomDialog';
+import { NoAccounts } from './NoAccounts';
 import { OvalHeader } from './OvalHeader';
 import { useSignIn } from './useSignIn';
 
 export function SignInScreen({ navigation }: RootScreenProps<'SignIn'>) {
   const form = useSignIn(navigation);
+  if (!form.accounts) return <NoAccounts onBack={() => navigation.goBack()} />;
 
   return (
     <Screen

@@ -1,5 +1,6 @@
 // The sign-in form and the forgotten-password dialog: their checks, the sign-in that fills the
-// user store, and the reset request.
+// user store, and the reset request. A site without the plugin registers and resets on its own
+// pages, opened in the browser.
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
@@ -10,11 +11,14 @@ import { failureText } from '../../Network/NetworkUtils';
 import {
   forgotPassword,
   login,
+  siteAccountPage,
   type ForgotPasswordBody,
   type LoginBody,
 } from '../../Network/rest_apis';
+import { openUrl } from '../../Platform/launcher';
 import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
+import { useSiteOffer } from '../../State/siteOffer';
 import { recordSignIn } from '../../UserStore';
 import { useTextHolder } from '../../Utils/Widgets';
 
@@ -35,6 +39,7 @@ export function useSignIn(navigation: SignInNavigation) {
   // The reset dialog now open, or null. Each opening is a new dialog, with an empty field.
   const [resetDialog, setResetDialog] = useState<number | null>(null);
   const dialogsOpened = useRef(0);
+  const offer = useSiteOffer();
   useStatusBar(accentPageBar);
 
   // The replies' callbacks below run only while this screen is open: a reply after it closed
@@ -91,11 +96,20 @@ export function useSignIn(navigation: SignInNavigation) {
   );
 
   const toggleAgreed = useCallback(() => setAgreed((was) => !was), []);
-  const onSignUp = useCallback(() => navigation.push('SignUp'), [navigation]);
-  const openReset = useCallback(() => setResetDialog(++dialogsOpened.current), []);
+  const { plugin } = offer;
+  const onSignUp = useCallback(() => {
+    if (plugin) navigation.push('SignUp');
+    else void openUrl(siteAccountPage('register'));
+  }, [plugin, navigation]);
+  const openReset = useCallback(() => {
+    if (plugin) setResetDialog(++dialogsOpened.current);
+    else void openUrl(siteAccountPage('lostpassword'));
+  }, [plugin]);
   const closeReset = useCallback(() => setResetDialog(null), []);
 
   return {
+    // Without a token route nobody can sign in: the screen says so instead of the form.
+    accounts: offer.tokenRoute,
     userName,
     password,
     agreed,

@@ -1,5 +1,6 @@
 // The registration form: its checks (e-mail before user name), the request, and the way back.
-// Registering does not sign anybody in: the user store is not touched.
+// Registering does not sign anybody in: the user store is not touched. A site without the plugin
+// registers on its own page, opened in the browser.
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
@@ -7,9 +8,11 @@ import { Keyboard } from 'react-native';
 import { accentPageBar, useStatusBar } from '../../Components/useStatusBar';
 import type { RootScreenProps } from '../../Navigation/types';
 import { failureText } from '../../Network/NetworkUtils';
-import { createUser, type CreateUserBody } from '../../Network/rest_apis';
+import { createUser, siteAccountPage, type CreateUserBody } from '../../Network/rest_apis';
+import { openUrl } from '../../Platform/launcher';
 import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
+import { useSiteOffer } from '../../State/siteOffer';
 import { useTextHolder } from '../../Utils/Widgets';
 
 export const registeredText = 'Register Successfully';
@@ -23,6 +26,7 @@ export function useSignUp(navigation: SignUpNavigation) {
   const email = useTextHolder();
   const password = useTextHolder();
   const [agreed, setAgreed] = useState(false);
+  const { plugin } = useSiteOffer();
   useStatusBar(accentPageBar);
 
   // Its reply's callbacks run only while this screen is open.
@@ -63,8 +67,12 @@ export function useSignUp(navigation: SignUpNavigation) {
   const toggleAgreed = useCallback(() => setAgreed((was) => !was), []);
   const onSignIn = useCallback(() => navigation.push('SignIn'), [navigation]);
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  const onSitePage = useCallback(() => void openUrl(siteAccountPage('register')), []);
 
   return {
+    // Only the site plugin registers from the app; without it the form gives way to the site's page.
+    inApp: plugin,
+    onSitePage,
     firstName,
     lastName,
     userName,

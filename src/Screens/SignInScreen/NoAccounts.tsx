@@ -1,0 +1,39 @@
+// What the sign-in page shows on a site that offers no accounts (no token route), as the
+// profile does: a heading and a sentence under a back arrow, instead of a form that could never
+// sign anybody in.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { allEdges, Screen } from '../../Components/Screen';
+import { ScreenBar } from '../../Components/ScreenBar';
+import { Colors } from '../../Utils/Colors';
+import { boxDecoration, decorationStyle } from '../../Utils/decoration';
+import { Fonts } from '../../Utils/Theme';
+
+export const noAccountsTitle = 'Accounts';
+export const noAccountsSentence = 'This site does not offer accounts.';
+
+const card = decorationStyle(boxDecoration({ bgColor: Colors.white, showShadow: true }));
+
+export function NoAccounts({ onBack }: { onBack: () => void }) {
+  return (
+    <Screen style={styles.screen} edges={allEdges}>
+      <ScreenBar title="" start={{ kind: 'back', onPress: onBack }} />
+      <View style={styles.content}>
+        <View style={[styles.card, card]} testID="no-accounts">
+          <Text style={styles.title} accessibilityRole="header">
+            {noAccountsTitle}
+          </Text>
+          <Text style={styles.sentence}>{noAccountsSentence}</Text>
+        </View>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: Colors.screenBgColor },
+  content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 24 },
+  card: { alignSelf: 'stretch', padding: 16, gap: 8 },
+  title: { ...Fonts.bold, fontSize: 18, color: Colors.headingTextColor },
+  sentence: { ...Fonts.regular, fontSize: 16, color: Colors.headingTextColor },
+});
