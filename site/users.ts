@@ -67,6 +67,14 @@ function getMe(ctx: Ctx): Reply {
   );
 }
 
+// check_user_password(), the password argument's sanitize callback: PHP's empty() refuses "0",
+// and a password of spaces is taken.
+function checkUserPassword(password: string): string | null {
+  if (password === '' || password === '0') return 'Passwords cannot be empty.';
+  if (password.includes('\\')) return 'Passwords cannot contain the "\\" character.';
+  return null;
+}
+
 /**
  * update_item() behind update_item_permissions_check(), for the user `id` (users/me passes the
  * current user's id, 0 for nobody, which get_user() refuses as an invalid id).
@@ -74,8 +82,9 @@ function getMe(ctx: Ctx): Reply {
 function updateUser(ctx: Ctx, id: number): Reply {
   const params = restParams(ctx);
   if (isReply(params)) return params;
-  // The schema's checks run before the permission callback.
-  const args = checkArgs(params, {
+  // The schema's checks run before the permission callback, and the sanitizing after them (a
+  // null password passes the type check there).
+  const args = checkArgs(params.password === null ? { ...params, password: '' } : params, {
     username: { type: 'string' },
     name: { type: 'string' },
     first_name: { type: 'string' },
@@ -86,6 +95,19 @@ function updateUser(ctx: Ctx, id: number): Reply {
   });
   if (isReply(args)) return args;
   const a = args as Partial<Record<string, string>>;
+  const badPassword = a.password === undefined ? null : checkUserPassword(a.password);
+  if (badPassword) {
+    return wpError('rest_invalid_param', 'Invalid parameter(s): password', 400, {
+      params: { password: badPassword },
+      details: {
+        password: {
+          code: 'rest_user_invalid_password',
+          message: badPassword,
+          data: { status: 400 },
+        },
+      },
+    });
+  }
   const user = id > 0 ? ctx.store.users.get(id) : undefined;
   if (!user) return invalidId();
   const me = currentUserId(ctx);
@@ -105,12 +127,6 @@ function updateUser(ctx: Ctx, id: number): Reply {
   }
   if (a.username && a.username !== user.login) {
     return wpError('rest_user_invalid_argument', "Username isn't editable.", 400);
-  }
-  if (a.password !== undefined) {
-    // check_user_password(), the password argument's sanitize callback.
-    const bad = a.password.trim() === '' ? 'Passwords cannot be empty.' : null;
-    const slash = a.password.includes('\\') ? 'Passwords cannot contain the "\\" character.' : null;
-    if (bad || slash) return wpError('rest_user_invalid_password', (bad ?? slash)!, 400);
   }
   if (a.email !== undefined) user.email = a.email.trim();
   if (a.first_name !== undefined) user.firstName = sanitizeTextField(a.first_name);

@@ -153,6 +153,48 @@ describe('POST wp/v2/users/me with the JWT token', () => {
   });
 });
 
+describe('the own password through users/me', () => {
+  const signIn = (password: string) =>
+    postJson(root('jwt-auth/v1/token'), { username: 'demo', password });
+
+  it('sets it: the old password and earlier tokens stop working, the new one signs in', async () => {
+    const token = await tokenOf('demo', 'demo-pass');
+    const reply = await postJson(
+      root('wp/v2/users/me'),
+      { password: '  new pass é' },
+      bearer(token),
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.json()).toMatchObject({ id: demoId, username: 'demo' });
+    expect(reply.text).not.toMatch(/new pass/);
+    expect((await signIn('demo-pass')).json().code).toBe('[jwt_auth] incorrect_password');
+    const again = await postJson(root('wp/v2/users/me'), { first_name: 'X' }, bearer(token));
+    expect([again.status, again.json().code]).toEqual([403, 'jwt_auth_invalid_token']);
+    const fresh = await tokenOf('demo', '  new pass é');
+    expect((await call(root('wp/v2/users/me'), { headers: bearer(fresh) })).status).toBe(200);
+  });
+
+  // As check_user_password() and the schema refuse them, before the permission check.
+  it.each([
+    ['', 'Passwords cannot be empty.', true],
+    ['0', 'Passwords cannot be empty.', true],
+    [null, 'Passwords cannot be empty.', true],
+    ['a\\b', 'Passwords cannot contain the "\\" character.', true],
+    [5, 'password is not of type string.', false],
+    ['', 'Passwords cannot be empty.', false],
+  ])('refuses %j: %s (signed in: %s)', async (password, message, signedIn) => {
+    const headers = signedIn ? bearer(await tokenOf('demo', 'demo-pass')) : {};
+    const reply = await postJson(root('wp/v2/users/me'), { password }, headers);
+    expect(reply.status).toBe(400);
+    expect(reply.json()).toMatchObject({
+      code: 'rest_invalid_param',
+      message: 'Invalid parameter(s): password',
+      data: { status: 400, params: { password: message } },
+    });
+    expect((await signIn('demo-pass')).status).toBe(200);
+  });
+});
+
 describe('a missing, bad or expired token', () => {
   const forged = (() => {
     const b64 = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');

@@ -101,6 +101,63 @@ describe('posts paging, as the home screen asks for it', () => {
   });
 });
 
+describe('the core routes a site without the plugin is read through', () => {
+  type Listed = { id: number; categories: number[]; title: { rendered: string } };
+
+  it('takes every category in one page of 100, and answers [] with the totals past it', async () => {
+    const all = await call(api('categories?per_page=100&page=1'));
+    expect(all.json<unknown[]>()).toHaveLength(11);
+    expect([all.headers['x-wp-total'], all.headers['x-wp-totalpages']]).toEqual(['11', '1']);
+    // The terms route has no page check: WordPress 6.1 answers 200.
+    const past = await call(api('categories?per_page=100&page=2'));
+    expect([past.status, past.text]).toEqual([200, '[]']);
+    expect([past.headers['x-wp-total'], past.headers['x-wp-totalpages']]).toEqual(['11', '1']);
+  });
+
+  it('lists the posts of any of the categories of a comma list, a child category only when named', async () => {
+    const categories = (await call(api('categories?per_page=100'))).json<
+      { id: number; parent: number; count: number }[]
+    >();
+    const child = categories.find((c) => c.parent > 0 && c.count > 0)!;
+    const ids = async (query: string) => {
+      const reply = await call(api(`posts?per_page=100&${query}`));
+      return reply.json<Listed[]>();
+    };
+    const parentOnly = await ids(`categories=${child.parent}`);
+    const both = await ids(`categories=${child.parent},${child.id}`);
+    expect(parentOnly.every((p) => p.categories.includes(child.parent))).toBe(true);
+    expect(both.some((p) => !p.categories.includes(child.parent))).toBe(true);
+    expect(both).toHaveLength(
+      new Set([
+        ...parentOnly.map((p) => p.id),
+        ...(await ids(`categories=${child.id}`)).map((p) => p.id),
+      ]).size,
+    );
+    expect(
+      (await ids(`categories[]=${child.parent}&categories[]=${child.id}`)).map((p) => p.id),
+    ).toEqual(both.map((p) => p.id));
+  });
+
+  it('pages a search by relevance, titles first, without repeats, and ends with the 400', async () => {
+    const search = (page: number) =>
+      call(api(`posts?search=council&orderby=relevance&_embed&per_page=30&page=${page}`));
+    const first = await search(1);
+    const pages = Number(first.headers['x-wp-totalpages']);
+    expect(pages).toBeGreaterThan(1);
+    const seen: Listed[] = [];
+    for (let page = 1; page <= pages; page++) seen.push(...(await search(page)).json<Listed[]>());
+    expect(seen).toHaveLength(Number(first.headers['x-wp-total']));
+    expect(new Set(seen.map((p) => p.id)).size).toBe(seen.length);
+    const inTitle = seen.map((p) => /council/i.test(p.title.rendered));
+    expect(inTitle.indexOf(false)).toBeGreaterThan(0);
+    expect(inTitle.lastIndexOf(true)).toBeLessThan(inTitle.indexOf(false));
+    const past = await search(pages + 1);
+    expect([past.status, past.json().code]).toEqual([400, 'rest_post_invalid_page_number']);
+    const none = await call(api('posts?search=zzqqxx&orderby=relevance&per_page=30&page=1'));
+    expect([none.status, none.text, none.headers['x-wp-total']]).toEqual([200, '[]', '0']);
+  });
+});
+
 describe('post objects', () => {
   it('carry the WordPress field set and the embedded author, media and terms', async () => {
     const big = await firstCategory();
