@@ -1,10 +1,13 @@
-// The row of a plugin-format post, shared by the search and the category news list.
+// The rows of the search and the category news list: the site plugin's posts, or on a site
+// without it the site-format posts of WordPress's own route, drawn alike.
 import { memo, useCallback } from 'react';
 import { StyleSheet, type ImageStyle, type ListRenderItem } from 'react-native';
 
-import type { Post } from '../Model/BlogModel';
-import { useOpenPostById } from '../Navigation/useOpenPost';
+import { Post } from '../Model/BlogModel';
+import type { NewsCatModel } from '../Model/NewsCatModel';
+import { useOpenPost, useOpenPostById } from '../Navigation/useOpenPost';
 import { Colors } from '../Utils/Colors';
+import { blogKey, postKey } from './listKeys';
 import { PostRow, useRowImageStyle } from './PostRow';
 
 export type BlogRowProps = {
@@ -32,12 +35,42 @@ export const BlogRow = memo(function BlogRow({ post, imageStyle, onOpen }: BlogR
   );
 });
 
+export type SiteBlogRowProps = {
+  post: NewsCatModel;
+  imageStyle: ImageStyle;
+  onOpen: (post: NewsCatModel) => void;
+};
+
+/** A site-format post with the look and the date text of the plugin's row. */
+export const SiteBlogRow = memo(function SiteBlogRow({
+  post,
+  imageStyle,
+  onOpen,
+}: SiteBlogRowProps) {
+  const title = post.displayTitle;
+  return (
+    <PostRow
+      title={title}
+      date={post.readableDate}
+      excerpt={post.displayExcerpt}
+      imageUri={post.imageUrl}
+      imageStyle={[styles.image, imageStyle]}
+      imageTestID="blog-image"
+      columnStyle={styles.column}
+      accessibilityLabel={title || 'Post'}
+      onPress={() => onOpen(post)}
+    />
+  );
+});
+
 /**
- * The rows of a list of plugin-format posts. A tap opens the post in the detail screen by its ID,
- * pushed on the root stack (on top of the shell when the list is a tab); the detail page reads it.
+ * The rows of a list of posts. A tap opens the post in the detail screen, pushed on the root
+ * stack (on top of the shell when the list is a tab): a plugin-format post by its ID, which the
+ * detail page reads; a site-format one as it is, with no request.
  */
-export function useBlogRows(): ListRenderItem<Post> {
+export function useBlogRows(): ListRenderItem<Post | NewsCatModel> {
   const openById = useOpenPostById();
+  const openPost = useOpenPost();
   const onOpen = useCallback(
     (post: Post) => {
       if (post.ID !== null) openById(post.ID);
@@ -46,9 +79,19 @@ export function useBlogRows(): ListRenderItem<Post> {
   );
   const imageStyle = useRowImageStyle();
   return useCallback(
-    ({ item }) => <BlogRow post={item} imageStyle={imageStyle} onOpen={onOpen} />,
-    [imageStyle, onOpen],
+    ({ item }) =>
+      item instanceof Post ? (
+        <BlogRow post={item} imageStyle={imageStyle} onOpen={onOpen} />
+      ) : (
+        <SiteBlogRow post={item} imageStyle={imageStyle} onOpen={openPost} />
+      ),
+    [imageStyle, onOpen, openPost],
   );
+}
+
+/** Row keys of either kind of post. */
+export function blogRowKey(post: Post | NewsCatModel, index: number): string {
+  return post instanceof Post ? blogKey(post, index) : postKey(post, index);
 }
 
 const styles = StyleSheet.create({

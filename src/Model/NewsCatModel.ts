@@ -1,7 +1,7 @@
 // One post as the site's REST interface lists it with _embed. Title, content and the embedded
 // lists stay raw JSON; the display values are worked out once, on first use.
 import { displayDate, parseHtmlString } from '../Utils/Common';
-import { fitLines } from './display';
+import { fitLines, readableDate } from './display';
 import {
   isJsonObject,
   listFromJsonText,
@@ -28,6 +28,7 @@ export class NewsCatModel {
   #displayBody?: string;
   #displayExcerpt?: string;
   #displayDate?: string;
+  #readableDate?: string;
   #imageUrl?: string | null;
   #categorySlugs?: readonly string[];
 
@@ -102,6 +103,11 @@ export class NewsCatModel {
   /** The date read by dateParse; "" stays "", an unreadable date is shown as sent. */
   get displayDate(): string {
     return (this.#displayDate ??= displayDate(this.date));
+  }
+
+  /** The date as the site plugin's rows show it: "March 4, 2021". */
+  get readableDate(): string {
+    return (this.#readableDate ??= readableDate(this.date));
   }
 
   /** The first featured picture's address, or null when the logo asset stands in. */

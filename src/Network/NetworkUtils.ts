@@ -128,7 +128,9 @@ function formEncode(body: RequestBody): string {
  * down.
  */
 async function refusedAcrossOrigins(url: string, error: unknown): Promise<boolean> {
-  if (Platform.OS !== 'web' || !(error instanceof TypeError)) return false;
+  if (Platform.OS !== 'web' || !(error instanceof ApiFailure) || error.kind !== 'unreachable') {
+    return false;
+  }
   const pageOrigin = typeof location === 'undefined' ? undefined : location.origin;
   if (!pageOrigin || pageOrigin === 'null' || pageOrigin === new URL(url).origin) return false;
   try {

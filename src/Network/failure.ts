@@ -1,15 +1,24 @@
-// The request layer's own failures, as one typed union. Errors of the HTTP client and of body
-// decoding travel unchanged beside them; failureText gives any failure the text a toast shows.
+// The request layer's own failures, as one typed union. Errors of body decoding travel unchanged
+// beside them; failureText gives any failure the text a toast shows.
 import { log } from '../Platform/log';
 
 export type FailureKind =
-  'offline' | 'badRequest' | 'tryLater' | 'refused' | 'rejected' | 'insecure' | 'crossOrigin';
+  | 'offline'
+  | 'unreachable'
+  | 'badRequest'
+  | 'tryLater'
+  | 'refused'
+  | 'rejected'
+  | 'insecure'
+  | 'crossOrigin';
 
 /** The site's refusal: the status and the "code" of its JSON error body. */
 export type Refusal = { readonly status: number; readonly code: string };
 
 const fixedTexts: Record<Exclude<FailureKind, 'rejected' | 'refused'>, string> = {
   offline: 'You are not connected to Internet',
+  // The request never got a reply (or the browser refused it).
+  unreachable: 'Could not reach the site. Please try again later.',
   badRequest: '400',
   tryLater: 'Please try again later.',
   insecure: 'The site can only be reached over https.',

@@ -115,6 +115,34 @@ export async function getSearchBlogList(body: SearchBlogListBody): Promise<strin
   return handleResponse(await postRequest(`${plugin}blog/get-blog-by-filter`, body));
 }
 
+/**
+ * A page of the site's posts on WordPress's own route, for a site without the plugin: those of
+ * `categoryIds` (the children listed too: WordPress includes none by itself), all of them when
+ * the list is empty. Site format, embedded; a page past the last one is refused with 400.
+ */
+export async function getCorePostsPage(
+  categoryIds: readonly number[],
+  page: number,
+): Promise<string> {
+  const categories = categoryIds.length > 0 ? `categories=${categoryIds.join(',')}&` : '';
+  return handleResponse(
+    await getRequest(`posts?${categories}_embed&per_page=${blogPageSize}&page=${page}`),
+  );
+}
+
+/**
+ * A page of WordPress's own search, best matches first. Relevance needs words: WordPress
+ * refuses it with an empty search, which then lists the newest posts.
+ */
+export async function getCoreSearchPage(text: string, page: number): Promise<string> {
+  const order = text === '' ? '' : '&orderby=relevance';
+  return handleResponse(
+    await getRequest(
+      `posts?search=${encodeURIComponent(text)}${order}&_embed&per_page=${blogPageSize}&page=${page}`,
+    ),
+  );
+}
+
 export async function getDashboardApi(categoryId: number, page: number): Promise<string> {
   return handleResponse(
     await getRequest(`posts?per_page=30&_embed&categories=${categoryId}&page=${page}`),
@@ -135,15 +163,23 @@ export async function getSiteNamespaces(): Promise<string> {
   return handleResponse(await getRootRequest('?_fields=namespaces'));
 }
 
-export async function getCategories(): Promise<string> {
-  return handleResponse(await getRequest('categories'));
+/** The most the categories route gives in one page. */
+export const categoriesPerPage = 100;
+
+/** One page of a list, and how many pages the site says there are. */
+export type ListPage = { body: string; totalPages: number | null };
+
+/** Page `page` of the site's categories, in the site's order. */
+export async function getCategories(page = 1): Promise<ListPage> {
+  const reply = await getRequest(`categories?per_page=${categoriesPerPage}&page=${page}`);
+  return { body: await handleResponse(reply), totalPages: totalPagesOf(reply) };
 }
 
 /** The most the comments route gives in one page. */
 export const commentsPerPage = 100;
 
 /** One page of a post's comments, and how many pages the site says there are. */
-export type CommentPage = { body: string; totalPages: number | null };
+export type CommentPage = ListPage;
 
 function totalPagesOf(reply: Reply): number | null {
   const value = reply.headers['x-wp-totalpages'];

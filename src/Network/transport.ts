@@ -66,6 +66,16 @@ export function makeReply(
   return new DecodedReply(fields);
 }
 
+/**
+ * The HTTP client's own failure: fetch rejects with a TypeError when no reply came (no name
+ * resolution, a refused or dropped connection, a TLS failure, the browser's refusal), in each
+ * platform's words ("Failed to fetch", "Network request failed", "Load failed", "fetch failed").
+ * Duck-typed: a native bridge's or a test host's error is of another realm.
+ */
+function isClientError(e: unknown): boolean {
+  return !(e instanceof ApiFailure) && (e as { name?: unknown } | null)?.name === 'TypeError';
+}
+
 function refused(why: string): ApiFailure {
   log(why);
   return new ApiFailure('tryLater');
@@ -168,8 +178,8 @@ async function exchange(first: string, firstInit: SendInit, signal: AbortSignal)
 /**
  * One request, read to the end. The whole exchange has requestTimeLimitMs; a redirect is
  * followed only within the first address's origin; a body over replySizeLimitBytes is not
- * read. Each of these fails with "Please try again later."; errors of the HTTP client pass
- * unchanged.
+ * read. Each of these fails with "Please try again later."; a request the HTTP client could
+ * not make fails as 'unreachable', its own words only in the debug log.
  */
 export async function sendRequest(url: string, init: SendInit): Promise<Reply> {
   const controller = new AbortController();
@@ -182,6 +192,10 @@ export async function sendRequest(url: string, init: SendInit): Promise<Reply> {
     return await exchange(url, init, controller.signal);
   } catch (e) {
     if (timedOut) throw refused(`No whole reply within ${requestTimeLimitMs} ms: ${url}`);
+    if (isClientError(e)) {
+      log(`Not reached: ${url}: ${String((e as Error).message)}`);
+      throw new ApiFailure('unreachable');
+    }
     throw e;
   } finally {
     clearTimeout(timer);

@@ -1,6 +1,8 @@
-// The site plugin's post lists (a category's posts, a search), paged as the reader scrolls: the
-// first request sends page 0, the next ones 2, 3, ... until a page comes back shorter than a full
-// page. Each list is one infinite query; the paging rule below serves both kinds.
+// The post lists of a category and of a search, paged as the reader scrolls; each list is one
+// infinite query, and the paging rule below serves every kind. The site plugin's route lists
+// them when the site has it: its first request sends page 0, the next ones 2, 3, ... until a
+// page comes back shorter than a full page. Without it, WordPress's own posts route does, in the
+// site format, from page 1 on, until a short page or its refusal (400) of a page past the last.
 import {
   infiniteQueryOptions,
   useInfiniteQuery,
@@ -10,54 +12,122 @@ import {
 import { useCallback, useState } from 'react';
 
 import { Post } from '../Model/BlogModel';
-import { blogPageSize, getBlogList, getSearchBlogList } from '../Network/rest_apis';
+import type { CategoriesModel } from '../Model/CategoryModel';
+import { NewsCatModel } from '../Model/NewsCatModel';
+import { failureText, isBadRequest } from '../Network/failure';
+import {
+  blogPageSize,
+  getBlogList,
+  getCorePostsPage,
+  getCoreSearchPage,
+  getSearchBlogList,
+} from '../Network/rest_apis';
 import { log } from '../Platform/log';
 import { BottomWatcher, type ScrollMetrics } from './BottomWatcher';
+import { categoriesQuery, withChildCategories } from './categories';
 import { queryClient } from './queryClient';
 import { noRecordFound } from './texts';
 
-/** The page number the first request sends; the site reads it as page 1. */
+/** The page number the plugin's first request sends; the site reads it as page 1. */
 export const firstBlogPage = 0;
+/** The first page of WordPress's own route. */
+export const firstCorePage = 1;
 
-export type BlogList = { kind: 'category'; categoryId: number } | { kind: 'search'; text: string };
+export type BlogList = (
+  { kind: 'category'; categoryId: number } | { kind: 'search'; text: string }
+) & {
+  /** Read from WordPress's own posts route: the site has no plugin. */
+  core?: boolean;
+};
+
+/** A row of a list: plugin format, or the site format of WordPress's own route. */
+export type ListPost = Post | NewsCatModel;
 
 export const blogListKeys = {
   all: ['blog'] as const,
   category: (categoryId: number) => ['blog', 'category', categoryId] as const,
   search: (text: string) => ['blog', 'search', text] as const,
+  coreCategory: (categoryId: number) => ['blog', 'core', 'category', categoryId] as const,
+  coreSearch: (text: string) => ['blog', 'core', 'search', text] as const,
 };
 
 export function blogListKey(list: BlogList): QueryKey {
+  if (list.core) {
+    return list.kind === 'category'
+      ? blogListKeys.coreCategory(list.categoryId)
+      : blogListKeys.coreSearch(list.text);
+  }
   return list.kind === 'category'
     ? blogListKeys.category(list.categoryId)
     : blogListKeys.search(list.text);
 }
 
-async function fetchPage(list: BlogList, page: number): Promise<Post[]> {
+async function fetchPluginPage(list: BlogList, page: number): Promise<Post[]> {
   if (list.kind === 'category') {
     const { categoryId } = list;
-    const posts = Post.listFromReply(
+    return Post.listFromReply(
       await getBlogList({ category: categoryId, filter: 'by_category', paged: page }),
     );
-    if (page === firstBlogPage) log(`Category ${categoryId}: ${posts.length} posts`);
-    return posts;
   }
-  const posts = Post.listFromReply(await getSearchBlogList({ text: list.text, page }));
-  if (page === firstBlogPage) {
-    log(`Search: ${posts.length} posts [${posts.map((p) => p.ID).join(', ')}]`);
+  return Post.listFromReply(await getSearchBlogList({ text: list.text, page }));
+}
+
+// Category 0 (the drawer's Latest) is every post. The list of categories is most often cached
+// (the home screen reads it at start); without it the category's own posts are listed.
+async function categoryIds(categoryId: number): Promise<number[]> {
+  if (categoryId === 0) return [];
+  let categories: readonly CategoriesModel[] = [];
+  try {
+    categories = await queryClient.ensureQueryData(categoriesQuery());
+  } catch (e) {
+    log(`Categories not read (${failureText(e)}): category ${categoryId} without its children`);
+  }
+  return withChildCategories(categoryId, categories);
+}
+
+async function fetchCorePage(list: BlogList, page: number): Promise<NewsCatModel[]> {
+  let body: string;
+  try {
+    body =
+      list.kind === 'category'
+        ? await getCorePostsPage(await categoryIds(list.categoryId), page)
+        : await getCoreSearchPage(list.text, page);
+  } catch (e) {
+    // WordPress's answer to a page past the last one: the end, not a failure.
+    if (page > firstCorePage && isBadRequest(e)) return [];
+    throw e;
+  }
+  return NewsCatModel.listFromJson(body);
+}
+
+async function fetchPage(list: BlogList, page: number): Promise<ListPost[]> {
+  const posts = list.core ? await fetchCorePage(list, page) : await fetchPluginPage(list, page);
+  if (page === (list.core ? firstCorePage : firstBlogPage)) {
+    log(
+      list.kind === 'category'
+        ? `Category ${list.categoryId}: ${posts.length} posts`
+        : `Search: ${posts.length} posts [${posts.map(postId).join(', ')}]`,
+    );
   }
   return posts;
 }
 
-/** After page 0 comes 2 (the site's page 1 was page 0); a short page is the last one. */
-function nextPage(last: Post[], _all: Post[][], lastPage: number): number | undefined {
+export function postId(post: ListPost): number | null {
+  return post instanceof Post ? post.ID : post.id;
+}
+
+/**
+ * A short page is the last one. The plugin's page 0 is followed by 2 (its page 1 was page 0);
+ * WordPress's pages simply count on.
+ */
+function nextPage(last: ListPost[], _all: ListPost[][], lastPage: number): number | undefined {
   if (last.length < blogPageSize) return undefined;
   return lastPage === firstBlogPage ? 2 : lastPage + 1;
 }
 
 // Only a first page that holds nothing says so; an empty later page just ends the list.
 function emptyFirstPage(data: unknown): string | null {
-  const { pages } = data as InfiniteData<Post[], number>;
+  const { pages } = data as InfiniteData<ListPost[], number>;
   return pages.length === 1 && pages[0].length === 0 ? noRecordFound : null;
 }
 
@@ -65,7 +135,7 @@ export function blogListOptions(list: BlogList) {
   return infiniteQueryOptions({
     queryKey: blogListKey(list),
     queryFn: ({ pageParam }) => fetchPage(list, pageParam),
-    initialPageParam: firstBlogPage,
+    initialPageParam: list.core ? firstCorePage : firstBlogPage,
     getNextPageParam: nextPage,
     meta: { successToast: emptyFirstPage },
   });
@@ -88,7 +158,7 @@ export function fetchFirstBlogPage(list: BlogList, replacing: readonly BlogList[
 }
 
 export type BlogListView = {
-  posts: readonly Post[];
+  posts: readonly ListPost[];
   /** A page of the list is under way. */
   busy: boolean;
   /** Some page of it has arrived (an empty first page too). */
@@ -104,8 +174,8 @@ export type BlogListUse = {
   holdPaging?: boolean;
 };
 
-const allPosts = (data: InfiniteData<Post[], number>): readonly Post[] => data.pages.flat();
-const noPosts: readonly Post[] = [];
+const allPosts = (data: InfiniteData<ListPost[], number>): readonly ListPost[] => data.pages.flat();
+const noPosts: readonly ListPost[] = [];
 
 /** One list on screen, and its next pages as the reader scrolls to the bottom. */
 export function useBlogList(

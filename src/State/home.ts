@@ -1,6 +1,7 @@
 // The home screen's first loads, started while the splash is still shown: what the site offers,
 // the featured posts, the categories and then page 1 of the first category, into the query
-// cache, where the first home screen finds them. Kept light: on the web this is part of the start bundle.
+// cache, where the first home screen finds them. Kept light: on the web this is part of the
+// start bundle.
 import type { QueryKey } from '@tanstack/react-query';
 
 import { categoriesQuery, fetchCategories } from './categories';

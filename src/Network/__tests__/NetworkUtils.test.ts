@@ -289,7 +289,12 @@ describe('tokens and passwords go over https, or to this device only', () => {
         () => postRequest('tarvik-api/api/v1/user/forget-password', { email: 'demo' }),
         () => postRequestPreUrl({ comment: 'a' }),
       ]) {
-        expect(await failureOf(send())).not.toBeInstanceOf(ApiFailure);
+        // Sent, and no site there: not refused unsent as 'insecure'.
+        expectFailure(
+          await failureOf(send()),
+          'unreachable',
+          'Could not reach the site. Please try again later.',
+        );
       }
     } finally {
       mockBase = site.httpUrl;
@@ -422,20 +427,21 @@ describe('what the reader is shown', () => {
 });
 
 describe('client errors', () => {
-  it('a dropped connection fails with the client error, unchanged', async () => {
+  const unreachable = 'Could not reach the site. Please try again later.';
+
+  it("a dropped connection reads that the site could not be reached, the client's words in the log", async () => {
     site.addFault({ match: 'categories', count: 1, drop: true });
     const e = await failureOf(getRequest('categories'));
-    expect(e).not.toBeInstanceOf(ApiFailure);
-    expect(e).toBeInstanceOf(host.TypeError);
-    expect(failureText(e)).toBe('fetch failed');
+    expectFailure(e, 'unreachable', unreachable);
+    expect(failureText(e)).toBe(unreachable);
+    expect(lines).toEqual([`Not reached: ${site.httpUrl}wp-json/wp/v2/categories: fetch failed`]);
   });
 
-  it('a refused connection fails with the client error', async () => {
+  it('a refused connection reads the same', async () => {
     mockBase = await closedAddress();
     try {
       const e = await failureOf(postRequest('jwt-auth/v1/token', { username: 'a', password: 'b' }));
-      expect(e).not.toBeInstanceOf(ApiFailure);
-      expect(failureText(e)).toBe('fetch failed');
+      expectFailure(e, 'unreachable', unreachable);
     } finally {
       mockBase = site.httpUrl;
     }

@@ -71,7 +71,33 @@ describe('site reads', () => {
       '/wp-json/wp/v2/posts?per_page=30&_embed&categories=5&page=2',
     ],
     ['getBannerImage()', () => api.getBannerImage(), '/wp-json/wp/v2/posts?_embed'],
-    ['getCategories()', () => api.getCategories(), '/wp-json/wp/v2/categories'],
+    [
+      'getCategories(2)',
+      () => api.getCategories(2),
+      '/wp-json/wp/v2/categories?per_page=100&page=2',
+    ],
+    [
+      'getCorePostsPage([5, 8, 9], 2)',
+      () => api.getCorePostsPage([5, 8, 9], 2),
+      '/wp-json/wp/v2/posts?categories=5,8,9&_embed&per_page=30&page=2',
+    ],
+    [
+      'getCorePostsPage([], 1)',
+      () => api.getCorePostsPage([], 1),
+      '/wp-json/wp/v2/posts?_embed&per_page=30&page=1',
+    ],
+    [
+      'getCoreSearchPage("café & co", 3)',
+      () => api.getCoreSearchPage('café & co', 3),
+      '/wp-json/wp/v2/posts?search=caf%C3%A9%20%26%20co&orderby=relevance&_embed&per_page=30&page=3',
+    ],
+    // WordPress refuses relevance without words.
+    [
+      'getCoreSearchPage("", 1)',
+      () => api.getCoreSearchPage('', 1),
+      '/wp-json/wp/v2/posts?search=&_embed&per_page=30&page=1',
+    ],
+    ['getSiteNamespaces()', () => api.getSiteNamespaces(), '/wp-json/?_fields=namespaces'],
     ['getPost(7)', () => api.getPost(7), '/wp-json/wp/v2/posts/7?_embed'],
     [
       'getCommentList(123, 2)',
@@ -84,7 +110,7 @@ describe('site reads', () => {
   });
 
   it('complete with the body text, which decodes as the site sent it', async () => {
-    const categories = JSON.parse(await api.getCategories()) as { id: number }[];
+    const categories = JSON.parse((await api.getCategories()).body) as { id: number }[];
     expect(categories.length).toBeGreaterThan(0);
     const posts = JSON.parse(await api.getDashboardApi(categories[0].id, 1)) as unknown[];
     expect(Array.isArray(posts)).toBe(true);
@@ -113,7 +139,7 @@ describe('site reads', () => {
   });
 
   it('a page past the last fails with 400; a 404 with "Please try again later."', async () => {
-    const categories = JSON.parse(await api.getCategories()) as { id: number }[];
+    const categories = JSON.parse((await api.getCategories()).body) as { id: number }[];
     const e = await failureOf(api.getDashboardApi(categories[0].id, 9999));
     expect(isBadRequest(e)).toBe(true);
     expect(failureText(e)).toBe('400');

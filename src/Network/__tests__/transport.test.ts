@@ -246,11 +246,21 @@ describe('the size limit', () => {
 });
 
 describe('client errors', () => {
-  it('keep their own text', async () => {
+  it("read that the site could not be reached; the client's own words go to the log", async () => {
     const server = await serve((req) => req.socket.destroy());
     const e = await failureOf(sendRequest(`${server.base}posts`, { method: 'GET' }));
-    expect(e).not.toBeInstanceOf(ApiFailure);
-    expect(failureText(e)).toBe('fetch failed');
-    expect(lines).toEqual([]);
+    expect(e).toBeInstanceOf(ApiFailure);
+    expect(failureText(e)).toBe('Could not reach the site. Please try again later.');
+    expect(lines).toEqual([`Not reached: ${server.base}posts: fetch failed`]);
+  });
+
+  it('a connection dropped in the middle of the body reads the same', async () => {
+    const server = await serve((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+      res.write('[1,');
+      setTimeout(() => res.socket?.destroy(), 10);
+    });
+    const e = await failureOf(sendRequest(`${server.base}posts`, { method: 'GET' }));
+    expect(failureText(e)).toBe('Could not reach the site. Please try again later.');
   });
 });

@@ -8,8 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useBlogRows } from '../../Components/BlogRow';
-import { blogKey } from '../../Components/listKeys';
+import { blogRowKey, useBlogRows } from '../../Components/BlogRow';
 import { allEdges, Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
@@ -45,7 +44,7 @@ export function NewsListScreen({ navigation, route }: RootScreenProps<'NewsList'
       <FlatList
         data={posts}
         renderItem={renderItem}
-        keyExtractor={blogKey}
+        keyExtractor={blogRowKey}
         contentContainerStyle={posts.length > 0 ? styles.rows : undefined}
         initialNumToRender={8}
         windowSize={7}

@@ -10,8 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useBlogRows } from '../../Components/BlogRow';
-import { blogKey } from '../../Components/listKeys';
+import { blogRowKey, useBlogRows } from '../../Components/BlogRow';
 import { allEdges, Screen, tabEdges } from '../../Components/Screen';
 import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
 import type { RootScreenProps, ShellTabParamList } from '../../Navigation/types';
@@ -55,7 +54,7 @@ export function SearchScreen({ tabMode }: SearchScreenProps) {
       <FlatList
         data={posts}
         renderItem={renderItem}
-        keyExtractor={blogKey}
+        keyExtractor={blogRowKey}
         ListHeaderComponent={header}
         contentContainerStyle={hasPosts ? styles.rows : undefined}
         keyboardShouldPersistTaps="handled"

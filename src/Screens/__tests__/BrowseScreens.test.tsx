@@ -17,6 +17,7 @@ import { ShellContext } from '../../Navigation/shellContext';
 import type { RootStackParamList } from '../../Navigation/types';
 import { ApiFailure } from '../../Network/failure';
 import * as restApis from '../../Network/rest_apis';
+import type { ListPage } from '../../Network/rest_apis';
 import { logoSource } from '../../Utils/assets';
 import { catImgSource } from '../../Utils/constant';
 import { shellTabs } from '../BottomNavigationScreen';
@@ -100,11 +101,25 @@ let searches: PendingCall[];
 let categories: PendingCall[];
 let postLoads: PendingCall[];
 
+// A categories reply is the only page of them.
+function onePageCalls(fn: unknown): PendingCall[] {
+  const calls: PendingCall[] = [];
+  jest
+    .mocked(fn as (...args: unknown[]) => Promise<ListPage>)
+    .mockImplementation(
+      (...args) =>
+        new Promise((resolve, reject) =>
+          calls.push({ args, resolve: (body) => resolve({ body, totalPages: 1 }), reject }),
+        ),
+    );
+  return calls;
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   blogList = recordCalls(restApis.getBlogList);
   searches = recordCalls(restApis.getSearchBlogList);
-  categories = recordCalls(restApis.getCategories);
+  categories = onePageCalls(restApis.getCategories);
   postLoads = recordCalls(restApis.getPost);
 });
 

@@ -11,6 +11,7 @@ import { NewsCatModel } from '../../Model/NewsCatModel';
 import type { RootStackParamList } from '../../Navigation/types';
 import { ApiFailure } from '../../Network/failure';
 import * as restApis from '../../Network/rest_apis';
+import type { ListPage } from '../../Network/rest_apis';
 import { setStatusBarColor } from '../../Platform/statusBar';
 import type { ScrollMetrics } from '../../State/BottomWatcher';
 import { feedKey, type FeedData, type FeedPage } from '../../State/feed';
@@ -77,10 +78,24 @@ let categories: PendingCall[];
 let pages: PendingCall[];
 const pageArgs = () => pages.map((call) => call.args);
 
+// A categories reply is the only page of them.
+function onePageCalls(fn: unknown): PendingCall[] {
+  const calls: PendingCall[] = [];
+  jest
+    .mocked(fn as (...args: unknown[]) => Promise<ListPage>)
+    .mockImplementation(
+      (...args) =>
+        new Promise((resolve, reject) =>
+          calls.push({ args, resolve: (body) => resolve({ body, totalPages: 1 }), reject }),
+        ),
+    );
+  return calls;
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   featured = recordCalls(restApis.getBannerImage);
-  categories = recordCalls(restApis.getCategories);
+  categories = onePageCalls(restApis.getCategories);
   pages = recordCalls(restApis.getDashboardApi);
 });
 

@@ -12,7 +12,7 @@ import { QueryWrapper } from '../../../jest/query';
 import { startSite, type SiteHandle } from '../../../site/server';
 import { setLogSink } from '../../Platform/log';
 import { showToast } from '../../Platform/toast';
-import { useBlogList } from '../blogLists';
+import { postId, useBlogList } from '../blogLists';
 import { useFeed } from '../feed';
 import { usePost } from '../post';
 
@@ -152,7 +152,7 @@ describe("the site plugin's list of a category", () => {
       .filter((r) => r.url.includes('tarvik-api/api/v1/'))
       .map((r) => (JSON.parse(r.body) as { paged: number }).paged);
     expect(paged).toEqual([0, 2]);
-    const ids = result.current.posts.map((p) => p.ID);
+    const ids = result.current.posts.map(postId);
     expect(new Set(ids).size).toBe(60);
   });
 });

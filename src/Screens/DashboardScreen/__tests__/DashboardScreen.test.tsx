@@ -5,6 +5,7 @@ import { recordCalls, type PendingCall } from '../../../../jest/calls';
 import { QueryWrapper } from '../../../../jest/query';
 import { ShellContext } from '../../../Navigation/shellContext';
 import * as restApis from '../../../Network/rest_apis';
+import type { ListPage } from '../../../Network/rest_apis';
 import { logoSource } from '../../../Utils/assets';
 
 jest.mock('../../../Network/rest_apis', () => ({
@@ -39,10 +40,24 @@ let featured: PendingCall[];
 let categories: PendingCall[];
 let pages: PendingCall[];
 
+// A categories reply is the only page of them.
+function onePageCalls(fn: unknown): PendingCall[] {
+  const calls: PendingCall[] = [];
+  jest
+    .mocked(fn as (...args: unknown[]) => Promise<ListPage>)
+    .mockImplementation(
+      (...args) =>
+        new Promise((resolve, reject) =>
+          calls.push({ args, resolve: (body) => resolve({ body, totalPages: 1 }), reject }),
+        ),
+    );
+  return calls;
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   featured = recordCalls(restApis.getBannerImage);
-  categories = recordCalls(restApis.getCategories);
+  categories = onePageCalls(restApis.getCategories);
   pages = recordCalls(restApis.getDashboardApi);
 });
 

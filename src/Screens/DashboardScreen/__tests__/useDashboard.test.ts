@@ -4,6 +4,7 @@ import { recordCalls, toasts, type PendingCall } from '../../../../jest/calls';
 import { QueryWrapper } from '../../../../jest/query';
 import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
+import type { ListPage } from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
 import { setStatusBarColor } from '../../../Platform/statusBar';
 import type { ScrollMetrics } from '../../../State/BottomWatcher';
@@ -17,6 +18,7 @@ jest.mock('../../../Network/rest_apis', () => ({
   getBannerImage: jest.fn(),
   getCategories: jest.fn(),
   getDashboardApi: jest.fn(),
+  getSiteNamespaces: jest.fn(async () => '{"namespaces":["tarvik-api/api/v1","jwt-auth/v1"]}'),
 }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
@@ -68,10 +70,24 @@ function scrollToBottom(onScroll: (metrics: ScrollMetrics) => void): void {
   onScroll(bottom);
 }
 
+// A categories reply is the only page of them.
+function onePageCalls(fn: unknown): PendingCall[] {
+  const calls: PendingCall[] = [];
+  jest
+    .mocked(fn as (...args: unknown[]) => Promise<ListPage>)
+    .mockImplementation(
+      (...args) =>
+        new Promise((resolve, reject) =>
+          calls.push({ args, resolve: (body) => resolve({ body, totalPages: 1 }), reject }),
+        ),
+    );
+  return calls;
+}
+
 beforeEach(() => {
   jest.clearAllMocks();
   featured = recordCalls(restApis.getBannerImage);
-  categories = recordCalls(restApis.getCategories);
+  categories = onePageCalls(restApis.getCategories);
   pages = recordCalls(restApis.getDashboardApi);
   logLines = [];
   setLogSink((line) => logLines.push(line));

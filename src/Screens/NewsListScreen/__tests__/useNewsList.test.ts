@@ -3,12 +3,15 @@
 import { notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 
-import { badReplies, blogReply, fullPage, ids, toBottom } from '../../../../jest/blogReplies';
+import { badReplies, blogReply, fullPage, toBottom } from '../../../../jest/blogReplies';
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
 import { QueryWrapper } from '../../../../jest/query';
 import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
+import { postId, type ListPost } from '../../../State/blogLists';
+import { queryClient } from '../../../State/queryClient';
+import { siteOfferKey } from '../../../State/siteOffer';
 import { useNewsList } from '../useNewsList';
 
 jest.mock('../../../Network/rest_apis', () => ({ getBlogList: jest.fn(), blogPageSize: 30 }));
@@ -20,8 +23,12 @@ notifyManager.setScheduler(queueMicrotask);
 let blogList: PendingCall[];
 let logLines: string[];
 
+const ids = (posts: readonly ListPost[]) => posts.map(postId);
+
 beforeEach(() => {
   jest.clearAllMocks();
+  // A site with the plugin, known from the start.
+  queryClient.setQueryData(siteOfferKey, { plugin: true, tokenRoute: true });
   blogList = recordCalls(restApis.getBlogList);
   logLines = [];
   setLogSink((line) => logLines.push(line));

@@ -4,13 +4,16 @@ import { notifyManager } from '@tanstack/react-query';
 import { act, renderHook } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { badReplies, blogReply, fullPage, ids, toBottom } from '../../../../jest/blogReplies';
+import { badReplies, blogReply, fullPage, toBottom } from '../../../../jest/blogReplies';
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
 import { QueryWrapper } from '../../../../jest/query';
 import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
 import { setStatusBarColor } from '../../../Platform/statusBar';
+import { postId, type ListPost } from '../../../State/blogLists';
+import { queryClient } from '../../../State/queryClient';
+import { siteOfferKey } from '../../../State/siteOffer';
 import { Colors } from '../../../Utils/Colors';
 import { useSearch } from '../useSearch';
 
@@ -43,8 +46,12 @@ async function renderSearch(q?: string) {
 let searches: PendingCall[];
 let logLines: string[];
 
+const ids = (posts: readonly ListPost[]) => posts.map(postId);
+
 beforeEach(() => {
   jest.clearAllMocks();
+  // A site with the plugin, known from the start.
+  queryClient.setQueryData(siteOfferKey, { plugin: true, tokenRoute: true });
   searches = recordCalls(restApis.getSearchBlogList);
   logLines = [];
   setLogSink((line) => logLines.push(line));
