@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The account screens on a real root stack with the real shell and user store; the site calls,
-// the toast and the status bar are fakes.
+// the launcher, the toast and the status bar are fakes. What the site offers is in the query
+// cache, as the splash's read of its index leaves it.
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -14,8 +15,11 @@ import { settle, toasts } from '../../../jest/calls';
 import { QueryWrapper } from '../../../jest/query';
 import type { RootStackParamList } from '../../Navigation/types';
 import * as api from '../../Network/rest_apis';
+import { openUrl } from '../../Platform/launcher';
 import { setLogSink } from '../../Platform/log';
 import { setStatusBarColor } from '../../Platform/statusBar';
+import { queryClient } from '../../State/queryClient';
+import { siteOfferKey, type SiteOffer } from '../../State/siteOffer';
 import * as UserStore from '../../UserStore';
 import { assetSource } from '../../Utils/assets';
 import { Colors } from '../../Utils/Colors';
@@ -33,6 +37,13 @@ jest.mock('../../Network/rest_apis', () => ({
   updateUser: jest.fn(),
   saveProfileImage: jest.fn(),
   changePassword: jest.fn(),
+  // Until a test says otherwise the index has not answered yet.
+  getSiteNamespaces: jest.fn(() => new Promise(() => {})),
+  siteAccountPage: (action: string) => `https://site.test/wp-login.php?action=${action}`,
+}));
+jest.mock('../../Platform/launcher', () => ({
+  openUrl: jest.fn(async () => {}),
+  openStorePage: jest.fn(async () => {}),
 }));
 jest.mock('../../Platform/toast', () => ({ showToast: jest.fn() }));
 jest.mock('../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
@@ -422,5 +433,134 @@ describe('profile page', () => {
       uri: 'https://site.test/ann.png',
     });
     expect(screen.getByTestId('loading-progress')).toBeTruthy();
+  });
+});
+
+describe('what the site offers', () => {
+  type Offer = Omit<SiteOffer, 'known'>;
+  const withPlugin: Offer = { plugin: true, tokenRoute: true };
+  const tokenOnly: Offer = { plugin: false, tokenRoute: true };
+  const noToken: Offer = { plugin: false, tokenRoute: false };
+
+  // How the offer is known: seeded as a read index leaves it, not yet, or an index that failed.
+  type Known = Offer | 'pending' | 'unreadable';
+  function offer(known: Known) {
+    if (known === 'unreadable') {
+      (api.getSiteNamespaces as jest.Mock).mockRejectedValueOnce(new Error('Failed to fetch'));
+    } else if (known !== 'pending') {
+      queryClient.setQueryData(siteOfferKey, known);
+    }
+  }
+
+  type Offered = { accounts: boolean; pictures: boolean; inAppForms: boolean };
+  const full: Offered = { accounts: true, pictures: true, inAppForms: true };
+  const table: [string, Known, Offered][] = [
+    ['the plugin', withPlugin, full],
+    ['a token route only', tokenOnly, { accounts: true, pictures: false, inAppForms: false }],
+    ['no token route', noToken, { accounts: false, pictures: false, inAppForms: false }],
+    ['an index not read yet', 'pending', full],
+    ['an index that could not be read', 'unreadable', full],
+  ];
+
+  const noticeShown = () => screen.queryByText('This site does not offer accounts.') !== null;
+
+  it.each(table)('%s: drawer, settings and the profile tab, signed out', async (_, known, is) => {
+    offer(known);
+    const nav = await renderApp('Shell');
+    await openDrawer();
+    expect(screen.queryByLabelText('Login', hidden) !== null).toBe(is.accounts);
+    expect(screen.queryByLabelText('Logout', hidden) !== null).toBe(is.accounts);
+
+    await fireEvent.press(screen.getByLabelText('Settings', hidden));
+    await settle();
+    expect(currentRoute(nav)).toBe('Setting');
+    expect(screen.queryByRole('button', { name: 'Change Password' }) !== null).toBe(is.accounts);
+    // Back to the drawer the settings left open, closed by a tap beside it.
+    await act(() => nav.goBack());
+    await settle();
+    await fireEvent.press(screen.getByTestId('drawer-backdrop', hidden));
+    await settle();
+
+    await fireEvent.press(screen.getByRole('button', { name: /^Profile, tab/ }));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Login' }) !== null).toBe(is.accounts);
+    expect(noticeShown()).toBe(!is.accounts);
+    if (!is.accounts) expect(screen.getByRole('header', { name: 'Accounts' })).toBeTruthy();
+  });
+
+  it.each(table)('%s: the profile page, signed in', async (_, known, is) => {
+    offer(known);
+    UserStore.recordSignIn(signInReply);
+    await renderApp('Profile');
+    await settle();
+    expect(screen.queryByLabelText('First Name') !== null).toBe(is.accounts);
+    expect(noticeShown()).toBe(!is.accounts);
+    for (const control of ['Change picture', 'Profile picture']) {
+      expect(screen.queryByRole('button', { name: control }) !== null).toBe(is.pictures);
+    }
+    // The back arrow stays in every form.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    if (is.accounts && !is.pictures) expect(screen.getByTestId('profile-placeholder')).toBeTruthy();
+  });
+
+  it.each(table)('%s: the sign-in page, its reset and its registration', async (_, known, is) => {
+    offer(known);
+    const nav = await renderApp('SignIn');
+    await settle();
+    expect(noticeShown()).toBe(!is.accounts);
+    if (!is.accounts) {
+      expect(screen.queryByLabelText('UserName or Email')).toBeNull();
+      return;
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
+    expect(screen.queryByText('Forgot Password') !== null).toBe(is.inAppForms);
+    if (is.inAppForms) await fireEvent.press(screen.getByTestId('forgot-barrier', hidden));
+    await fireEvent.press(screen.getByRole('link', { name: 'Sign Up' }));
+    await settle();
+    expect(currentRoute(nav)).toBe(is.inAppForms ? 'SignUp' : 'SignIn');
+    expect(jest.mocked(openUrl).mock.calls).toEqual(
+      is.inAppForms
+        ? []
+        : [
+            ['https://site.test/wp-login.php?action=lostpassword'],
+            ['https://site.test/wp-login.php?action=register'],
+          ],
+    );
+  });
+
+  it('a token route only: the sign-in works through it', async () => {
+    offer(tokenOnly);
+    (api.login as jest.Mock).mockResolvedValue(JSON.stringify(signInReply));
+    const nav = await renderApp('SignIn');
+    await settle();
+    await fireEvent.changeText(screen.getByLabelText('UserName or Email'), 'annlee');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await settle();
+    expect(api.login).toHaveBeenCalledWith({ username: 'annlee', password: 'pw' });
+    expect(routeNames(nav)).toEqual(['SignIn', 'Shell']);
+  });
+
+  it("a token route only: the sign-up page sends to the site's own page, with no fields", async () => {
+    offer(tokenOnly);
+    const nav = await renderApp('SignIn');
+    await act(() => nav.dispatch(StackActions.push('SignUp')));
+    await settle();
+    expect(screen.queryByLabelText('First Name')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+    expect(openUrl).toHaveBeenCalledWith('https://site.test/wp-login.php?action=register');
+    expect(api.createUser).not.toHaveBeenCalled();
+  });
+
+  it("no token route: the sign-in page's back arrow leads back", async () => {
+    offer(noToken);
+    const nav = await renderApp('Shell');
+    await settle();
+    await act(() => nav.dispatch(StackActions.push('SignIn')));
+    await settle();
+    expect(noticeShown()).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await settle();
+    expect(routeNames(nav)).toEqual(['Shell']);
   });
 });

@@ -15,6 +15,8 @@ import { contactEmail, storeAppId } from '../../../config';
 import type { RootStackParamList } from '../../../Navigation/types';
 import { openStorePage, openUrl } from '../../../Platform/launcher';
 import { shareText } from '../../../Platform/share';
+import { queryClient } from '../../../State/queryClient';
+import { siteOfferKey } from '../../../State/siteOffer';
 import * as UserStore from '../../../UserStore';
 import { accountName } from '../useShell';
 
@@ -144,6 +146,19 @@ describe('drawer header', () => {
     expect(drawerButtons().slice(1)).toEqual(entryLabels);
     const avatar = screen.getByTestId('drawer-avatar', hidden);
     expect(avatar.props.source).not.toHaveProperty('uri');
+  });
+
+  it.each([
+    ['signed out', false],
+    ['signed in', true],
+  ])('a site without a token route: %s, no account header and no "Logout"', async (_, who) => {
+    queryClient.setQueryData(siteOfferKey, { plugin: false, tokenRoute: false });
+    if (who) await signIn();
+    await renderShell();
+    await screen.findByTestId('drawer-content', hidden);
+    await settle();
+    expect(drawerButtons()).toEqual(entryLabels.filter((label) => label !== 'Logout'));
+    expect(screen.queryByTestId('drawer-account-header', hidden)).toBeNull();
   });
 
   it.each([

@@ -1,20 +1,31 @@
 // The change-password form: three checks, equal new entries, and a request whose reply's new
-// token replaces the stored one.
+// token replaces the stored one; without the site plugin, the old password checked by a token
+// request, the new one set on WordPress's route, and a sign-in with it for the new token.
 import { act, renderHook } from '@testing-library/react-native';
 
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
 import { QueryWrapper } from '../../../../jest/query';
 import { ApiFailure } from '../../../Network/failure';
+import { refusalTexts } from '../../../Network/refusals';
 import * as api from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
 import { showToast } from '../../../Platform/toast';
+import { queryClient } from '../../../State/queryClient';
+import { siteOfferKey } from '../../../State/siteOffer';
 import * as UserStore from '../../../UserStore';
 import { passwordsDifferText, useChangePassword } from '../useChangePassword';
 
-jest.mock('../../../Network/rest_apis', () => ({ changePassword: jest.fn() }));
+jest.mock('../../../Network/rest_apis', () => ({
+  changePassword: jest.fn(),
+  login: jest.fn(),
+  setOwnPassword: jest.fn(),
+  getSiteNamespaces: jest.fn(() => new Promise(() => {})),
+}));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
 
 let calls: PendingCall[];
+let logins: PendingCall[];
+let sets: PendingCall[];
 
 // A reply, then the redraw the query client schedules for it (on a timer of its own).
 async function answer(run: () => void) {
@@ -27,6 +38,8 @@ beforeEach(async () => {
   await UserStore.clear();
   setLogSink(() => {});
   calls = recordCalls(api.changePassword);
+  logins = recordCalls(api.login);
+  sets = recordCalls(api.setOwnPassword);
 });
 
 afterEach(() => setLogSink(null));
@@ -136,4 +149,96 @@ it('a reply after the screen was left shows nothing', async () => {
   await answer(() => calls[0].resolve('{}'));
   expect(showToast).not.toHaveBeenCalled();
   expect(navigation.goBack).not.toHaveBeenCalled();
+});
+
+describe('a site with a token route but without the plugin', () => {
+  // The stored user name is the login name's slug, which the token route does not take.
+  const signedIn = { user_id: 7, token: 'tok', user_nicename: 'ann-lee', user_email: 'a@x.test' };
+
+  beforeEach(() => {
+    queryClient.setQueryData(siteOfferKey, { plugin: false, tokenRoute: true });
+    UserStore.recordSignIn(signedIn);
+  });
+
+  async function save() {
+    const form = await renderForm('old', 'new', 'new');
+    await settle(() => form.result.current.onSave());
+    await settle();
+    return form;
+  }
+
+  it('checks the old password, sets the new one, then keeps the token of a sign-in with it', async () => {
+    const { result, navigation } = await save();
+    expect(logins.map((c) => c.args[0])).toEqual([{ username: 'a@x.test', password: 'old' }]);
+    expect(api.setOwnPassword).not.toHaveBeenCalled();
+    await answer(() => logins[0].resolve('{"token":"checked"}'));
+    expect(sets.map((c) => c.args)).toEqual([['new']]);
+    expect(result.current.busy).toBe(true);
+    await answer(() => sets[0].resolve('{"id":7}'));
+    expect(logins[1].args[0]).toEqual({ username: 'a@x.test', password: 'new' });
+    await answer(() => logins[1].resolve('{"token":"tok-2"}'));
+    expect(toasts()).toEqual(['SuccessFully Change Your Password']);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(await UserStore.readText('TOKEN')).toBe('tok-2');
+    expect(await UserStore.readInt('USER_ID')).toBe(7);
+    expect(api.changePassword).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a wrong old password',
+      new ApiFailure('refused', refusalTexts.signInWrong, { status: 403, code: 'x' }),
+      refusalTexts.oldPasswordWrong,
+    ],
+    [
+      'throttled sign-ins',
+      new ApiFailure('refused', refusalTexts.tooManyAttempts),
+      refusalTexts.tooManyAttempts,
+    ],
+    ['an unreachable site', new ApiFailure('offline'), 'You are not connected to Internet'],
+  ])('%s stops before the new password is sent', async (_n, failure, toast) => {
+    const { result, navigation } = await save();
+    await answer(() => logins[0].reject(failure));
+    expect(toasts()).toEqual([toast]);
+    expect(api.setOwnPassword).not.toHaveBeenCalled();
+    expect(api.login).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(result.current.busy).toBe(false);
+    expect(await UserStore.readText('TOKEN')).toBe('tok');
+  });
+
+  it('a refused new password shows its refusal and asks for no new token', async () => {
+    const { navigation } = await save();
+    await answer(() => logins[0].resolve('{}'));
+    await answer(() => sets[0].reject(new ApiFailure('refused', refusalTexts.signInExpired)));
+    expect(toasts()).toEqual([refusalTexts.signInExpired]);
+    expect(api.login).toHaveBeenCalledTimes(1);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('a failed sign-in after the change still reports the change, with the token as it was', async () => {
+    const { navigation } = await save();
+    await answer(() => logins[0].resolve('{}'));
+    await answer(() => sets[0].resolve('{}'));
+    await answer(() => logins[1].reject(new ApiFailure('tryLater')));
+    expect(toasts()).toEqual(['SuccessFully Change Your Password']);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(await UserStore.readText('TOKEN')).toBe('tok');
+  });
+
+  it('the new token is kept even when the screen was left before the last reply', async () => {
+    const { unmount } = await save();
+    await answer(() => logins[0].resolve('{}'));
+    await answer(() => sets[0].resolve('{}'));
+    await unmount();
+    await answer(() => logins[1].resolve('{"token":"tok-2"}'));
+    expect(await UserStore.readText('TOKEN')).toBe('tok-2');
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('without a stored e-mail address, the user name is the one asked with', async () => {
+    UserStore.recordSignIn({ ...signedIn, user_email: '' });
+    await save();
+    expect(logins[0].args[0]).toEqual({ username: 'ann-lee', password: 'old' });
+  });
 });
