@@ -88,7 +88,13 @@ export async function recordReplies(siteUrl: string, stamp: string): Promise<Rec
   const byReader = new Set(comments.filter((c) => c.author > 0).map((c) => c.post));
   const children = new Set(categories.filter((c) => c.parent > 0).map((c) => c.id));
   const posts = (await call(core('posts?per_page=100'))).json<
-    { id: number; featured_media: number; tags: number[]; categories: number[] }[]
+    {
+      id: number;
+      featured_media: number;
+      tags: number[];
+      categories: number[];
+      title: { rendered: string };
+    }[]
   >();
   const richness = (p: (typeof posts)[number]) =>
     [
@@ -111,6 +117,31 @@ export async function recordReplies(siteUrl: string, stamp: string): Promise<Rec
   );
   await record('one post', call(core(`posts/${post}?_embed`)));
   await record('categories', call(core('categories')));
+  // What a site without the plugin is read through.
+  await record('namespaces of the index', call(rest('?_fields=namespaces')));
+  await record('categories, 100 to a page', call(core('categories?per_page=100&page=1')));
+  await record(
+    'categories, 100 to a page, past the last page',
+    call(core('categories?per_page=100&page=99')),
+  );
+  const child = categories.find((c) => c.parent > 0 && c.count > 0);
+  if (!child) throw new Error('The site needs a category below another, with posts');
+  await record(
+    'posts of a category and its child',
+    call(core(`posts?categories=${child.parent},${child.id}&_embed&per_page=30&page=1`)),
+  );
+  // A word of the richest post's title, so that the results hold what a post can embed.
+  const richTitle = posts.find((p) => p.id === post)!.title.rendered;
+  const word = richTitle.split(/[^A-Za-z]+/).reduce((a, b) => (b.length > a.length ? b : a), '');
+  await record(
+    'posts of a search by relevance',
+    call(core(`posts?search=${word}&orderby=relevance&_embed&per_page=30&page=1`)),
+  );
+  await record(
+    'posts of a search by relevance, past the last page',
+    call(core(`posts?search=${word}&orderby=relevance&_embed&per_page=30&page=999`)),
+  );
+  await record('a route nobody offers', call(plugin('no-such-route')));
   await record('comments of a post', call(core(`comments?post=${post}&per_page=100&page=1`)));
   await record(
     'comments of a post, past the last page',
@@ -197,6 +228,33 @@ export async function recordReplies(siteUrl: string, stamp: string): Promise<Rec
       { password: `${user.password}-2`, new_password: 'y', username: user.username },
       tokenHeaders,
     ),
+  );
+
+  // The own password on WordPress's route, as the app sets it where the plugin is missing.
+  const second = (
+    await postJson(rest('jwt-auth/v1/token'), {
+      username: user.username,
+      password: `${user.password}-2`,
+    })
+  ).json<{ token: string }>().token;
+  await record(
+    'own password, empty',
+    postJson(core('users/me'), { password: '' }, { authorization: `Bearer ${second}` }),
+  );
+  await record(
+    'own password',
+    postJson(
+      core('users/me'),
+      { password: `${user.password}-3` },
+      { authorization: `Bearer ${second}` },
+    ),
+  );
+  await record(
+    'sign-in with the password from before',
+    postJson(rest('jwt-auth/v1/token'), {
+      username: user.username,
+      password: `${user.password}-2`,
+    }),
   );
 
   const blog = plugin('blog/get-blog-by-filter');
