@@ -2,9 +2,7 @@
 // accounts. Read once from the REST index at start and kept for the run.
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { failureText } from '../Network/failure';
 import { getSiteNamespaces } from '../Network/rest_apis';
-import { log } from '../Platform/log';
 
 export type SiteOffer = {
   /** The index has answered (or failed); before that the screens wait (or assume the plugin). */
@@ -41,16 +39,14 @@ export function offerOfIndex(body: string): Offered | null {
   };
 }
 
-// Never fails: an index that cannot be read counts as a site with everything, as before.
+// Never fails: an index that cannot be read counts as a site with everything, as before. (The
+// request layer logs the reply.)
 export async function fetchSiteOffer(): Promise<Offered> {
   try {
-    const offer = offerOfIndex(await getSiteNamespaces());
-    if (offer) return offer;
-    log('Site index without a list of namespaces: the site plugin is assumed');
-  } catch (e) {
-    log(`Site index not read (${failureText(e)}): the site plugin is assumed`);
+    return offerOfIndex(await getSiteNamespaces()) ?? assumed;
+  } catch {
+    return assumed;
   }
-  return assumed;
 }
 
 export function siteOfferQuery() {

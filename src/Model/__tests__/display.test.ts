@@ -1,5 +1,5 @@
 import { Post } from '../BlogModel';
-import { charsPerLine, fitLines } from '../display';
+import { charsPerLine, fitLines, readableDate } from '../display';
 import { NewsCatModel } from '../NewsCatModel';
 import { ViewCommentModel } from '../ViewCommentModel';
 
@@ -71,5 +71,21 @@ describe('the records cut their few-line texts once, when first read', () => {
   it('the detail body is not cut', () => {
     const post = NewsCatModel.fromJson({ id: 1, content: { rendered: long } });
     expect(post.displayBody).toHaveLength(20_000);
+  });
+});
+
+describe('readableDate', () => {
+  it.each([
+    ['2021-03-04T10:20:30', 'March 4, 2021'],
+    ['2024-12-31T23:59:59', 'December 31, 2024'],
+    ['0999-01-01T00:00:00', 'January 1, 0999'],
+    ['2021-03-04', 'March 4, 2021'],
+    ['', ''],
+    // Not a WordPress date: shown as sent.
+    ['2021-13-04T10:20:30', '2021-13-04T10:20:30'],
+    ['04/03/2021', '04/03/2021'],
+    ['2021-03-04X', '2021-03-04X'],
+  ])('%j reads %j', (date, text) => {
+    expect(readableDate(date)).toBe(text);
   });
 });

@@ -18,6 +18,8 @@ import type { RootStackParamList } from '../../Navigation/types';
 import { ApiFailure } from '../../Network/failure';
 import * as restApis from '../../Network/rest_apis';
 import type { ListPage } from '../../Network/rest_apis';
+import { queryClient } from '../../State/queryClient';
+import { siteOfferKey } from '../../State/siteOffer';
 import { logoSource } from '../../Utils/assets';
 import { catImgSource } from '../../Utils/constant';
 import { shellTabs } from '../BottomNavigationScreen';
@@ -32,6 +34,8 @@ jest.mock('../../Network/rest_apis', () => ({
   getSearchBlogList: jest.fn(),
   getCategories: jest.fn(),
   getPost: jest.fn(),
+  getCorePostsPage: jest.fn(),
+  getCoreSearchPage: jest.fn(),
   blogPageSize: 30,
 }));
 jest.mock('../../Platform/toast', () => ({ showToast: jest.fn() }));
@@ -100,6 +104,8 @@ let blogList: PendingCall[];
 let searches: PendingCall[];
 let categories: PendingCall[];
 let postLoads: PendingCall[];
+let corePages: PendingCall[];
+let coreSearches: PendingCall[];
 
 // A categories reply is the only page of them.
 function onePageCalls(fn: unknown): PendingCall[] {
@@ -121,6 +127,8 @@ beforeEach(() => {
   searches = recordCalls(restApis.getSearchBlogList);
   categories = onePageCalls(restApis.getCategories);
   postLoads = recordCalls(restApis.getPost);
+  corePages = recordCalls(restApis.getCorePostsPage);
+  coreSearches = recordCalls(restApis.getCoreSearchPage);
 });
 
 describe('category list', () => {
@@ -235,6 +243,53 @@ describe('category news list', () => {
     await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(top(nav)?.name).toBe('NewsList');
     expect(screen.getByText('Tom & Jerry')).toBeTruthy();
+  });
+});
+
+describe('without the plugin', () => {
+  // WordPress's own posts route, embedded.
+  const coreReply = JSON.stringify([
+    {
+      id: 51,
+      date: '2021-03-04T10:20:30',
+      title: { rendered: 'Tom &amp; Jerry' },
+      content: { rendered: '<p>Chase <b>scenes</b></p>' },
+      _embedded: { 'wp:featuredmedia': [{ source_url: 'https://site.test/51.png' }] },
+    },
+    { id: 52, title: { rendered: 'Bare' } },
+  ]);
+
+  beforeEach(() => queryClient.setQueryData(siteOfferKey, { plugin: false, tokenRoute: true }));
+
+  it("lists the site's posts as the plugin's rows look, and a row opens the post it holds", async () => {
+    const nav = await renderStack({ name: 'NewsList', params: { title: 'Latest', categoryId: 0 } });
+    await settle();
+    expect(blogList).toHaveLength(0);
+    await settle(() => corePages[0].resolve(coreReply));
+
+    expect(screen.getByText('Tom & Jerry').props.numberOfLines).toBe(2);
+    // The plugin's date text, not the home list's.
+    expect(screen.getByText('March 4, 2021')).toBeTruthy();
+    expect(screen.getByText('Chase scenes').props.numberOfLines).toBe(4);
+    const [first, bare] = screen.getAllByTestId('blog-image').map(sourceOf);
+    expect(first).toEqual({ uri: 'https://site.test/51.png' });
+    expect(bare).toBe(logoSource);
+
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Tom & Jerry' })));
+    expect(top(nav)).toMatchObject({ name: 'NewsDetail', params: { postId: 51 } });
+    expect(postLoads).toHaveLength(0);
+    expect(screen.getByText('Chase scenes')).toBeTruthy();
+  });
+
+  it('the search finds on WordPress and opens a post the same way', async () => {
+    const nav = await renderStack({ name: 'Search' });
+    await settle(() => fireEvent.changeText(screen.getByLabelText('Search'), 'jerry'));
+    await settle(() => fireEvent(screen.getByLabelText('Search'), 'submitEditing'));
+    expect(coreSearches.map((c) => c.args)).toEqual([['jerry', 1]]);
+    await settle(() => coreSearches[0].resolve(coreReply));
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Bare' })));
+    expect(top(nav)).toMatchObject({ name: 'NewsDetail', params: { postId: 52 } });
+    expect(postLoads).toHaveLength(0);
   });
 });
 

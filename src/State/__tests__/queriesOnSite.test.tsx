@@ -12,9 +12,12 @@ import { QueryWrapper } from '../../../jest/query';
 import { startSite, type SiteHandle } from '../../../site/server';
 import { setLogSink } from '../../Platform/log';
 import { showToast } from '../../Platform/toast';
-import { postId, useBlogList } from '../blogLists';
+import { postId, useBlogList, type BlogList } from '../blogLists';
+import { categoriesKey, categoriesQuery } from '../categories';
 import { useFeed } from '../feed';
 import { usePost } from '../post';
+import { queryClient } from '../queryClient';
+import { fetchSiteOffer } from '../siteOffer';
 
 let mockBase = '';
 jest.mock('../../config', () =>
@@ -154,6 +157,83 @@ describe("the site plugin's list of a category", () => {
     expect(paged).toEqual([0, 2]);
     const ids = result.current.posts.map(postId);
     expect(new Set(ids).size).toBe(60);
+  });
+});
+
+describe('a site without the plugin', () => {
+  const postsRequests = () => site.requests.filter((r) => r.url.includes('/wp/v2/posts?'));
+
+  // Scrolls `list` to its end: while the last page was full and not refused, the next one.
+  async function readToEnd(list: BlogList) {
+    const { result } = await renderHook(() => useBlogList(list), { wrapper: QueryWrapper });
+    await waitFor(() => expect(result.current.loaded).toBe(true));
+    while (result.current.posts.length % 30 === 0 && postsRequests().at(-1)?.status !== 400) {
+      const asked = postsRequests().length;
+      const height = result.current.posts.length * 100;
+      await act(() => {
+        for (const metrics of toBottom(height)) result.current.onScroll(metrics);
+      });
+      await waitFor(() => expect(postsRequests().length).toBe(asked + 1));
+      await waitFor(() => expect(result.current.busy).toBe(false));
+    }
+    const pages = postsRequests().map((r) =>
+      Number(new URL(r.url, 'https://site').searchParams.get('page')),
+    );
+    return { ids: result.current.posts.map(postId), pages };
+  }
+
+  beforeEach(async () => {
+    // The categories as the app reads them at start, with the plugin still on.
+    await queryClient.fetchQuery(categoriesQuery());
+    site.setOffer({ plugin: false });
+    site.requests.length = 0;
+  });
+
+  it('is told by the index, which offers the token route still', async () => {
+    expect(await fetchSiteOffer()).toEqual({ plugin: false, tokenRoute: true });
+  });
+
+  it('lists a category with the one below it, every page to the end, as the plugin does', async () => {
+    const science = queryClient.getQueryData<{ id: number; parent: number }[]>(categoriesKey());
+    expect(science?.find((c) => c.id === 10)?.parent).toBe(8);
+    const core = await readToEnd({ kind: 'category', categoryId: 8, core: true });
+    expect(postsRequests()[0].url).toContain('categories=8,10&');
+    expect(core.pages).toEqual(Array.from({ length: core.pages.length }, (_, i) => i + 1));
+    expect(core.ids.length).toBeGreaterThan(0);
+    expect(toasts()).toEqual([]);
+
+    site.setOffer({ plugin: true });
+    const plugin = await readToEnd({ kind: 'category', categoryId: 8 });
+    expect(plugin.ids).toEqual(core.ids);
+  });
+
+  it("the drawer's Latest lists every post, the newest first, paging to the end", async () => {
+    const latest = await readToEnd({ kind: 'category', categoryId: 0, core: true });
+    expect(latest.pages.length).toBeGreaterThan(3);
+    const reply = await host.fetch(`${site.httpsUrl}wp-json/wp/v2/posts?per_page=1`);
+    expect(latest.ids).toHaveLength(Number(reply.headers.get('x-wp-total')));
+    expect(latest.ids.slice(0, 30)).toEqual(
+      (
+        (await (await host.fetch(`${site.httpsUrl}wp-json/wp/v2/posts?per_page=30`)).json()) as {
+          id: number;
+        }[]
+      ).map((p) => p.id),
+    );
+    expect(toasts()).toEqual([]);
+  });
+
+  it('finds a post by a word of its title', async () => {
+    const [newest] = (await (
+      await host.fetch(`${site.httpsUrl}wp-json/wp/v2/posts?per_page=1`)
+    ).json()) as {
+      id: number;
+      title: { rendered: string };
+    }[];
+    const word = newest.title.rendered.split(/\W+/).find((w) => w.length > 4)!;
+    site.requests.length = 0;
+    const found = await readToEnd({ kind: 'search', text: word, core: true });
+    expect(found.ids).toContain(newest.id);
+    expect(postsRequests()[0].url).toContain(`search=${word}&orderby=relevance&`);
   });
 });
 

@@ -6,21 +6,32 @@ import { act, renderHook } from '@testing-library/react-native';
 import { badReplies, blogReply, fullPage, toBottom } from '../../../../jest/blogReplies';
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
 import { QueryWrapper } from '../../../../jest/query';
+import { CategoriesModel } from '../../../Model/CategoryModel';
+import { NewsCatModel } from '../../../Model/NewsCatModel';
 import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
 import { postId, type ListPost } from '../../../State/blogLists';
+import { categoriesKey } from '../../../State/categories';
 import { queryClient } from '../../../State/queryClient';
 import { siteOfferKey } from '../../../State/siteOffer';
 import { useNewsList } from '../useNewsList';
 
-jest.mock('../../../Network/rest_apis', () => ({ getBlogList: jest.fn(), blogPageSize: 30 }));
+jest.mock('../../../Network/rest_apis', () => ({
+  getBlogList: jest.fn(),
+  getCorePostsPage: jest.fn(),
+  getSiteNamespaces: jest.fn(),
+  getCategories: jest.fn(),
+  blogPageSize: 30,
+}));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
 
 // The cache's news reaches the hook within the step that caused it.
 notifyManager.setScheduler(queueMicrotask);
 
 let blogList: PendingCall[];
+let corePages: PendingCall[];
+let index: PendingCall[];
 let logLines: string[];
 
 const ids = (posts: readonly ListPost[]) => posts.map(postId);
@@ -30,6 +41,8 @@ beforeEach(() => {
   // A site with the plugin, known from the start.
   queryClient.setQueryData(siteOfferKey, { plugin: true, tokenRoute: true });
   blogList = recordCalls(restApis.getBlogList);
+  corePages = recordCalls(restApis.getCorePostsPage);
+  index = recordCalls(restApis.getSiteNamespaces);
   logLines = [];
   setLogSink((line) => logLines.push(line));
 });
@@ -168,5 +181,112 @@ describe('paging', () => {
     await unmount();
     await settle(() => blogList[1].reject(new ApiFailure('tryLater')));
     expect(toasts()).toEqual([]);
+  });
+});
+
+// Site-format posts as WordPress's own posts route lists them.
+const corePosts = (...postIds: number[]) =>
+  JSON.stringify(postIds.map((id) => ({ id, date: '2021-03-04T10:20:30' })));
+
+const withoutPlugin = () =>
+  queryClient.setQueryData(siteOfferKey, { plugin: false, tokenRoute: true });
+
+describe('which route lists the posts', () => {
+  const namespaces = (...names: string[]) => JSON.stringify({ namespaces: names });
+
+  it.each([
+    ['with the plugin', () => index[0].resolve(namespaces('wp/v2', 'tarvik-api/api/v1')), 'plugin'],
+    ['without it', () => index[0].resolve(namespaces('wp/v2', 'jwt-auth/v1')), 'core'],
+    ['an index that is no JSON', () => index[0].resolve('<html>'), 'plugin'],
+    ['an index that failed', () => index[0].reject(new ApiFailure('tryLater')), 'plugin'],
+  ])('%s: %s, after the offer, busy until then', async (_name, answer, route) => {
+    queryClient.removeQueries({ queryKey: siteOfferKey });
+    const { result } = await renderHook(() => useNewsList(4), { wrapper: QueryWrapper });
+    expect(result.current.busy).toBe(true);
+    await settle();
+    expect([blogList.length, corePages.length]).toEqual([0, 0]);
+    expect(result.current.busy).toBe(true);
+
+    await settle(answer);
+    expect(blogList.map((c) => c.args)).toEqual(
+      route === 'plugin' ? [[{ category: 4, filter: 'by_category', paged: 0 }]] : [],
+    );
+    expect(corePages.map((c) => c.args)).toEqual(route === 'core' ? [[[4], 1]] : []);
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('without the plugin', () => {
+  const corePagesAsked = () => corePages.map((c) => c.args[1]);
+
+  beforeEach(withoutPlugin);
+
+  it("asks for the category with the ones below it, from the cached categories' parents", async () => {
+    queryClient.setQueryData(
+      categoriesKey(),
+      CategoriesModel.listFromJson(
+        JSON.stringify([
+          { id: 4, parent: 0 },
+          { id: 8, parent: 4 },
+          { id: 9, parent: 8 },
+          { id: 5, parent: 0 },
+        ]),
+      ),
+    );
+    const { result } = await renderHook(() => useNewsList(4), { wrapper: QueryWrapper });
+    await settle();
+    expect(corePages.map((c) => c.args)).toEqual([[[4, 8, 9], 1]]);
+    await settle(() => corePages[0].resolve(corePosts(3, 2)));
+    expect(ids(result.current.posts)).toEqual([3, 2]);
+    expect(result.current.posts[0]).toBeInstanceOf(NewsCatModel);
+    expect(logLines).toContain('Category 4: 2 posts');
+  });
+
+  it("the drawer's Latest (category 0) asks for every post", async () => {
+    await renderHook(() => useNewsList(0), { wrapper: QueryWrapper });
+    await settle();
+    expect(corePages.map((c) => c.args)).toEqual([[[], 1]]);
+    expect(restApis.getCategories).not.toHaveBeenCalled();
+  });
+
+  it('pages on from 1 at the bottom; a short page ends the list', async () => {
+    const { result } = await renderHook(() => useNewsList(0), { wrapper: QueryWrapper });
+    await settle();
+    await settle(() => corePages[0].resolve(corePosts(...fullPage(1))));
+    await scrollToBottom(result, 3000);
+    await settle(() => corePages[1].resolve(corePosts(31, 32)));
+    await scrollToBottom(result, 3200);
+    expect(corePagesAsked()).toEqual([1, 2]);
+    expect(ids(result.current.posts)).toEqual([...fullPage(1), 31, 32]);
+    expect(toasts()).toEqual([]);
+  });
+
+  it("ends at WordPress's 400 for the page after the last, without a toast", async () => {
+    const { result } = await renderHook(() => useNewsList(0), { wrapper: QueryWrapper });
+    await settle();
+    await settle(() => corePages[0].resolve(corePosts(...fullPage(1))));
+    await scrollToBottom(result, 3000);
+    await settle(() => corePages[1].reject(new ApiFailure('badRequest')));
+    await scrollToBottom(result, 3000);
+    expect(corePagesAsked()).toEqual([1, 2]);
+    expect(ids(result.current.posts)).toEqual(fullPage(1));
+    expect(result.current.busy).toBe(false);
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['an empty first page', () => corePages[0].resolve('[]'), 'No Record Found'],
+    // Page 1 is never past the last: a 400 there is a failure.
+    ['a 400 for the first page', () => corePages[0].reject(new ApiFailure('badRequest')), '400'],
+    [
+      'a reply that is no list',
+      () => corePages[0].resolve('{"code":"x"}'),
+      'Please try again later.',
+    ],
+  ])('%s: %s', async (_name, answer, toast) => {
+    await renderHook(() => useNewsList(0), { wrapper: QueryWrapper });
+    await settle();
+    await settle(answer);
+    expect(toasts()).toEqual([toast]);
   });
 });

@@ -19,6 +19,8 @@ import { useSearch } from '../useSearch';
 
 jest.mock('../../../Network/rest_apis', () => ({
   getSearchBlogList: jest.fn(),
+  getCoreSearchPage: jest.fn(),
+  getSiteNamespaces: jest.fn(),
   blogPageSize: 30,
 }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
@@ -44,6 +46,8 @@ async function renderSearch(q?: string) {
 }
 
 let searches: PendingCall[];
+let coreSearches: PendingCall[];
+let index: PendingCall[];
 let logLines: string[];
 
 const ids = (posts: readonly ListPost[]) => posts.map(postId);
@@ -53,6 +57,8 @@ beforeEach(() => {
   // A site with the plugin, known from the start.
   queryClient.setQueryData(siteOfferKey, { plugin: true, tokenRoute: true });
   searches = recordCalls(restApis.getSearchBlogList);
+  coreSearches = recordCalls(restApis.getCoreSearchPage);
+  index = recordCalls(restApis.getSiteNamespaces);
   logLines = [];
   setLogSink((line) => logLines.push(line));
 });
@@ -282,5 +288,59 @@ describe('search paging', () => {
     await settle(() => searches[1].reject(tryLater()));
     await scrollToBottom(result);
     expect(asked().at(-1)).toEqual({ text: 'harbour', page: 2 });
+  });
+});
+
+describe('without the plugin', () => {
+  const corePosts = (...postIds: number[]) => JSON.stringify(postIds.map((id) => ({ id })));
+  const asked = () => coreSearches.map((c) => c.args);
+
+  beforeEach(() => queryClient.setQueryData(siteOfferKey, { plugin: false, tokenRoute: false }));
+
+  it("searches WordPress's posts route from page 1, the text as typed, and pages on", async () => {
+    const { result } = await renderSearch();
+    await act(() => result.current.setText(' harbour '));
+    await settle(() => result.current.submit());
+    expect(searches).toHaveLength(0);
+    await settle(() => coreSearches[0].resolve(corePosts(...fullPage(1))));
+    await act(() => {
+      for (const metrics of toBottom(3000)) result.current.onScroll(metrics);
+    });
+    await settle(() => coreSearches[1].reject(new ApiFailure('badRequest')));
+    await act(() => {
+      for (const metrics of toBottom(3000)) result.current.onScroll(metrics);
+    });
+    expect(asked()).toEqual([
+      [' harbour ', 1],
+      [' harbour ', 2],
+    ]);
+    expect(ids(result.current.posts)).toEqual(fullPage(1));
+    expect(toasts()).toEqual([]);
+  });
+
+  it('the latest submit decides, whichever reply comes last', async () => {
+    const { result } = await renderSearch();
+    await act(() => result.current.setText('harbour'));
+    await settle(() => result.current.submit());
+    await act(() => result.current.setText('ferry'));
+    await settle(() => result.current.submit());
+    await settle(() => coreSearches[1].resolve(corePosts(2)));
+    await settle(() => coreSearches[0].resolve(corePosts(1)));
+    expect(ids(result.current.posts)).toEqual([2]);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('a text submitted before the offer is known is searched once it is, on its route', async () => {
+    queryClient.removeQueries({ queryKey: siteOfferKey });
+    const { result } = await renderSearch();
+    await act(() => result.current.setText('storm'));
+    await settle(() => result.current.submit());
+    expect(result.current.busy).toBe(true);
+    expect([searches.length, coreSearches.length]).toEqual([0, 0]);
+    await settle(() => index[0].resolve(JSON.stringify({ namespaces: ['wp/v2'] })));
+    expect(asked()).toEqual([['storm', 1]]);
+    await settle(() => coreSearches[0].resolve(corePosts(7)));
+    expect(ids(result.current.posts)).toEqual([7]);
+    expect(result.current.busy).toBe(false);
   });
 });
