@@ -1,8 +1,10 @@
 #!/usr/bin/env bash
 # `npm run test:wordpress`: the site plugin on a real, unmodified WordPress (Debian's packages).
 # Installs what is missing, starts WordPress (unless it already runs), installs the plugin from its
-# zip, seeds, runs the plugin's route tests and the browser flows, reads PHP's log, and stops what
-# it started, also when something fails. One line per phase with its seconds.
+# zip, seeds, runs the plugin's route tests and the browser flows, then route tests and flows of a
+# site with only a token route (the plugin's tarvik-api routes switched off by a test setting) and
+# of a stock site (the plugin deactivated, then active again), reads PHP's log, and stops what it
+# started, also when something fails. One line per phase with its seconds.
 #
 #   WP_REPORT=<file>    writes {"passed":N,"failed":N} (Jest's tests, the flows, failed phases)
 #   WP_STATE_DIR        the state folder (default /tmp/kestrin-wordpress)
@@ -17,6 +19,9 @@ passed=0
 failed=0
 started_wp=0
 usual_jwt_on=0
+tarvik_routes_off=0
+plugin_off=0
+flows_ready=0
 build_pid=
 run_started=$(date +%s.%N)
 
@@ -70,6 +75,12 @@ finish() {
   fi
   if [ "$usual_jwt_on" = 1 ]; then
     bash wordpress/debian/php-in-wp.sh wordpress/test-plugins/toggle-usual-jwt.php off >/dev/null 2>&1
+  fi
+  if [ "$tarvik_routes_off" = 1 ]; then
+    bash wordpress/debian/php-in-wp.sh wordpress/test-plugins/toggle-tarvik-routes.php on >/dev/null 2>&1
+  fi
+  if [ "$plugin_off" = 1 ]; then
+    bash wordpress/debian/php-in-wp.sh wordpress/test-plugins/toggle-site-plugin.php on >/dev/null 2>&1
   fi
   if [ "$started_wp" = 1 ]; then
     phase "stop WordPress" bash wordpress/debian/stop.sh || true
@@ -186,7 +197,8 @@ else
   if [ -f "$toggle" ]; then
     bash wordpress/debian/php-in-wp.sh "$toggle" off >/dev/null || setup_failed
   fi
-  phase "route tests" jest_run "$out/jest-wp.json" --testPathIgnorePatterns usual-jwt
+  # The files for a site without the plugin's routes, or without the plugin, run in their phases.
+  phase "route tests" jest_run "$out/jest-wp.json" --testPathIgnorePatterns 'usual-jwt|routes-off|plugin-off'
   count_jest "$out/jest-wp.json"
 
   if [ ! -f "$toggle" ] || [ -z "$(find wordpress/tests -name '*usual-jwt*' 2>/dev/null | head -1)" ]; then
@@ -214,6 +226,20 @@ if [ $plugin_present = 1 ] && [ -f wordpress/record.ts ]; then
 fi
 
 # --- the browser flows
+# run_flows NAME SITE: the flows for what the site offers now (full, routes-off, plugin-off;
+# e2e/wordpress/harness.ts), each counted; no report is one failure.
+run_flows() {
+  local report="$out/flows-$2.json" p f
+  rm -f "$report"
+  phase "$1" env WP_E2E_SITE="$2" WP_E2E_REPORT="$report" npx tsx e2e/wordpress/harness.ts
+  if [ -s "$report" ]; then
+    read -r p f < <(node -e 'const r=require(process.argv[1]);console.log(r.passed, r.failed)' "$report")
+    passed=$((passed + p))
+    failed=$((failed + f))
+  else
+    failed=$((failed + 1))
+  fi
+}
 if [ -z "$build_pid" ]; then
   skip "browser flows" "no e2e/wordpress/harness.ts"
 elif [ $plugin_present = 0 ]; then
@@ -233,15 +259,37 @@ else
     setup_failed
   else
     say "-- web build: ok (waited $(since "$wait_t0") s for it)"
-    if phase "browser flows" env WP_E2E_REPORT="$out/flows.json" npx tsx e2e/wordpress/harness.ts; then :; fi
-    if [ -s "$out/flows.json" ]; then
-      read -r p f < <(node -e 'const r=require(process.argv[1]);console.log(r.passed, r.failed)' "$out/flows.json")
-      passed=$((passed + p))
-      failed=$((failed + f))
-    else
-      failed=$((failed + 1))
-    fi
+    flows_ready=1
+    run_flows "browser flows" full
   fi
+fi
+
+# --- a site with a token route and nothing else of ours: the plugin's tarvik-api routes switched
+# off by the test setting, the plugin active
+if [ $plugin_present = 1 ]; then
+  tarvik_routes_off=1
+  if phase "tarvik routes off" bash wordpress/debian/php-in-wp.sh wordpress/test-plugins/toggle-tarvik-routes.php off; then
+    phase "route tests, tarvik routes off" jest_run "$out/jest-wp-roff.json" routes-off
+    count_jest "$out/jest-wp-roff.json"
+    [ $flows_ready = 1 ] && run_flows "browser flows, tarvik routes off" routes-off
+  else
+    setup_failed
+  fi
+  phase "tarvik routes on" bash wordpress/debian/php-in-wp.sh wordpress/test-plugins/toggle-tarvik-routes.php on || setup_failed
+  tarvik_routes_off=0
+
+# --- a stock WordPress: the plugin deactivated (no token route either), then active again for
+# the deletion below
+  plugin_off=1
+  if phase "plugin deactivated" bash wordpress/debian/php-in-wp.sh wordpress/test-plugins/toggle-site-plugin.php off; then
+    phase "route tests, plugin deactivated" jest_run "$out/jest-wp-poff.json" plugin-off
+    count_jest "$out/jest-wp-poff.json"
+    [ $flows_ready = 1 ] && run_flows "browser flows, plugin deactivated" plugin-off
+  else
+    setup_failed
+  fi
+  phase "plugin reactivated" bash wordpress/debian/php-in-wp.sh wordpress/test-plugins/toggle-site-plugin.php on || setup_failed
+  plugin_off=0
 fi
 
 # --- PHP's log: a notice, warning or error of this run fails it (core's own PHP 8.2

@@ -1,5 +1,8 @@
-// Reading the real WordPress: a search, a category's posts (its child category's included), a
-// category's three pages to its end, the category tiles, and the drawer's "Latest".
+// Reading the real WordPress: a search that opens its post, a category's posts (its child
+// category's included), a category's three pages to its end, every category as a tile and a
+// home chip, and the drawer's "Latest". The same flows run with the plugin deactivated.
+import type { Page } from 'playwright-core';
+
 import { byLabel, check, expectText, onScreen, sleep, tap, waitFor } from '../lib/flow';
 import { corePosts, openApp, openDrawer, openTab, plainText, row, type WpFlow } from './lib';
 
@@ -16,6 +19,19 @@ const search: WpFlow = {
     await input.press('Enter');
     await onScreen(row(page, post.title), `The result "${post.title}"`, 15_000);
     await env.screenshot('results');
+
+    // The row opens its post from what the list holds: the post is not asked for again.
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    await row(page, post.title).first().click();
+    await waitFor(() => page.url().includes(`/post/${post.id}`), `No address of post ${post.id}`);
+    await onScreen(
+      page.getByText(post.title, { exact: true }).last(),
+      `The post's title "${post.title}"`,
+    );
+    await env.screenshot('post');
+    const again = asked.filter((u) => new RegExp(`/wp/v2/posts/${post.id}\\b`).test(u));
+    check(again.length === 0, `The opened post was asked for again: ${again.join(', ')}`);
   },
 };
 
@@ -92,16 +108,50 @@ const categoryPaging: WpFlow = {
   },
 };
 
-// Every category has a tile, the last by name too (WordPress gives ten to a page).
+// The labels of the home screen's chips, scrolled through to the end of the row.
+async function chipNames(page: Page): Promise<Set<string>> {
+  const chips = await onScreen(page.locator('[data-testid="category-chips"]'), 'The chips');
+  const box = await chips.boundingBox();
+  check(box, 'The chips have no box');
+  const names = new Set<string>();
+  let unchanged = 0;
+  for (let step = 0; step < 40 && unchanged < 3; step++) {
+    const before = names.size;
+    const labels = await chips
+      .locator('[role="button"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+    for (const label of labels) names.add(label);
+    unchanged = names.size === before ? unchanged + 1 : 0;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(600, 0);
+    await chips.evaluate((el) => {
+      const scroller = el.scrollWidth > el.clientWidth ? el : el.querySelector('div');
+      scroller?.scrollBy({ left: 600 });
+    });
+    await sleep(250);
+  }
+  return names;
+}
+
+// Every category has a chip on the home screen and a tile, the last by name too (WordPress
+// gives ten to a page, the site has more).
 const allCategories: WpFlow = {
   name: 'category-tiles',
   async run(env) {
-    const { page } = env;
+    const { page, seed } = env;
     const response = await fetch(new URL('wp-json/wp/v2/categories?per_page=100', env.wpUrl));
-    const categories = (await response.json()) as { name: string }[];
-    check(categories.length > 10, `Only ${categories.length} categories on the site`);
+    const categories = (await response.json()) as { id: number; name: string }[];
+    const seeded = Object.values(seed.categories);
+    check(
+      seeded.length === 15 && seeded.every((id) => categories.some((c) => c.id === id)),
+      `The site lacks some of the ${seeded.length} seeded categories`,
+    );
     const names = categories.map((c) => plainText(c.name));
     await openApp(env);
+    const chips = await chipNames(page);
+    const noChip = names.filter((n) => !chips.has(n));
+    check(noChip.length === 0, `No home chip for ${noChip.join(', ')} (${chips.size} chips)`);
+    await env.screenshot('chips');
     await openTab(page, 'Categories');
     await onScreen(byLabel(page, names[0]), `The tile "${names[0]}"`, 15_000);
     await env.screenshot('tiles');
@@ -140,7 +190,7 @@ const latest: WpFlow = {
     check(newest, 'The site has no post');
     await openApp(env);
     await env.screenshot('home');
-    await openDrawer(page);
+    await openDrawer(page, 'Latest');
     await tap(page, 'Latest', 'button');
     await onScreen(page.getByText('Latest', { exact: true }), 'The bar "Latest"');
     await onScreen(row(page, newest.title), `The newest post "${newest.title}"`, 15_000);
@@ -149,9 +199,10 @@ const latest: WpFlow = {
   },
 };
 
-export const flows: WpFlow[] = [search, categoryList, categoryPaging, latest];
+export const flows: WpFlow[] = [search, categoryList, categoryPaging, allCategories, latest];
 
-// Not run yet: the app still asks for the categories route's first page only (WordPress's ten),
-// so the seeded site's last six categories have no tile. It joins `flows` with the change that
-// reads every page.
-export const pendingFlows: WpFlow[] = [allCategories];
+// The plugin deactivated: the same reading through WordPress's own routes.
+export const pluginOffFlows: WpFlow[] = flows.map((flow) => ({
+  ...flow,
+  name: `plugin-off-${flow.name}`,
+}));

@@ -5,18 +5,45 @@
 //
 //   npx tsx e2e/wordpress/harness.ts [name-filter]
 //   env: WP_URL (http://127.0.0.2:8090/), WP_MAIL_DIR, WP_SEED (seed.php's JSON line, in a file),
-//        WP_E2E_REPORT=<file> also writes {"passed","failed"}
-import { readFileSync, writeFileSync } from 'node:fs';
+//        WP_E2E_REPORT=<file> also writes {"passed","failed"},
+//        WP_E2E_SITE: what the site offers now, which picks the flows (each file's export):
+//          full (default) `flows`; routes-off (the plugin's tarvik-api routes switched off, its
+//          token route there) `routesOffFlows`; plugin-off (the plugin deactivated)
+//          `pluginOffFlows`
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
 import { launchChromium, newPhoneContext } from '../lib/browser';
-import { describeFailure, FlowError, loadFlows, screenshotter } from '../lib/flow';
+import { describeFailure, FlowError, screenshotter } from '../lib/flow';
 import { appBase, buildForWordPress, wpSiteUrl } from './build';
 import type { Seed, WpFlow } from './lib';
 
 const flowTimeoutMs = 90_000;
+
+const flowSets = {
+  full: 'flows',
+  'routes-off': 'routesOffFlows',
+  'plugin-off': 'pluginOffFlows',
+} as const;
+
+// The flows of every *.e2e.ts for what the site offers now, by file name, then in file order.
+async function loadSiteFlows(filter: string | undefined): Promise<WpFlow[]> {
+  const site = (process.env.WP_E2E_SITE ?? 'full') as keyof typeof flowSets;
+  const exported = flowSets[site];
+  if (!exported) throw new Error(`WP_E2E_SITE=${site}: not one of ${Object.keys(flowSets)}`);
+  const flows: WpFlow[] = [];
+  for (const file of readdirSync(__dirname)
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort()) {
+    const mod = (await import(path.join(__dirname, file))) as Record<string, WpFlow[] | undefined>;
+    for (const flow of mod[exported] ?? []) {
+      if (!filter || flow.name.includes(filter)) flows.push(flow);
+    }
+  }
+  return flows;
+}
 const stateDir = process.env.WP_STATE_DIR ?? '/tmp/kestrin-wordpress';
 const mailDir = process.env.WP_MAIL_DIR ?? path.join(stateDir, 'mail');
 const seedFile = process.env.WP_SEED ?? path.join(stateDir, 'seed.json');
@@ -71,7 +98,7 @@ function report(passed: number, failed: number) {
 }
 
 async function main(): Promise<number> {
-  const flows = await loadFlows<WpFlow>(__dirname, process.argv[2]);
+  const flows = await loadSiteFlows(process.argv[2]);
   const { outDir } = await buildForWordPress();
   const appUrl = new URL(`${appBase.slice(1)}/`, wpSiteUrl).href;
   await checkSite(appUrl, outDir);

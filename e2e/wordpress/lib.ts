@@ -48,6 +48,7 @@ export const demo = {
 const repoRoot = path.resolve(__dirname, '..', '..');
 const phpInWp = path.join(repoRoot, 'wordpress', 'debian', 'php-in-wp.sh');
 const stateScript = path.join(__dirname, 'state.php');
+const makeUserScript = path.join(repoRoot, 'wordpress', 'tests', 'php', 'make-user.php');
 
 export type SiteUser = {
   id: number;
@@ -96,6 +97,22 @@ export async function register(env: WpEnv, reader: Reader): Promise<void> {
   check(response.ok, `Registering ${reader.username} answered ${response.status}: ${text}`);
 }
 
+// Makes a reader with WordPress loaded, where the plugin's registration route is not there.
+export async function makeReader(reader: Reader): Promise<number> {
+  const run = promisify(execFile)('bash', [phpInWp, makeUserScript]);
+  run.child.stdin?.end(
+    JSON.stringify({
+      username: reader.username,
+      email: reader.email,
+      password: reader.password,
+      first_name: reader.first,
+      last_name: reader.last,
+    }),
+  );
+  const { stdout } = await run;
+  return Number(stdout.trim().split('\n').at(-1));
+}
+
 // Whether the token route takes this user name and password.
 export async function tokenStatus(env: WpEnv, username: string, password: string) {
   const response = await fetch(new URL('wp-json/jwt-auth/v1/token', env.wpUrl), {
@@ -129,9 +146,10 @@ export async function openApp(env: WpEnv) {
   await expectText(env.page, 'KESTRIN', 20_000);
 }
 
-export async function openDrawer(page: Page) {
+// `marker` is an entry the open drawer shows (a site without accounts has no "Logout").
+export async function openDrawer(page: Page, marker = 'Logout') {
   await tap(page, 'Open menu', 'button');
-  await onScreen(byLabel(page, 'Logout'), 'The drawer');
+  await onScreen(byLabel(page, marker), 'The drawer');
   // Let the slide-in finish before anything is tapped or photographed.
   await sleep(400);
 }

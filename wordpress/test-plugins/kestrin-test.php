@@ -142,3 +142,45 @@ add_action(
 		);
 	}
 );
+
+// "A site with a token route but without the site plugin", from our own plugin: while the option
+// is set (wordpress/test-plugins/toggle-tarvik-routes.php), its tarvik-api routes are gone from
+// the REST server and its index, as if never registered; the token route and the rest stay.
+function kestrin_test_tarvik_routes_off(): bool {
+	return 'off' === get_option( 'kestrin_test_tarvik_routes' );
+}
+add_filter(
+	'rest_endpoints',
+	static function ( $endpoints ) {
+		if ( ! kestrin_test_tarvik_routes_off() ) {
+			return $endpoints;
+		}
+		foreach ( array_keys( $endpoints ) as $route ) {
+			if ( '/tarvik-api' === $route || 0 === strpos( $route, '/tarvik-api/' ) ) {
+				unset( $endpoints[ $route ] );
+			}
+		}
+		return $endpoints;
+	}
+);
+add_filter(
+	'rest_index',
+	static function ( $response ) {
+		if ( ! kestrin_test_tarvik_routes_off() || ! $response instanceof WP_REST_Response ) {
+			return $response;
+		}
+		$data = $response->get_data();
+		if ( isset( $data['namespaces'] ) && is_array( $data['namespaces'] ) ) {
+			$data['namespaces'] = array_values(
+				array_filter(
+					$data['namespaces'],
+					static function ( $name ) {
+						return 0 !== strpos( $name, 'tarvik-api/' );
+					}
+				)
+			);
+			$response->set_data( $data );
+		}
+		return $response;
+	}
+);

@@ -275,3 +275,25 @@ export async function get(url: string, headers: Record<string, string> = {}) {
   const body = Buffer.from(await response.arrayBuffer());
   return { status: response.status, headers: response.headers, body };
 }
+
+/** A new reader made with WordPress loaded, for sites where the plugin's registration is gone. */
+export function makeUser(overrides: Partial<Omit<Account, 'id'>> = {}): Account {
+  const username = overrides.username ?? unique();
+  const account = {
+    first_name: 'Test',
+    last_name: 'Reader',
+    username,
+    email: `${username}@example.com`,
+    password: `pw-${randomBytes(6).toString('hex')}`,
+    ...overrides,
+  };
+  const out = execFileSync(
+    'bash',
+    [
+      path.join(repo, 'wordpress', 'debian', 'php-in-wp.sh'),
+      path.join(__dirname, 'php', 'make-user.php'),
+    ],
+    { encoding: 'utf8', input: JSON.stringify(account) },
+  );
+  return { ...account, id: Number(out.trim().split('\n').at(-1)) };
+}
