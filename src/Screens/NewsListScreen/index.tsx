@@ -1,5 +1,6 @@
 // The posts of one category (or of all, for the drawer's "Latest"), as the site plugin lists
-// them, paged as the reader scrolls; state and the loads live in useNewsList.
+// them (or WordPress itself, on a site without it), paged as the reader scrolls; state and the
+// loads live in useNewsList.
 import { useCallback, useMemo } from 'react';
 import {
   FlatList,

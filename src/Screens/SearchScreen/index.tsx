@@ -1,6 +1,6 @@
 // The search: a field that searches when the keyboard's done action submits it, and the posts
-// the site plugin finds, in one scrolling column paged as the reader scrolls; state and searches
-// live in useSearch.
+// the site plugin (or WordPress itself, on a site without it) finds, in one scrolling column
+// paged as the reader scrolls; state and searches live in useSearch.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 import {
