@@ -131,11 +131,11 @@ export async function getCorePostsPage(
 }
 
 /**
- * A page of WordPress's own search, best matches first. Relevance needs words: WordPress
- * refuses it with an empty search, which then lists the newest posts.
+ * A page of WordPress's own search, best matches first. Relevance needs words: WordPress trims
+ * the text and refuses relevance for one left empty, which then lists the newest posts.
  */
 export async function getCoreSearchPage(text: string, page: number): Promise<string> {
-  const order = text === '' ? '' : '&orderby=relevance';
+  const order = /^[\r\n\t ]*$/.test(text) ? '' : '&orderby=relevance';
   return handleResponse(
     await getRequest(
       `posts?search=${encodeURIComponent(text)}${order}&_embed&per_page=${blogPageSize}&page=${page}`,

@@ -91,7 +91,12 @@ describe('site reads', () => {
       () => api.getCoreSearchPage('café & co', 3),
       '/wp-json/wp/v2/posts?search=caf%C3%A9%20%26%20co&orderby=relevance&_embed&per_page=30&page=3',
     ],
-    // WordPress refuses relevance without words.
+    // WordPress refuses relevance without words, and trims them first.
+    [
+      'getCoreSearchPage(" \\t", 1)',
+      () => api.getCoreSearchPage(' \t', 1),
+      '/wp-json/wp/v2/posts?search=%20%09&_embed&per_page=30&page=1',
+    ],
     [
       'getCoreSearchPage("", 1)',
       () => api.getCoreSearchPage('', 1),
