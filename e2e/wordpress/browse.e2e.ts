@@ -6,8 +6,10 @@ import type { Page } from 'playwright-core';
 import { byLabel, check, expectText, onScreen, sleep, tap, waitFor } from '../lib/flow';
 import { corePosts, openApp, openDrawer, openTab, plainText, row, type WpFlow } from './lib';
 
-const search: WpFlow = {
-  name: 'search',
+// `fromList`: the row opens its post from what the list holds, as the core route's rows do (the
+// plugin's rows hold less: the post is read).
+const searchFlow = (name: string, fromList: boolean): WpFlow => ({
+  name,
   async run(env) {
     const { page, seed } = env;
     const [post] = await corePosts(env, `include=${seed.search_post}`);
@@ -20,7 +22,6 @@ const search: WpFlow = {
     await onScreen(row(page, post.title), `The result "${post.title}"`, 15_000);
     await env.screenshot('results');
 
-    // The row opens its post from what the list holds: the post is not asked for again.
     const asked: string[] = [];
     page.on('request', (r) => asked.push(r.url()));
     await row(page, post.title).first().click();
@@ -31,9 +32,12 @@ const search: WpFlow = {
     );
     await env.screenshot('post');
     const again = asked.filter((u) => new RegExp(`/wp/v2/posts/${post.id}\\b`).test(u));
-    check(again.length === 0, `The opened post was asked for again: ${again.join(', ')}`);
+    if (fromList) {
+      check(again.length === 0, `The opened post was asked for again: ${again.join(', ')}`);
+    }
   },
-};
+});
+const search = searchFlow('search', false);
 
 // "Local News" has no post of its own: its list is its child's ("Harbour District").
 const categoryList: WpFlow = {
@@ -202,7 +206,8 @@ const latest: WpFlow = {
 export const flows: WpFlow[] = [search, categoryList, categoryPaging, allCategories, latest];
 
 // The plugin deactivated: the same reading through WordPress's own routes.
-export const pluginOffFlows: WpFlow[] = flows.map((flow) => ({
-  ...flow,
-  name: `plugin-off-${flow.name}`,
-}));
+export const pluginOffFlows: WpFlow[] = flows.map((flow) =>
+  flow === search
+    ? searchFlow('plugin-off-search', true)
+    : { ...flow, name: `plugin-off-${flow.name}` },
+);
