@@ -87,11 +87,19 @@ const tokenOnlySitePages: Flow = {
     const register = await opensTab(env, () => tap(page, 'Sign Up', 'link'));
     check(isSitePage(register, env, 'register'), `"Sign Up" opened ${register.href}`);
     await expectText(page, " Let's Sign You In");
+    await env.screenshot('sign-in');
+
+    // The registration page at its address has no fields that could never be sent.
+    await page.goto(new URL('sign-up', env.appUrl).href);
+    await expectText(page, "New accounts are made on the site's own page.", 15_000);
+    check((await countOnScreen(byLabel(page, 'First Name'))) === 0, 'The sign-up form shows');
+    await env.screenshot('sign-up-address');
+    const fromPage = await opensTab(env, () => tap(page, 'Sign Up', 'button'));
+    check(isSitePage(fromPage, env, 'register'), `"Sign Up" opened ${fromPage.href}`);
     check(
       (await requestsMatching(env, /tarvik-api/)).length === 0,
       'The app asked for a route of the site plugin',
     );
-    await env.screenshot('sign-in');
   },
 };
 
