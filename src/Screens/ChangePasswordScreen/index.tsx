@@ -3,6 +3,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewsButton } from '../../Components/NewsButton';
+import { NoAccountsPage } from '../../Components/NoAccounts';
 import { allEdges, Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
@@ -13,6 +14,7 @@ import { useChangePassword } from './useChangePassword';
 
 export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePassword'>) {
   const form = useChangePassword(navigation);
+  if (!form.accounts) return <NoAccountsPage onBack={form.onBack} />;
 
   const fields = [
     ['Old Password', form.oldPassword],

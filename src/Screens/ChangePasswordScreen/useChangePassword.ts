@@ -90,7 +90,7 @@ export function useChangePassword(navigation: ChangePasswordNavigation) {
   const oldPassword = useTextHolder();
   const newPassword = useTextHolder();
   const confirmPassword = useTextHolder();
-  const { plugin } = useSiteOffer();
+  const { plugin, tokenRoute } = useSiteOffer();
   useStatusBar(whitePageBar);
   // The stored names ("" while nobody is signed in), read once when the screen opens.
   const account = useRef<Promise<Account> | null>(null);
@@ -143,5 +143,6 @@ export function useChangePassword(navigation: ChangePasswordNavigation) {
 
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
 
-  return { oldPassword, newPassword, confirmPassword, busy, onSave, onBack };
+  // Without any token route there is no account, so no password to change.
+  return { accounts: tokenRoute, oldPassword, newPassword, confirmPassword, busy, onSave, onBack };
 }

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../Components/Icon';
 import { NewsButton } from '../../Components/NewsButton';
+import { NoAccounts } from '../../Components/NoAccounts';
 import { allEdges, Screen, tabEdges } from '../../Components/Screen';
 import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
@@ -13,7 +14,6 @@ import { Colors } from '../../Utils/Colors';
 import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
 import { EditText, type IconName, type TextHolder } from '../../Utils/Widgets';
-import { NoAccounts } from './NoAccounts';
 import { ProfilePicture } from './ProfilePicture';
 import { useProfile } from './useProfile';
 

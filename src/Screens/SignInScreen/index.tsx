@@ -4,19 +4,19 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccountFormFooter } from '../../Components/AccountFormFooter';
+import { NoAccountsPage } from '../../Components/NoAccounts';
 import { Screen } from '../../Components/Screen';
 import type { RootScreenProps } from '../../Navigation/types';
 import { Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
 import { EditText } from '../../Utils/Widgets';
 import { CustomDialog } from './CustomDialog';
-import { NoAccounts } from './NoAccounts';
 import { OvalHeader } from './OvalHeader';
 import { useSignIn } from './useSignIn';
 
 export function SignInScreen({ navigation }: RootScreenProps<'SignIn'>) {
   const form = useSignIn(navigation);
-  if (!form.accounts) return <NoAccounts onBack={() => navigation.goBack()} />;
+  if (!form.accounts) return <NoAccountsPage onBack={() => navigation.goBack()} />;
 
   return (
     <Screen

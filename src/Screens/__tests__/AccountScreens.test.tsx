@@ -528,6 +528,15 @@ describe('what the site offers', () => {
     );
   });
 
+  it.each(table)('%s: the password change opened by its address', async (_, known, is) => {
+    offer(known);
+    await renderApp('ChangePassword');
+    await settle();
+    expect(screen.queryByLabelText('Old Password') !== null).toBe(is.accounts);
+    expect(noticeShown()).toBe(!is.accounts);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
   it('a token route only: the sign-in works through it', async () => {
     offer(tokenOnly);
     (api.login as jest.Mock).mockResolvedValue(JSON.stringify(signInReply));
