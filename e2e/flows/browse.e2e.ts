@@ -51,7 +51,8 @@ async function requestCount(env: FlowEnv, pattern: RegExp): Promise<number> {
   return (await env.site.requests()).filter((r) => pattern.test(r.url)).length;
 }
 
-const categoriesRoute = /^\/wp-json\/wp\/v2\/categories$/;
+// Every page of the categories, 100 a page.
+const categoriesRoute = /^\/wp-json\/wp\/v2\/categories(\?|$)/;
 
 // A row is a button labelled with the post's title; its picture tells it from other buttons.
 function row(page: Page, title: string): Locator {
@@ -207,7 +208,10 @@ const categoriesFlow: Flow = {
     );
     const pictures = await waitFor(async () => {
       const shown = await tilePictures(page);
-      return shown.length >= 7 && shown.every((src) => src !== '') ? shown : undefined;
+      // Every category has its tile, each with its picture.
+      return shown.length === content.categories.length && shown.every((src) => src !== '')
+        ? shown
+        : undefined;
     }, 'The tiles have no pictures');
     check(pictures[6] === pictures[0], 'The seventh tile does not reuse the first picture');
     check(new Set(pictures.slice(0, 6)).size === 6, 'The first six tiles do not differ');

@@ -23,7 +23,8 @@ import {
 
 const homeList = '[data-testid="home-list"]';
 const featuredRoute = /^\/wp-json\/wp\/v2\/posts\?_embed$/;
-const categoriesRoute = /^\/wp-json\/wp\/v2\/categories$/;
+// Every page of the categories, 100 a page.
+const categoriesRoute = /^\/wp-json\/wp\/v2\/categories(\?|$)/;
 
 async function count(env: FlowEnv, pattern: RegExp): Promise<number> {
   return (await requestsMatching(env, pattern)).length;

@@ -88,7 +88,8 @@ function getJson(url: URL, ca: string): Promise<Reply> {
 // `ca` is the demo site's self-signed certificate (cert.pem in its data dir).
 export async function loadContent(httpsUrl: string, ca: string): Promise<SiteContent> {
   const rest = new URL('wp-json/wp/v2/', httpsUrl);
-  const cats = await getJson(new URL('categories', rest), ca);
+  // The demo site has fewer than 100 categories: one page holds them all.
+  const cats = await getJson(new URL('categories?per_page=100', rest), ca);
   const categories = (cats.body as { id: number; name?: string }[]).map((c) => ({
     id: c.id,
     name: c.name ?? '',
