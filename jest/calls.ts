@@ -20,6 +20,21 @@ export function recordCalls<T = string>(fn: unknown): PendingCall<T>[] {
   return calls;
 }
 
+/**
+ * As `recordCalls`, for a mocked call that answers one page of a paged list: the test settles
+ * it with a body, which arrives as the only page there is.
+ */
+export function onePageCalls(fn: unknown): PendingCall[] {
+  const calls: PendingCall[] = [];
+  (fn as jest.Mock).mockImplementation(
+    (...args: unknown[]) =>
+      new Promise((resolve, reject) =>
+        calls.push({ args, resolve: (body) => resolve({ body, totalPages: 1 }), reject }),
+      ),
+  );
+  return calls;
+}
+
 /** Under fake timers: lets `ms` pass, with every timer, reply and redraw due in that time. */
 export async function waitMs(ms: number): Promise<void> {
   await act(async () => {

@@ -11,13 +11,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { recordCalls, settle, toasts, type PendingCall } from '../../../jest/calls';
+import { recordCalls, settle, toasts, type PendingCall, onePageCalls } from '../../../jest/calls';
 import { QueryWrapper } from '../../../jest/query';
 import { ShellContext } from '../../Navigation/shellContext';
 import type { RootStackParamList } from '../../Navigation/types';
 import { ApiFailure } from '../../Network/failure';
 import * as restApis from '../../Network/rest_apis';
-import type { ListPage } from '../../Network/rest_apis';
 import { queryClient } from '../../State/queryClient';
 import { siteOfferKey } from '../../State/siteOffer';
 import { logoSource } from '../../Utils/assets';
@@ -106,20 +105,6 @@ let categories: PendingCall[];
 let postLoads: PendingCall[];
 let corePages: PendingCall[];
 let coreSearches: PendingCall[];
-
-// A categories reply is the only page of them.
-function onePageCalls(fn: unknown): PendingCall[] {
-  const calls: PendingCall[] = [];
-  jest
-    .mocked(fn as (...args: unknown[]) => Promise<ListPage>)
-    .mockImplementation(
-      (...args) =>
-        new Promise((resolve, reject) =>
-          calls.push({ args, resolve: (body) => resolve({ body, totalPages: 1 }), reject }),
-        ),
-    );
-  return calls;
-}
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -5,13 +5,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { recordCalls, toasts, type PendingCall } from '../../../jest/calls';
+import { recordCalls, toasts, type PendingCall, onePageCalls } from '../../../jest/calls';
 import { QueryWrapper } from '../../../jest/query';
 import { NewsCatModel } from '../../Model/NewsCatModel';
 import type { RootStackParamList } from '../../Navigation/types';
 import { ApiFailure } from '../../Network/failure';
 import * as restApis from '../../Network/rest_apis';
-import type { ListPage } from '../../Network/rest_apis';
 import { setStatusBarColor } from '../../Platform/statusBar';
 import type { ScrollMetrics } from '../../State/BottomWatcher';
 import { feedKey, type FeedData, type FeedPage } from '../../State/feed';
@@ -77,20 +76,6 @@ let featured: PendingCall[];
 let categories: PendingCall[];
 let pages: PendingCall[];
 const pageArgs = () => pages.map((call) => call.args);
-
-// A categories reply is the only page of them.
-function onePageCalls(fn: unknown): PendingCall[] {
-  const calls: PendingCall[] = [];
-  jest
-    .mocked(fn as (...args: unknown[]) => Promise<ListPage>)
-    .mockImplementation(
-      (...args) =>
-        new Promise((resolve, reject) =>
-          calls.push({ args, resolve: (body) => resolve({ body, totalPages: 1 }), reject }),
-        ),
-    );
-  return calls;
-}
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -2,11 +2,10 @@
 import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 
-import { recordCalls, toasts, type PendingCall } from '../../../jest/calls';
+import { recordCalls, toasts, type PendingCall, onePageCalls } from '../../../jest/calls';
 import '../../../jest/query';
 import { ApiFailure } from '../../Network/failure';
 import * as restApis from '../../Network/rest_apis';
-import type { ListPage } from '../../Network/rest_apis';
 import { categoriesKey } from '../categories';
 import { featuredKey, featuredQuery } from '../featured';
 import { feedKey, feedQuery, type FeedData } from '../feed';
@@ -47,20 +46,6 @@ const watchFeed = (categoryId: number) =>
 const unhandled = jest.fn();
 beforeAll(() => process.on('unhandledRejection', unhandled));
 afterAll(() => process.off('unhandledRejection', unhandled));
-
-// A categories reply is the only page of them.
-function onePageCalls(fn: unknown): PendingCall[] {
-  const calls: PendingCall[] = [];
-  jest
-    .mocked(fn as (...args: unknown[]) => Promise<ListPage>)
-    .mockImplementation(
-      (...args) =>
-        new Promise((resolve, reject) =>
-          calls.push({ args, resolve: (body) => resolve({ body, totalPages: 1 }), reject }),
-        ),
-    );
-  return calls;
-}
 
 beforeEach(() => {
   jest.clearAllMocks();

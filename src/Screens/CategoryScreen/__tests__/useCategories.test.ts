@@ -1,12 +1,11 @@
 // The category list's loads, against a fake site whose every reply the test settles by hand.
 import { act, renderHook } from '@testing-library/react-native';
 
-import { toasts, type PendingCall } from '../../../../jest/calls';
+import { toasts, type PendingCall, onePageCalls } from '../../../../jest/calls';
 import { QueryWrapper } from '../../../../jest/query';
 import { CategoriesModel } from '../../../Model/CategoryModel';
 import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
-import type { ListPage } from '../../../Network/rest_apis';
 import { setStatusBarColor } from '../../../Platform/statusBar';
 import { categoriesKey } from '../../../State/categories';
 import { queryClient } from '../../../State/queryClient';
@@ -20,20 +19,6 @@ jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }
 const tryLater = () => new ApiFailure('tryLater');
 
 let categories: PendingCall[];
-
-// A categories reply is the only page of them.
-function onePageCalls(fn: unknown): PendingCall[] {
-  const calls: PendingCall[] = [];
-  jest
-    .mocked(fn as (...args: unknown[]) => Promise<ListPage>)
-    .mockImplementation(
-      (...args) =>
-        new Promise((resolve, reject) =>
-          calls.push({ args, resolve: (body) => resolve({ body, totalPages: 1 }), reject }),
-        ),
-    );
-  return calls;
-}
 
 beforeEach(() => {
   jest.clearAllMocks();

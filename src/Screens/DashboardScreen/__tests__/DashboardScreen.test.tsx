@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DashboardScreen } from '..';
-import { recordCalls, type PendingCall } from '../../../../jest/calls';
+import { recordCalls, type PendingCall, onePageCalls } from '../../../../jest/calls';
 import { QueryWrapper } from '../../../../jest/query';
 import { ShellContext } from '../../../Navigation/shellContext';
 import * as restApis from '../../../Network/rest_apis';
-import type { ListPage } from '../../../Network/rest_apis';
 import { logoSource } from '../../../Utils/assets';
 
 jest.mock('../../../Network/rest_apis', () => ({
@@ -39,20 +38,6 @@ const categoriesJson = JSON.stringify([
 let featured: PendingCall[];
 let categories: PendingCall[];
 let pages: PendingCall[];
-
-// A categories reply is the only page of them.
-function onePageCalls(fn: unknown): PendingCall[] {
-  const calls: PendingCall[] = [];
-  jest
-    .mocked(fn as (...args: unknown[]) => Promise<ListPage>)
-    .mockImplementation(
-      (...args) =>
-        new Promise((resolve, reject) =>
-          calls.push({ args, resolve: (body) => resolve({ body, totalPages: 1 }), reject }),
-        ),
-    );
-  return calls;
-}
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,10 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { recordCalls, toasts, type PendingCall } from '../../../../jest/calls';
+import { recordCalls, toasts, type PendingCall, onePageCalls } from '../../../../jest/calls';
 import { QueryWrapper } from '../../../../jest/query';
 import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
-import type { ListPage } from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
 import { setStatusBarColor } from '../../../Platform/statusBar';
 import type { ScrollMetrics } from '../../../State/BottomWatcher';
@@ -68,20 +67,6 @@ const bottom: ScrollMetrics = { offset: 2400, viewport: 600, contentHeight: 3000
 function scrollToBottom(onScroll: (metrics: ScrollMetrics) => void): void {
   onScroll({ ...bottom, offset: bottom.offset - 200 });
   onScroll(bottom);
-}
-
-// A categories reply is the only page of them.
-function onePageCalls(fn: unknown): PendingCall[] {
-  const calls: PendingCall[] = [];
-  jest
-    .mocked(fn as (...args: unknown[]) => Promise<ListPage>)
-    .mockImplementation(
-      (...args) =>
-        new Promise((resolve, reject) =>
-          calls.push({ args, resolve: (body) => resolve({ body, totalPages: 1 }), reject }),
-        ),
-    );
-  return calls;
 }
 
 beforeEach(() => {
