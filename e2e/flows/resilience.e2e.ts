@@ -128,7 +128,7 @@ const pageErrorRecovered: Flow = {
     const { page, content } = env;
     await openApp(env);
     await waitFor(
-      async () => (await requestsMatching(env, /\/wp-json\/wp\/v2\/categories$/)).length > 0,
+      async () => (await requestsMatching(env, /\/wp-json\/wp\/v2\/categories(\?|$)/)).length > 0,
       'The home screen asked for no categories',
     );
     const reply = await fetch(new URL('wp-json/wp/v2/categories', env.site.httpUrl));
@@ -138,7 +138,7 @@ const pageErrorRecovered: Flow = {
       c.id === broken.id ? { ...c, name: drawFaultMarker } : c,
     );
     await fault(env, {
-      match: '/wp-json/wp/v2/categories$',
+      match: '/wp-json/wp/v2/categories(\\?|$)',
       count: 1,
       status: 200,
       body: JSON.stringify(renamed),
