@@ -55,6 +55,14 @@ const svgWebIndexKept = new Set(['./elements', './lib/extract/types']);
 const parse5Index = require.resolve('parse5');
 const nativePlatforms = new Set(['android', 'ios']);
 
+// React Navigation works colours out with the `color` package only for what the app never draws:
+// badges (tabs and header items carry none; a hidden tab badge returns before it), the tab bar's
+// material variant and sidebar position, an inactive tint left unset (the shell sets both tints),
+// a transparent header, the header search bar and the package's own Button (every page hides its
+// header; the app draws its own bars and buttons). So every build leaves the package out; a
+// test holds the shell's tab options to this.
+const navigationPackages = `${path.sep}@react-navigation${path.sep}`;
+
 // TanStack Query's indexes import every hook and helper the package has. The app calls the query
 // client and cache, the provider, useQuery, useInfiniteQuery, useMutation and the options helpers;
 // of each index only the modules of those names stay, with the modules those import anyway (by
@@ -174,6 +182,7 @@ config.resolver = {
     const origin = context.originModulePath;
     if (
       (headerPicture.test(moduleName) && origin.includes(navigationElements)) ||
+      (moduleName === 'color' && origin.includes(navigationPackages)) ||
       (origin === adsIndex && !adsModulesUsed.has(moduleName)) ||
       (origin === reactQueryIndex && !reactQueryModulesUsed.has(moduleName)) ||
       (origin === queryCoreIndex && !queryCoreModulesUsed.has(moduleName)) ||

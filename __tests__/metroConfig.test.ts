@@ -505,3 +505,42 @@ describe("React Native's own parts in the native builds", () => {
     ).toMatch(/createBottomTabNavigator\b[^;]*from '@react-navigation\/bottom-tabs'/);
   });
 });
+
+describe("React Navigation's colour package", () => {
+  const navigation = path.join(root, 'node_modules', '@react-navigation');
+  const importers = ['bottom-tabs', 'elements', 'native-stack'].map((name) =>
+    path.join(navigation, name, 'lib', 'module', 'index.js'),
+  );
+
+  it('is left out for React Navigation in every build, and kept for anyone else', () => {
+    for (const origin of importers) {
+      for (const platform of ['android', 'ios', 'web']) {
+        expect(resolve(origin, 'color', platform)).toEqual({ type: 'empty' });
+      }
+    }
+    expect(resolve(path.join(root, 'src', 'main.tsx'), 'color', 'android')).toBe(passed);
+  });
+
+  it("is never reached: the shell's tabs set both tints and use no badge, variant or sidebar", () => {
+    const tabs = readFileSync(
+      path.join(root, 'src', 'Screens', 'BottomNavigationScreen', 'ShellTabs.tsx'),
+      'utf8',
+    );
+    expect(tabs).toMatch(/tabBarActiveTintColor:/);
+    expect(tabs).toMatch(/tabBarInactiveTintColor:/);
+    expect(tabs).not.toMatch(/tabBarBadge|tabBarVariant|tabBarPosition/);
+    const sources = readdirSync(path.join(root, 'src'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.tsx?$/.test(file) && !file.includes('__tests__'))
+      .map((file) => readFileSync(path.join(root, 'src', file), 'utf8'));
+    // Every navigator hides its header; nothing draws the package's Button, Badge or search bar.
+    const navigators = sources.filter((text) => /create\w+Navigator[<(]/.test(text));
+    expect(navigators.length).toBeGreaterThan(0);
+    for (const text of navigators) expect(text).toMatch(/headerShown: false/);
+    for (const text of sources) {
+      expect(text).not.toMatch(
+        /\b(Button|Badge|HeaderSearchBar)\b[^;]*from '@react-navigation\/elements'/,
+      );
+      expect(text).not.toMatch(/headerSearchBarOptions|headerTransparent/);
+    }
+  });
+});
