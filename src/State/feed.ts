@@ -1,11 +1,12 @@
 // The latest posts of one category, thirty a page from page 1 on. The home screen's list and
 // the full latest list read the same cached pages, so neither asks for a page twice.
 import { infiniteQueryOptions, useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { NewsCatModel } from '../Model/NewsCatModel';
 import { isBadRequest } from '../Network/NetworkUtils';
 import { getDashboardApi } from '../Network/rest_apis';
+import { BottomWatcher, type ScrollMetrics } from './BottomWatcher';
 import { freshForMs, queryClient, refreshFirstPage } from './queryClient';
 import { noRecordFound } from './texts';
 
@@ -60,6 +61,8 @@ export type Feed = {
   isFetching: boolean;
   /** The next page; page 1 again when it failed. Nothing while a page is under way or at the end. */
   loadMore: () => void;
+  /** The paging rule, run on every scroll event of the list: `loadMore` at the very bottom. */
+  onScroll: (metrics: ScrollMetrics) => void;
   /** Page 1 again, replacing the list. */
   refresh: () => Promise<void>;
 };
@@ -92,6 +95,14 @@ export function useFeed(categoryId: number | null, { renewStale = false }: FeedO
     if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
   }, [categoryId, isFetching, loaded, isError, hasNextPage, refetch, fetchNextPage]);
 
+  const [bottom] = useState(() => new BottomWatcher());
+  const onScroll = useCallback(
+    (metrics: ScrollMetrics) => {
+      if (bottom.reachedBottom(metrics)) loadMore();
+    },
+    [bottom, loadMore],
+  );
+
   useEffect(() => {
     if (!renewStale || categoryId === null) return;
     const cached = queryClient.getQueryCache().find<FeedData>({
@@ -114,6 +125,7 @@ export function useFeed(categoryId: number | null, { renewStale = false }: FeedO
     isLastPage: loaded && !hasNextPage,
     isFetching,
     loadMore,
+    onScroll,
     refresh,
   };
 }

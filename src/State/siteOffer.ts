@@ -55,7 +55,6 @@ export function siteOfferQuery() {
     queryFn: fetchSiteOffer,
     staleTime: Infinity,
     gcTime: Infinity,
-    meta: { failureToast: () => null },
   });
 }
 

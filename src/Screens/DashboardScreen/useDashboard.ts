@@ -6,7 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useStatusBar } from '../../Components/useStatusBar';
 import type { CategoriesModel } from '../../Model/CategoryModel';
 import type { NewsCatModel } from '../../Model/NewsCatModel';
-import { BottomWatcher, type ScrollMetrics } from '../../State/BottomWatcher';
+import type { ScrollMetrics } from '../../State/BottomWatcher';
 import { useCategoryList } from '../../State/categories';
 import { useFeatured } from '../../State/featured';
 import { useFeed } from '../../State/feed';
@@ -67,15 +67,7 @@ export function useDashboard(): Dashboard {
       : null;
   const busy = useBusy(load, featured.errorUpdateCount);
 
-  const bottom = useRef(new BottomWatcher());
-  const { isLastPage, loadMore } = feed;
-  const onScroll = useCallback(
-    (metrics: ScrollMetrics) => {
-      if (!bottom.current.reachedBottom(metrics) || isLastPage || busy) return;
-      loadMore();
-    },
-    [isLastPage, busy, loadMore],
-  );
+  const { isLastPage, onScroll } = feed;
 
   const selectCategory = useCallback((categoryId: number) => setChosenId(categoryId), []);
 
