@@ -10,7 +10,10 @@ export type FailureKind =
   | 'refused'
   | 'rejected'
   | 'insecure'
-  | 'crossOrigin';
+  | 'crossOrigin'
+  // A signed-in call whose token the site no longer takes (or one that could never be sent):
+  // the reader is signed out and asked to sign in again.
+  | 'signInExpired';
 
 /** The site's refusal: the status and the "code" of its JSON error body. */
 export type Refusal = { readonly status: number; readonly code: string };
@@ -23,6 +26,7 @@ const fixedTexts: Record<Exclude<FailureKind, 'rejected' | 'refused'>, string> =
   tryLater: 'Please try again later.',
   insecure: 'The site can only be reached over https.',
   crossOrigin: "Comments can only be sent from the site's own address.",
+  signInExpired: 'Your sign-in has expired. Please sign in again.',
 };
 
 export class ApiFailure extends Error {
