@@ -1,14 +1,15 @@
 // One post as the site plugin's blog-by-filter route lists it: flat keys named after the
 // database columns. Every field may be null.
-import { parseHtmlString } from '../Utils/Common';
+import { parseHtmlString, withoutOverrides } from '../Utils/Common';
 import { fitLines } from './display';
 import {
-  memberPath,
   optInt,
   optString,
+  readRecords,
   requireArray,
   requireObject,
   type JsonObject,
+  type RecordPage,
 } from './json';
 
 type PostFields = {
@@ -38,6 +39,7 @@ export class Post {
 
   #displayTitle?: string;
   #displayExcerpt?: string;
+  #displayDate?: string;
 
   constructor(fields: Partial<PostFields> = {}) {
     this.human_time_diff = fields.human_time_diff ?? null;
@@ -68,12 +70,13 @@ export class Post {
     });
   }
 
-  /** A blog-by-filter reply body: an object whose "posts" array holds the posts, in order. */
-  static listFromReply(text: string): Post[] {
+  /**
+   * A blog-by-filter reply body: an object whose "posts" array holds the posts, in order (see
+   * readRecords).
+   */
+  static pageFromReply(text: string): RecordPage<Post> {
     const reply = requireObject(JSON.parse(text) as unknown, 'reply');
-    return requireArray(reply['posts'], 'posts').map((element, i) =>
-      Post.fromJson(element, memberPath('posts', i)),
-    );
+    return readRecords(requireArray(reply['posts'], 'posts'), Post.fromJson, 'Posts', 'posts');
   }
 
   toJson(): JsonObject {
@@ -101,9 +104,9 @@ export class Post {
     return (this.#displayExcerpt ??= fitLines(parseHtmlString(this.post_content ?? ''), 4));
   }
 
-  /** The site's ready-made date, shown as received. */
+  /** The site's ready-made date, shown as received (one line of it, no direction overrides). */
   get displayDate(): string {
-    return this.readable_date ?? '';
+    return (this.#displayDate ??= fitLines(withoutOverrides(this.readable_date ?? ''), 1));
   }
 
   /** The picture address; "" when the post has none. */

@@ -1,14 +1,15 @@
 // One post category as the site's REST interface lists it, with its "_links" block. Screens use
 // only id and name; the rest is kept as received.
 import { parseHtmlString } from '../Utils/Common';
+import { cutName } from './display';
 import {
-  listFromJsonText,
   memberPath,
   optArray,
   optBool,
   optInt,
   optObject,
   optString,
+  pageFromJsonText,
   requireObject,
   type JsonObject,
 } from './json';
@@ -189,9 +190,9 @@ export class CategoriesModel {
     });
   }
 
-  /** A categories reply body, in the order of the reply. */
+  /** A categories reply body, in the order of the reply; a category that cannot be read is left out. */
   static listFromJson(text: string): CategoriesModel[] {
-    return listFromJsonText(text, CategoriesModel.fromJson);
+    return pageFromJsonText(text, CategoriesModel.fromJson, 'Categories').records;
   }
 
   toJson(): JsonObject {
@@ -209,8 +210,8 @@ export class CategoriesModel {
     return json;
   }
 
-  /** The name as plain text (names may hold HTML entities). */
+  /** The name as plain text (names may hold HTML entities), cut to a name's length. */
   get displayName(): string {
-    return (this.#displayName ??= parseHtmlString(this.name ?? ''));
+    return (this.#displayName ??= cutName(parseHtmlString(this.name ?? '')));
   }
 }

@@ -1,18 +1,19 @@
 // One post as the site's REST interface lists it with _embed. Title, content and the embedded
 // lists stay raw JSON; the display values are worked out once, on first use.
-import { displayDate, parseHtmlString } from '../Utils/Common';
-import { fitLines, readableDate } from './display';
+import { displayDate, parseHtmlString, withoutOverrides } from '../Utils/Common';
+import { cutName, fitLines, readableDate } from './display';
 import {
   isJsonObject,
-  listFromJsonText,
   memberPath,
   optArray,
   optInt,
   optObject,
   optString,
+  pageFromJsonText,
   requireObject,
   type JsonObject,
   type JsonValue,
+  type RecordPage,
 } from './json';
 
 export class NewsCatModel {
@@ -65,9 +66,13 @@ export class NewsCatModel {
     });
   }
 
-  /** A reply body of a post list, in the order of the reply. */
+  /** A reply body of a post list, in the order of the reply (see readRecords). */
+  static pageFromJson(text: string): RecordPage<NewsCatModel> {
+    return pageFromJsonText(text, NewsCatModel.fromJson, 'Posts');
+  }
+
   static listFromJson(text: string): NewsCatModel[] {
-    return listFromJsonText(text, NewsCatModel.fromJson);
+    return NewsCatModel.pageFromJson(text).records;
   }
 
   /** The post object again, in the shape fromJson reads. */
@@ -100,14 +105,14 @@ export class NewsCatModel {
     return (this.#displayExcerpt ??= fitLines(this.displayBody, 4));
   }
 
-  /** The date read by dateParse; "" stays "", an unreadable date is shown as sent. */
+  /** The date read by dateParse; "" stays "", an unreadable date is shown as sent (one line). */
   get displayDate(): string {
-    return (this.#displayDate ??= displayDate(this.date));
+    return (this.#displayDate ??= siteLine(displayDate(this.date)));
   }
 
   /** The date as the site plugin's rows show it: "March 4, 2021". */
   get readableDate(): string {
-    return (this.#readableDate ??= readableDate(this.date));
+    return (this.#readableDate ??= siteLine(readableDate(this.date)));
   }
 
   /** The first featured picture's address, or null when the logo asset stands in. */
@@ -120,18 +125,25 @@ export class NewsCatModel {
     return this.#imageUrl;
   }
 
-  /** Slugs of the post's categories (the first taxonomy list of wp:term). */
+  /** Slugs of the post's categories (the first taxonomy list of wp:term), cut as names are. */
   get categorySlugs(): readonly string[] {
     if (this.#categorySlugs === undefined) {
       const terms = this.wpTerm[0];
       this.#categorySlugs = Array.isArray(terms)
         ? terms.map((term) =>
-            isJsonObject(term) && typeof term['slug'] === 'string' ? term['slug'] : '',
+            isJsonObject(term) && typeof term['slug'] === 'string'
+              ? cutName(withoutOverrides(term['slug']))
+              : '',
           )
         : [];
     }
     return this.#categorySlugs;
   }
+}
+
+// A text of the site shown as it came: one line's worth, without direction overrides.
+function siteLine(text: string): string {
+  return fitLines(withoutOverrides(text), 1);
 }
 
 function rendered(html: JsonObject): string {

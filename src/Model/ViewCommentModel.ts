@@ -1,14 +1,15 @@
 // One comment of a post as the site's REST interface lists it. Every field may be null.
 import { convertDate, parseHtmlString } from '../Utils/Common';
-import { fitLines } from './display';
+import { cutName, fitLines } from './display';
 import {
-  listFromJsonText,
   memberPath,
   optInt,
   optObject,
   optString,
+  pageFromJsonText,
   requireObject,
   type JsonObject,
+  type RecordPage,
 } from './json';
 
 export class Content {
@@ -94,9 +95,13 @@ export class ViewCommentModel {
     });
   }
 
-  /** A comments reply body, in the order of the reply. */
+  /** A comments reply body, in the order of the reply (see readRecords). */
+  static pageFromJson(text: string): RecordPage<ViewCommentModel> {
+    return pageFromJsonText(text, ViewCommentModel.fromJson, 'Comments');
+  }
+
   static listFromJson(text: string): ViewCommentModel[] {
-    return listFromJsonText(text, ViewCommentModel.fromJson);
+    return ViewCommentModel.pageFromJson(text).records;
   }
 
   toJson(): JsonObject {
@@ -117,9 +122,9 @@ export class ViewCommentModel {
     return json;
   }
 
-  /** The commenter's name as plain text (the site sends it HTML-escaped), cut to two lines. */
+  /** The commenter's name as plain text (the site sends it HTML-escaped), cut to a name's length. */
   get displayAuthorName(): string {
-    return (this.#displayAuthorName ??= fitLines(parseHtmlString(this.author_name ?? ''), 2));
+    return (this.#displayAuthorName ??= cutName(parseHtmlString(this.author_name ?? '')));
   }
 
   /** "Jan 5, 2021", or "" when the comment has no date. */

@@ -1,5 +1,6 @@
 // JSON shapes and the strict member readers shared by the records. A member that is absent or
 // null reads as null; a present member of another JSON type throws JsonTypeError.
+import { log } from '../Platform/log';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
@@ -85,8 +86,41 @@ export function optArray(json: JsonObject, key: string, parent = ''): JsonValue[
   return requireArray(json[key], memberPath(parent, key));
 }
 
-/** Decodes a reply body that must be a JSON array and reads every element, keeping order. */
-export function listFromJsonText<T>(text: string, read: (json: unknown, member: string) => T): T[] {
+/** The records of one page, and how many elements the site sent (paging counts those). */
+export type RecordPage<T> = { records: T[]; sent: number };
+
+/**
+ * Reads every element of a list, keeping order. An element of the wrong shape is left out with
+ * a log line, so one broken record does not empty the page; a page of which nothing reads fails
+ * with the first element's error.
+ */
+export function readRecords<T>(
+  elements: readonly JsonValue[],
+  read: (json: unknown, member: string) => T,
+  what: string,
+  parent = '',
+): RecordPage<T> {
+  const records: T[] = [];
+  const skipped: JsonTypeError[] = [];
+  elements.forEach((element, i) => {
+    try {
+      records.push(read(element, memberPath(parent, i)));
+    } catch (e) {
+      if (!(e instanceof JsonTypeError)) throw e;
+      skipped.push(e);
+    }
+  });
+  if (records.length === 0 && skipped.length > 0) throw skipped[0];
+  for (const e of skipped) log(`${what}: a record left out (${e.message})`);
+  return { records, sent: elements.length };
+}
+
+/** Decodes a reply body that must be a JSON array and reads its records (see readRecords). */
+export function pageFromJsonText<T>(
+  text: string,
+  read: (json: unknown, member: string) => T,
+  what: string,
+): RecordPage<T> {
   const decoded: unknown = JSON.parse(text);
-  return requireArray(decoded, 'reply').map((element, i) => read(element, memberPath('', i)));
+  return readRecords(requireArray(decoded, 'reply'), read, what);
 }

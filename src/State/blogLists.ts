@@ -13,6 +13,7 @@ import { useCallback, useState } from 'react';
 
 import { Post } from '../Model/BlogModel';
 import type { CategoriesModel } from '../Model/CategoryModel';
+import type { RecordPage } from '../Model/json';
 import { NewsCatModel } from '../Model/NewsCatModel';
 import { failureText, isBadRequest } from '../Network/failure';
 import {
@@ -43,6 +44,9 @@ export type BlogList = (
 /** A row of a list: plugin format, or the site format of WordPress's own route. */
 export type ListPost = Post | NewsCatModel;
 
+/** One page of a list; `sent` counts the posts the site sent, those left out too. */
+export type BlogPage = { posts: ListPost[]; sent: number };
+
 export const blogListKeys = {
   all: ['blog'] as const,
   category: (categoryId: number) => ['blog', 'category', categoryId] as const,
@@ -62,14 +66,14 @@ export function blogListKey(list: BlogList): QueryKey {
     : blogListKeys.search(list.text);
 }
 
-async function fetchPluginPage(list: BlogList, page: number): Promise<Post[]> {
+async function fetchPluginPage(list: BlogList, page: number): Promise<RecordPage<Post>> {
   if (list.kind === 'category') {
     const { categoryId } = list;
-    return Post.listFromReply(
+    return Post.pageFromReply(
       await getBlogList({ category: categoryId, filter: 'by_category', paged: page }),
     );
   }
-  return Post.listFromReply(await getSearchBlogList({ text: list.text, page }));
+  return Post.pageFromReply(await getSearchBlogList({ text: list.text, page }));
 }
 
 // Category 0 (the drawer's Latest) is every post. The list of categories is most often cached
@@ -85,7 +89,7 @@ async function categoryIds(categoryId: number): Promise<number[]> {
   return withChildCategories(categoryId, categories);
 }
 
-async function fetchCorePage(list: BlogList, page: number): Promise<NewsCatModel[]> {
+async function fetchCorePage(list: BlogList, page: number): Promise<RecordPage<NewsCatModel>> {
   let body: string;
   try {
     body =
@@ -94,14 +98,16 @@ async function fetchCorePage(list: BlogList, page: number): Promise<NewsCatModel
         : await getCoreSearchPage(list.text, page);
   } catch (e) {
     // WordPress's answer to a page past the last one: the end, not a failure.
-    if (page > firstCorePage && isBadRequest(e)) return [];
+    if (page > firstCorePage && isBadRequest(e)) return { records: [], sent: 0 };
     throw e;
   }
-  return NewsCatModel.listFromJson(body);
+  return NewsCatModel.pageFromJson(body);
 }
 
-async function fetchPage(list: BlogList, page: number): Promise<ListPost[]> {
-  const posts = list.core ? await fetchCorePage(list, page) : await fetchPluginPage(list, page);
+async function fetchPage(list: BlogList, page: number): Promise<BlogPage> {
+  const { records: posts, sent } = list.core
+    ? await fetchCorePage(list, page)
+    : await fetchPluginPage(list, page);
   if (page === (list.core ? firstCorePage : firstBlogPage)) {
     log(
       list.kind === 'category'
@@ -109,7 +115,7 @@ async function fetchPage(list: BlogList, page: number): Promise<ListPost[]> {
         : `Search: ${posts.length} posts [${posts.map(postId).join(', ')}]`,
     );
   }
-  return posts;
+  return { posts, sent };
 }
 
 export function postId(post: ListPost): number | null {
@@ -117,18 +123,18 @@ export function postId(post: ListPost): number | null {
 }
 
 /**
- * A short page is the last one. The plugin's page 0 is followed by 2 (its page 1 was page 0);
- * WordPress's pages simply count on.
+ * A short page is the last one, by what the site sent. The plugin's page 0 is followed by 2 (its
+ * page 1 was page 0); WordPress's pages simply count on.
  */
-function nextPage(last: ListPost[], _all: ListPost[][], lastPage: number): number | undefined {
-  if (last.length < blogPageSize) return undefined;
+function nextPage(last: BlogPage, _all: BlogPage[], lastPage: number): number | undefined {
+  if (last.sent < blogPageSize) return undefined;
   return lastPage === firstBlogPage ? 2 : lastPage + 1;
 }
 
 // Only a first page that holds nothing says so; an empty later page just ends the list.
 function emptyFirstPage(data: unknown): string | null {
-  const { pages } = data as InfiniteData<ListPost[], number>;
-  return pages.length === 1 && pages[0].length === 0 ? noRecordFound : null;
+  const { pages } = data as InfiniteData<BlogPage, number>;
+  return pages.length === 1 && pages[0].posts.length === 0 ? noRecordFound : null;
 }
 
 export function blogListOptions(list: BlogList) {
@@ -174,7 +180,8 @@ export type BlogListUse = {
   holdPaging?: boolean;
 };
 
-const allPosts = (data: InfiniteData<ListPost[], number>): readonly ListPost[] => data.pages.flat();
+const allPosts = (data: InfiniteData<BlogPage, number>): readonly ListPost[] =>
+  data.pages.flatMap((page) => page.posts);
 const noPosts: readonly ListPost[] = [];
 
 /** One list on screen, and its next pages as the reader scrolls to the bottom. */

@@ -28,9 +28,8 @@ async function fetchPage(postId: number, page: number): Promise<CommentsPage> {
     if (page > 1 && isBadRequest(e)) return { comments: [], more: false };
     throw e;
   }
-  const comments = ViewCommentModel.listFromJson(reply.body);
-  const received = comments.length;
-  // By the site's count, else by a full page.
+  const { records: comments, sent: received } = ViewCommentModel.pageFromJson(reply.body);
+  // By the site's count, else by a full page (as sent: a comment left out still counts).
   const more =
     received > 0 &&
     page < commentPageLimit &&

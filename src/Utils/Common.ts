@@ -146,9 +146,20 @@ function unescapeMarkup(text: string): string {
   return out + decodeReferences(text.slice(piece));
 }
 
+// Left-to-right and right-to-left overrides reverse what follows them ("gnp.exe" drawn as
+// "exe.png"): a site's text never needs them. The other direction marks, which real Arabic and
+// Hebrew text uses, stay.
+const directionOverrides = /[\u202D\u202E]/g;
+
+/** A site's text as the app may draw it: without direction overrides. */
+export function withoutOverrides(text: string): string {
+  return text.replace(directionOverrides, '');
+}
+
 /** Plain text of a parsed node, as parseHtmlString gives it for a whole text. */
 export function htmlNodeText(node: HtmlNode): string {
-  return unescapeMarkup(blockText(node)).replace(leadingSpace, '');
+  // After every decoding: "&#x202E;" is an override too.
+  return withoutOverrides(unescapeMarkup(blockText(node))).replace(leadingSpace, '');
 }
 
 function findChild(node: HtmlNode | undefined, name: string): HtmlNode | undefined {
@@ -158,7 +169,7 @@ function findChild(node: HtmlNode | undefined, name: string): HtmlNode | undefin
 /**
  * HTML to plain text: the body's text, a line between blocks, without scripts and styles. A
  * second pass undoes what the site escaped twice (complete tags and references only), and
- * leading blanks and line breaks go while trailing ones stay.
+ * leading blanks and line breaks go while trailing ones stay. Direction overrides go.
  */
 export function parseHtmlString(htmlString: string): string {
   const body = findChild(findChild(parseHtml(htmlString), 'html'), 'body');

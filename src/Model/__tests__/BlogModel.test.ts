@@ -75,10 +75,10 @@ describe('Post', () => {
   });
 });
 
-describe('Post.listFromReply', () => {
+describe('Post.pageFromReply', () => {
   it('reads the "posts" array in order', () => {
     const reply = JSON.stringify({ status: true, posts: [{ ID: 2 }, { ID: 9 }, { ID: 5 }] });
-    expect(Post.listFromReply(reply).map((p) => p.ID)).toEqual([2, 9, 5]);
+    expect(Post.pageFromReply(reply).records.map((p) => p.ID)).toEqual([2, 9, 5]);
   });
 
   it.each([
@@ -86,10 +86,16 @@ describe('Post.listFromReply', () => {
     ['"posts" not an array', '{"posts":{"0":{}}}'],
     ['an array reply', '[]'],
   ])('fails for %s', (_name, text) => {
-    expect(() => Post.listFromReply(text)).toThrow(JsonTypeError);
+    expect(() => Post.pageFromReply(text)).toThrow(JsonTypeError);
   });
 
-  it('names the bad element', () => {
-    expect(() => Post.listFromReply('{"posts":[{},{"ID":"1"}]}')).toThrow("of 'posts[1].ID'");
+  it('leaves out a post of the wrong shape, counting it as sent', () => {
+    const page = Post.pageFromReply('{"posts":[{"ID":1},{"ID":"2"},{"ID":3}]}');
+    expect(page.records.map((p) => p.ID)).toEqual([1, 3]);
+    expect(page.sent).toBe(3);
+  });
+
+  it('fails a page of only bad posts, naming the first', () => {
+    expect(() => Post.pageFromReply('{"posts":[{"ID":"1"},5]}')).toThrow("of 'posts[0].ID'");
   });
 });

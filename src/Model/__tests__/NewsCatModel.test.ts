@@ -125,7 +125,13 @@ describe('NewsCatModel.listFromJson', () => {
     expect(() => NewsCatModel.listFromJson('{"code":"rest_no_route"}')).toThrow(JsonTypeError);
   });
 
-  it('fails the whole page for one bad element, naming it', () => {
-    expect(() => NewsCatModel.listFromJson('[{"id":1},{"title":"x"}]')).toThrow("of '[1].title'");
+  it('leaves out a post of the wrong shape and keeps the rest', () => {
+    const page = NewsCatModel.pageFromJson('[{"id":1},{"title":"x"},{"id":2}]');
+    expect(page.records.map((r) => r.id)).toEqual([1, 2]);
+    expect(page.sent).toBe(3);
+  });
+
+  it('fails a page of only bad posts, naming the first', () => {
+    expect(() => NewsCatModel.listFromJson('[{"title":"x"},{"id":"1"}]')).toThrow("of '[0].title'");
   });
 });

@@ -1,5 +1,6 @@
 import { Post } from '../BlogModel';
-import { charsPerLine, fitLines, readableDate } from '../display';
+import { CategoriesModel } from '../CategoryModel';
+import { charsPerLine, cutName, fitLines, nameLimit, readableDate } from '../display';
 import { NewsCatModel } from '../NewsCatModel';
 import { ViewCommentModel } from '../ViewCommentModel';
 
@@ -20,6 +21,79 @@ describe('fitLines', () => {
   it('never splits a character outside the basic plane', () => {
     const text = `${'x'.repeat(charsPerLine - 2)}😀${'y'.repeat(10)}`;
     expect(fitLines(text, 1)).toBe(`${'x'.repeat(charsPerLine - 2)}…`);
+  });
+});
+
+describe('cutName', () => {
+  it.each([
+    ['a short name', 'World', 'World'],
+    ['exactly the limit', 'n'.repeat(nameLimit), 'n'.repeat(nameLimit)],
+    ['one more', 'n'.repeat(nameLimit + 1), `${'n'.repeat(nameLimit)}…`],
+    ['50,000 characters', 'n'.repeat(50_000), `${'n'.repeat(nameLimit)}…`],
+    // The limit falls between the halves of the emoji: the whole emoji goes.
+    ['a pair across the limit', `${'n'.repeat(nameLimit - 1)}😀x`, `${'n'.repeat(nameLimit - 1)}…`],
+    ['a pair just inside', `${'n'.repeat(nameLimit - 2)}😀x`, `${'n'.repeat(nameLimit - 2)}😀…`],
+  ])('%s', (_name, name, cut) => {
+    expect(cutName(name)).toBe(cut);
+  });
+});
+
+describe('names are cut, as decoded, once per record', () => {
+  const cut = `${'&'.repeat(nameLimit)}…`;
+
+  it('a category name of 50,000 characters, counted after its references are decoded', () => {
+    const category = CategoriesModel.fromJson({ id: 1, name: '&amp;'.repeat(50_000) });
+    expect(category.displayName).toBe(cut);
+    expect(category.displayName).toBe(category.displayName);
+  });
+
+  it("a commenter's name", () => {
+    const comment = ViewCommentModel.fromJson({ id: 1, author_name: '&amp;'.repeat(1_000) });
+    expect(comment.displayAuthorName).toBe(cut);
+  });
+
+  it('the category badges of a post', () => {
+    const post = NewsCatModel.fromJson({
+      id: 1,
+      _embedded: { 'wp:term': [[{ slug: '&'.repeat(50_000) }, { slug: 'a\u202Eb' }]] },
+    });
+    expect(post.categorySlugs).toEqual([cut, 'ab']);
+  });
+});
+
+describe('site texts shown without their direction overrides', () => {
+  const rlo = '\u202E';
+
+  it.each([
+    [
+      'a post title',
+      () => NewsCatModel.fromJson({ title: { rendered: `x${rlo}gnp.exe` } }).displayTitle,
+    ],
+    [
+      'a post body',
+      () => NewsCatModel.fromJson({ content: { rendered: `x${rlo}gnp.exe` } }).displayBody,
+    ],
+    [
+      'an unreadable post date',
+      () => NewsCatModel.fromJson({ date: `x${rlo}gnp.exe` }).displayDate,
+    ],
+    ['a plugin row title', () => Post.fromJson({ post_title: `x&#x202E;gnp.exe` }).displayTitle],
+    [
+      'a plugin row excerpt',
+      () => Post.fromJson({ post_content: `x&#8238;gnp.exe` }).displayExcerpt,
+    ],
+    ['a plugin row date', () => Post.fromJson({ readable_date: `x${rlo}gnp.exe` }).displayDate],
+    ['a category name', () => CategoriesModel.fromJson({ name: `x${rlo}gnp.exe` }).displayName],
+    [
+      'a comment',
+      () => ViewCommentModel.fromJson({ content: { rendered: `x${rlo}gnp.exe` } }).displayText,
+    ],
+    [
+      "a commenter's name",
+      () => ViewCommentModel.fromJson({ author_name: `x${rlo}gnp.exe` }).displayAuthorName,
+    ],
+  ])('%s', (_name, shown) => {
+    expect(shown()).toBe('xgnp.exe');
   });
 });
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { toBottom } from '../../../jest/blogReplies';
+import { fullPage, toBottom } from '../../../jest/blogReplies';
 import { host, withHostFetch } from '../../../jest/network';
 import { QueryWrapper } from '../../../jest/query';
 import { startSite, type SiteHandle } from '../../../site/server';
@@ -234,6 +234,77 @@ describe('a site without the plugin', () => {
     const found = await readToEnd({ kind: 'search', text: word, core: true });
     expect(found.ids).toContain(newest.id);
     expect(postsRequests()[0].url).toContain(`search=${word}&orderby=relevance&`);
+  });
+});
+
+describe('a page with posts of the wrong shape', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    setLogSink((line) => lines.push(line));
+  });
+
+  /** The site's page 1 of `big`, with the posts at `bad` given a title that is a text. */
+  async function brokenPage(bad: number[]): Promise<{ body: string; ids: number[] }> {
+    const url = `${site.httpsUrl}wp-json/wp/v2/posts?per_page=30&categories=${big}&page=1&_embed`;
+    const posts = (await (await host.fetch(url)).json()) as { id: number; title: unknown }[];
+    bad.forEach((i) => (posts[i].title = 'a title that is a text'));
+    return {
+      body: JSON.stringify(posts),
+      ids: posts.filter((_, i) => !bad.includes(i)).map((p) => p.id),
+    };
+  }
+
+  it('shows the rest of the page, logs the one left out, and pages on', async () => {
+    const page = await brokenPage([4]);
+    site.addFault({ match: `categories=${big}&page=1`, count: 1, body: page.body });
+    const { result } = await renderHook(() => useFeed(big), { wrapper: QueryWrapper });
+    await waitFor(() => expect(result.current.posts).toHaveLength(29));
+    expect(result.current.posts.map((p) => p.id)).toEqual(page.ids);
+    expect(lines.filter((l) => l.includes('left out'))).toEqual([
+      "Posts: a record left out (type 'String' is not a subtype of type 'Map' of '[4].title')",
+    ]);
+    await act(() => result.current.loadMore());
+    await waitFor(() => expect(result.current.posts).toHaveLength(59));
+    expect(toasts()).toEqual([]);
+  });
+
+  it('fails a page of which no post reads, as a reply it cannot read', async () => {
+    const page = await brokenPage(Array.from({ length: 30 }, (_, i) => i));
+    site.addFault({ match: `categories=${big}&page=1`, count: 1, body: page.body });
+    const { result } = await renderHook(() => useFeed(big), { wrapper: QueryWrapper });
+    await waitFor(() => expect(toasts()).toEqual(['Please try again later.']));
+    expect(result.current.posts).toEqual([]);
+    expect(result.current.isLastPage).toBe(false);
+  });
+
+  it('counts a plugin page by what the site sent: 30 with one left out is not the last', async () => {
+    const posts = fullPage(1).map((ID) => ({ ID: ID === 7 ? 'seven' : ID, post_title: `${ID}` }));
+    site.addFault({
+      match: 'get-blog-by-filter',
+      count: 1,
+      body: JSON.stringify({ status: 'success', posts }),
+      contentType: 'application/json',
+    });
+    const { result } = await renderHook(() => useBlogList({ kind: 'category', categoryId: big }), {
+      wrapper: QueryWrapper,
+    });
+    await waitFor(() => expect(result.current.posts).toHaveLength(29));
+    await act(() => {
+      for (const metrics of toBottom(2900)) result.current.onScroll(metrics);
+    });
+    await waitFor(() => expect(result.current.posts).toHaveLength(59));
+    expect(result.current.posts.map(postId)).not.toContain(7);
+  });
+
+  it('leaves out a category of the wrong shape and keeps the rest', async () => {
+    const url = `${site.httpsUrl}wp-json/wp/v2/categories?per_page=100`;
+    const categories = (await (await host.fetch(url)).json()) as { id: unknown }[];
+    const ids = categories.map((c) => c.id);
+    categories[1].id = 'two';
+    site.addFault({ match: 'wp/v2/categories', count: 1, body: JSON.stringify(categories) });
+    const list = await queryClient.fetchQuery(categoriesQuery());
+    expect(list.map((c) => c.id)).toEqual(ids.filter((_, i) => i !== 1));
   });
 });
 

@@ -9,6 +9,7 @@ import {
   displayDate,
   firstLine,
   parseHtmlString,
+  withoutOverrides,
 } from '../Common';
 
 let lines: string[];
@@ -89,6 +90,28 @@ describe('parseHtmlString', () => {
     const depth = 100_000;
     const html = `<p>top</p>${`<${tag}>`.repeat(depth)}deep${`</${tag}>`.repeat(depth)}`;
     expect(parseHtmlString(html)).toBe('top\ndeep');
+  });
+});
+
+describe('direction overrides', () => {
+  const rlo = '\u202E';
+  it.each([
+    ['a right-to-left override', `photo${rlo}gnp.exe`, 'photognp.exe'],
+    ['a left-to-right override', 'a\u202Db', 'ab'],
+    ['as hex references', 'photo&#x202E;gnp.exe &#X202d;', 'photognp.exe '],
+    ['as a decimal reference', 'photo&#8238;gnp.exe', 'photognp.exe'],
+    ['escaped twice', 'photo&amp;#8238;gnp.exe', 'photognp.exe'],
+    ['in front of leading blanks', `${rlo} \n title`, 'title'],
+    ['inside markup', `<p>${rlo}one</p><p>two${rlo}</p>`, 'one\ntwo'],
+  ])('%s goes', (_name, html, text) => {
+    expect(parseHtmlString(html)).toBe(text);
+  });
+
+  it('keeps the marks that Arabic and Hebrew text use', () => {
+    const marks = '\u200E\u200F\u061C\u202A\u202B\u202C\u2066\u2067\u2068\u2069';
+    const text = `مرحبا \u200Fبالعالم\u200F (2024) שלום \u2067עולם\u2069 ${marks}`;
+    expect(parseHtmlString(text)).toBe(text);
+    expect(withoutOverrides(text)).toBe(text);
   });
 });
 

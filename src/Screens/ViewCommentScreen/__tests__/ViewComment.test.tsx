@@ -113,16 +113,16 @@ it('lists six comments with the five dot colours, then the first again', async (
   expect(toasts()).toEqual([]);
 });
 
-it('cuts long author names and texts at two lines', async () => {
+it("cuts a long text at two lines and a long author's name at 60 characters", async () => {
   await renderComments();
   const long = 'word '.repeat(200);
   await settle(() =>
     onlyPage(JSON.stringify([comment(1, { author_name: long, content: { rendered: long } })])),
   );
-  // Both cut once, on the record, to what two lines can show.
-  const texts = screen.getAllByText(/^(word ){59}word…$/);
-  expect(texts).toHaveLength(2);
-  for (const text of texts) expect(text.props.numberOfLines).toBe(2);
+  // Both cut once, on the record: the text to what two lines can show, the name as names are.
+  const text = screen.getByText(/^(word ){59}word…$/);
+  const name = screen.getByText(`${'word '.repeat(12)}…`);
+  for (const shown of [text, name]) expect(shown.props.numberOfLines).toBe(2);
 });
 
 it('shows author names decoded, as WordPress escapes them', async () => {

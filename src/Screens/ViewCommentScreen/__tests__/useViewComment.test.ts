@@ -73,6 +73,16 @@ it.each<[string, number | null, number[], boolean]>([
   expect(pages).toHaveLength(asks ? 2 : 1);
 });
 
+it('leaves out a comment of the wrong shape and counts the page as the site sent it', async () => {
+  const { result } = await open();
+  const sent = JSON.stringify([{ id: 3 }, { id: 2, content: 'a text' }, { id: 1 }]);
+  await settle(() => pages[0].resolve({ body: sent, totalPages: null }));
+  expect(result.current.comments.map((c) => c.id)).toEqual([3, 1]);
+  // Three sent: a full page, so page 2 is asked for.
+  expect(pages).toHaveLength(2);
+  expect(toasts()).toEqual([]);
+});
+
 it('lists a comment only once when a new one pushes it onto the next page', async () => {
   const { result } = await open();
   await answer(1, 2, 9, 8, 7);
