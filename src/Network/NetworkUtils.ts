@@ -6,6 +6,7 @@ import * as config from '../config';
 import { isOnline } from '../Platform/connectivity';
 import { log } from '../Platform/log';
 import { readInt, readText } from '../UserStore';
+import { isSendableToken } from '../UserStore/token';
 import { htmlNodeText, parseHtmlString, type HtmlNode } from '../Utils/Common';
 import { parseHtml } from '../Utils/html';
 import { isSecureOrLoopback } from './address';
@@ -47,6 +48,17 @@ function requireSecureSite(): void {
   if (!isSecureOrLoopback(config.siteUrl)) throw new ApiFailure('insecure');
 }
 
+/**
+ * The stored token, for a signed-in call: the empty text when none is stored. One that cannot
+ * travel in a header (stored before tokens were checked) is never sent: the sign-in is over.
+ */
+async function storedToken(): Promise<string> {
+  const token = await readText('TOKEN');
+  if (token === '' || isSendableToken(token)) return token;
+  log('The stored token cannot be sent in a header: not sent, the sign-in has expired');
+  throw new ApiFailure('signInExpired');
+}
+
 function carriesPassword(body: RequestBody): boolean {
   return 'password' in body || 'new_password' in body;
 }
@@ -82,7 +94,7 @@ export async function postRequest(
   await requireLink();
   const headers = jsonHeaders();
   if (requireToken) {
-    const token = await readText('TOKEN');
+    const token = await storedToken();
     const id = await readInt('USER_ID');
     headers.token = token;
     headers.id = String(id);
@@ -103,7 +115,7 @@ export async function postBearerRequest(endpoint: string, body: RequestBody): Pr
   requireSecureSite();
   await requireLink();
   const headers = jsonHeaders();
-  const token = await readText('TOKEN');
+  const token = await storedToken();
   if (token !== '') headers.authorization = `Bearer ${token}`;
   return sendRequest(config.restRootUrl + endpoint, {
     method: 'POST',
@@ -197,11 +209,39 @@ function errorBody(reply: Reply): { code: string; data: RefusalData } | null {
  * table of every call has one; otherwise with the status's own failure whatever its bytes.
  */
 export async function handleResponse(reply: Reply, refusals: RefusalTable = {}): Promise<string> {
+  return judge(reply, refusals, false);
+}
+
+// What the JWT plugin and WordPress answer a token they do not take (expired, of another
+// site, malformed) or a call without one; the plugin answers a wrong old password with 400.
+const expiredCodes = new Set([
+  'jwt_auth_invalid_token',
+  'jwt_auth_bad_auth_header',
+  'rest_not_logged_in',
+]);
+
+/**
+ * handleResponse for a call that carries the stored token: a 401 or 403 whose code says the
+ * site no longer takes the token fails as 'signInExpired'. Other refusals (rest_forbidden: the
+ * token is good, the action is not allowed) are judged as by handleResponse.
+ */
+export async function handleSignedInResponse(
+  reply: Reply,
+  refusals: RefusalTable = {},
+): Promise<string> {
+  return judge(reply, refusals, true);
+}
+
+async function judge(reply: Reply, refusals: RefusalTable, signedIn: boolean): Promise<string> {
   await requireLink();
   if (reply.status >= 200 && reply.status <= 206) return reply.text;
   const body = errorBody(reply);
   if (body === null) throw statusFailure(reply.status);
   const refusal = { status: reply.status, code: body.code };
+  if (signedIn && (reply.status === 401 || reply.status === 403) && expiredCodes.has(body.code)) {
+    log(`Sign-in expired: ${reply.status} ${body.code}`);
+    throw new ApiFailure('signInExpired', undefined, refusal);
+  }
   const sentence = refusalSentence(refusals, body.code, body.data);
   if (sentence === undefined) throw statusFailure(reply.status, refusal);
   throw new ApiFailure('refused', sentence, refusal);

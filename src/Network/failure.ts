@@ -74,16 +74,14 @@ function nameOf(e: unknown): string {
   return typeof name === 'string' ? name : typeof e;
 }
 
-// A reply the app could not read: not JSON (JSON.parse), a record member of the wrong type
-// (the records' readers, the user store's recording).
-const unreadable = new Set(['SyntaxError', 'JsonTypeError', 'UserStoreError']);
-
 /**
- * The text a toast shows: the failure's own text, except for a reply the app could not read,
- * which is the reader's "Please try again later.", its detail only in the debug log.
+ * The text a toast shows: an ApiFailure's own text. Anything else is "Please try again later.",
+ * its detail only in the debug log: a reply the app could not read (not JSON, bytes not valid
+ * in their charset, a record member of the wrong type), or an error of the platform's (its
+ * words are not ours, and not always in the reader's language).
  */
 export function failureText(e: unknown): string {
-  if (!unreadable.has(nameOf(e))) return messageOf(e);
+  if (e instanceof ApiFailure) return e.message;
   // A parser quotes the start of the text it choked on; that text could be a reply with a token.
   const detail = messageOf(e).replace(/"(?:[^"\\]|\\.)*"(?:\.\.\.)?/g, '"…"');
   log(`Shown as "${fixedTexts.tryLater}": ${nameOf(e)}: ${detail}`);

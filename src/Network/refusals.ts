@@ -34,7 +34,8 @@ const t = refusalTexts;
 // Any call can be throttled.
 const anyCall: RefusalTable = { too_many_requests: t.tooManyAttempts };
 
-// The calls that carry the stored token: a token the site no longer takes.
+// The calls that carry the stored token: a token the site no longer takes. With 401 or 403 the
+// first and last sign the reader out (handleSignedInResponse); rest_forbidden never does.
 const signedIn: RefusalTable = {
   jwt_auth_invalid_token: t.signInExpired,
   rest_forbidden: t.signInExpired,

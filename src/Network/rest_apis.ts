@@ -7,6 +7,7 @@ import {
   type Reply,
   handleCommentResponse,
   handleResponse,
+  handleSignedInResponse,
   postBearerRequest,
   postRequest,
   postRequestPreUrl,
@@ -61,7 +62,7 @@ export async function forgotPassword(body: ForgotPasswordBody): Promise<string> 
 }
 
 export async function changePassword(body: ChangePasswordBody): Promise<string> {
-  return handleResponse(
+  return handleSignedInResponse(
     await postRequest(`${plugin}user/change-password`, body, true),
     refusals.changePassword,
   );
@@ -73,7 +74,7 @@ export async function changePassword(body: ChangePasswordBody): Promise<string> 
  * with it, through `login`.)
  */
 export async function setOwnPassword(password: string): Promise<string> {
-  return handleResponse(
+  return handleSignedInResponse(
     await postBearerRequest('wp/v2/users/me', { password }),
     refusals.changePassword,
   );
@@ -88,7 +89,7 @@ export function siteAccountPage(action: 'register' | 'lostpassword'): string {
 export const profileImageLimitBytes = 5 * 1024 * 1024;
 
 export async function saveProfileImage(body: SaveProfileImageBody): Promise<string> {
-  return handleResponse(
+  return handleSignedInResponse(
     await postRequest(`${plugin}user/save-profile-image`, body, true),
     refusals.profileImage,
   );
@@ -101,7 +102,7 @@ export async function saveProfileImage(body: SaveProfileImageBody): Promise<stri
  */
 export async function updateUser(_userId: number, body: UpdateUserBody): Promise<string> {
   const { email, first_name, last_name } = body;
-  return handleResponse(
+  return handleSignedInResponse(
     await postBearerRequest('wp/v2/users/me', { email, first_name, last_name }),
     refusals.profileSave,
   );

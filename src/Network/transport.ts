@@ -1,98 +1,29 @@
-// One exchange with the site over the platform's fetch, kept within what a hostile or broken
-// site can cost: a time limit for the whole exchange, redirects only within the site's origin,
-// a size limit on the body. Bodies are decoded only when somebody reads them.
+// One exchange with the site, kept within what a hostile or broken site can cost: a time limit
+// for the whole exchange, redirects only within the site's origin, a size limit on the body.
+// Bodies are decoded only when somebody reads them. Browsers' fetch streams the body; on the
+// phones the exchange runs over XMLHttpRequest (nativeExchange.ts).
 import { log } from '../Platform/log';
 import { originOf, resolveAddress, sameOrigin } from './address';
-import { decodeBody, decodeBodyLoosely } from './charset';
 import { ApiFailure } from './failure';
 import { redirectLimit, replySizeLimitBytes, requestTimeLimitMs } from './limits';
+import { nativeExchange } from './nativeExchange';
+import { makeReply, refused, tooBig, type Exchange, type Reply, type SendInit } from './reply';
 
-export interface Reply {
-  readonly status: number;
-  /** Names in lower case. */
-  readonly headers: Readonly<Record<string, string>>;
-  /** The address the reply finally came from, after the redirects followed. */
-  readonly url: string;
-  /**
-   * A redirect was followed, or answered where the platform hides its target (a browser's
-   * opaque redirect, status 0), which is not followed.
-   */
-  readonly redirected: boolean;
-  readonly bytes: Uint8Array;
-  /** The bytes decoded by the content-type's charset, strictly (charset.ts): may throw. */
-  readonly text: string;
-  /** The same, never failing: Latin-1 where the bytes are not valid in that set. */
-  readonly looseText: string;
-}
-
-export type SendInit = {
-  method: 'GET' | 'POST';
-  headers?: Readonly<Record<string, string>>;
-  body?: string;
-};
+export { makeReply, type Reply, type SendInit } from './reply';
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
-// A class, not an object literal: spreading a literal's getters would run them at once.
-class DecodedReply implements Reply {
-  readonly status: number;
-  readonly headers: Readonly<Record<string, string>>;
-  readonly url: string;
-  readonly redirected: boolean;
-  readonly bytes: Uint8Array;
-  #text?: string;
-  #looseText?: string;
-
-  constructor(fields: Omit<Reply, 'text' | 'looseText' | 'redirected'> & { redirected?: boolean }) {
-    this.status = fields.status;
-    this.headers = fields.headers;
-    this.url = fields.url;
-    this.redirected = fields.redirected ?? false;
-    this.bytes = fields.bytes;
-  }
-
-  get text(): string {
-    return (this.#text ??= decodeBody(this.bytes, this.headers['content-type']));
-  }
-
-  get looseText(): string {
-    return (this.#looseText ??= decodeBodyLoosely(this.bytes, this.headers['content-type']));
-  }
-}
-
-export function makeReply(
-  fields: Omit<Reply, 'text' | 'looseText' | 'redirected'> & { redirected?: boolean },
-): Reply {
-  return new DecodedReply(fields);
-}
-
-/**
- * The HTTP client's own failure: fetch rejects with a TypeError when no reply came (no name
- * resolution, a refused or dropped connection, a TLS failure, the browser's refusal), in each
- * platform's words ("Failed to fetch", "Network request failed", "Load failed", "fetch failed").
- * Duck-typed: a native bridge's or a test host's error is of another realm.
- */
-function isClientError(e: unknown): boolean {
-  return !(e instanceof ApiFailure) && (e as { name?: unknown } | null)?.name === 'TypeError';
-}
-
-function refused(why: string): ApiFailure {
-  log(why);
-  return new ApiFailure('tryLater');
-}
-
 async function readBody(response: Response, url: string): Promise<Uint8Array> {
-  const tooBig = () => refused(`Reply over ${replySizeLimitBytes} bytes not read: ${url}`);
   const declared = Number(response.headers.get('content-length') ?? '');
   const stream = response.body;
   if (declared > replySizeLimitBytes) {
     await stream?.cancel().catch(() => undefined);
-    throw tooBig();
+    throw tooBig(url);
   }
-  // React Native's fetch has no body stream: its reply arrives whole, and is judged whole.
+  // A fetch without a body stream: the reply arrives whole, and is judged whole.
   if (!stream || typeof stream.getReader !== 'function') {
     const bytes = new Uint8Array(await response.arrayBuffer());
-    if (bytes.length > replySizeLimitBytes) throw tooBig();
+    if (bytes.length > replySizeLimitBytes) throw tooBig(url);
     return bytes;
   }
   const reader = stream.getReader();
@@ -104,7 +35,7 @@ async function readBody(response: Response, url: string): Promise<Uint8Array> {
     size += value.length;
     if (size > replySizeLimitBytes) {
       await reader.cancel().catch(() => undefined);
-      throw tooBig();
+      throw tooBig(url);
     }
     chunks.push(value);
   }
@@ -136,13 +67,13 @@ function redirectedInit(status: number, init: SendInit): SendInit {
   return init;
 }
 
-async function exchange(first: string, firstInit: SendInit, signal: AbortSignal): Promise<Reply> {
+const fetchExchange: Exchange = async (first, firstInit, signal) => {
   const origin = originOf(first) ?? first;
   let url = first;
   let init = firstInit;
   for (let hops = 0; ; hops++) {
-    // Told not to follow, a client sends nothing to where a redirect points. React Native's
-    // fetch follows regardless; its final address is checked below.
+    // Told not to follow, a client sends nothing to where a redirect points. A client that
+    // follows regardless has its final address checked below.
     const response = await fetch(url, { ...init, redirect: 'manual', signal });
     if (response.type === 'opaqueredirect') {
       return makeReply({ status: 0, headers: {}, url, redirected: true, bytes: new Uint8Array() });
@@ -173,13 +104,46 @@ async function exchange(first: string, firstInit: SendInit, signal: AbortSignal)
     init = redirectedInit(response.status, init);
     url = target;
   }
+};
+
+// React Native defines XMLHttpRequest as it starts; a runtime without one (Node, where the
+// request layer's tests run against real servers) has fetch.
+function platformExchange(): Exchange {
+  return nativeExchange !== null && typeof globalThis.XMLHttpRequest === 'function'
+    ? nativeExchange
+    : fetchExchange;
+}
+
+function messageOf(e: unknown): string {
+  const message = (e as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(e);
+}
+
+function nameOf(e: unknown): string {
+  const name = (e as { name?: unknown } | null)?.name;
+  return typeof name === 'string' ? name : typeof e;
+}
+
+/**
+ * The client's own words for the log, without what we sent: some quote the header value they
+ * refused (which can be a token), in double quotes, escaped or not.
+ */
+function clientWords(e: unknown, init: SendInit): string {
+  let words = `${nameOf(e)}: ${messageOf(e)}`;
+  for (const value of Object.values(init.headers ?? {})) {
+    // Short values (an id, "no-cache") are no secret, and would blot out the message.
+    if (value.length >= 8) words = words.split(value).join('…');
+  }
+  return words.replace(/"(?:[^"\\]|\\.)*"/g, '"…"');
 }
 
 /**
  * One request, read to the end. The whole exchange has requestTimeLimitMs; a redirect is
  * followed only within the first address's origin; a body over replySizeLimitBytes is not
- * read. Each of these fails with "Please try again later."; a request the HTTP client could
- * not make fails as 'unreachable', its own words only in the debug log.
+ * read. Each of these fails with "Please try again later.". Whatever else the HTTP client
+ * throws (no reply came: no name resolution, a refused or dropped connection, a TLS failure;
+ * or it refused the request, such as a header value it cannot send) fails as 'unreachable',
+ * its own words only in the debug log.
  */
 export async function sendRequest(url: string, init: SendInit): Promise<Reply> {
   const controller = new AbortController();
@@ -189,14 +153,12 @@ export async function sendRequest(url: string, init: SendInit): Promise<Reply> {
     controller.abort();
   }, requestTimeLimitMs);
   try {
-    return await exchange(url, init, controller.signal);
+    return await platformExchange()(url, init, controller.signal);
   } catch (e) {
     if (timedOut) throw refused(`No whole reply within ${requestTimeLimitMs} ms: ${url}`);
-    if (isClientError(e)) {
-      log(`Not reached: ${url}: ${String((e as Error).message)}`);
-      throw new ApiFailure('unreachable');
-    }
-    throw e;
+    if (e instanceof ApiFailure) throw e;
+    log(`Not reached: ${url}: ${clientWords(e, init)}`);
+    throw new ApiFailure('unreachable');
   } finally {
     clearTimeout(timer);
   }

@@ -343,7 +343,7 @@ describe('body decoding', () => {
     ['utf-8, Latin-1 bytes', 'text/plain; charset=utf-8', cafeLatin1],
     ['ascii, a byte above 127', 'text/plain; charset=ascii', cafeLatin1],
   ])(
-    '%s: a 200 reply fails the check with the decoding error',
+    '%s: a 200 reply fails the check, read as a reply the app could not read',
     async (_name, contentType, bytes) => {
       site.addFault({
         match: 'categories',
@@ -353,11 +353,14 @@ describe('body decoding', () => {
         bodyBase64: b64(...bytes),
       });
       const reply = await getRequest('categories');
-      const e = await failureOf(handleResponse(reply));
-      expect(e).toBeInstanceOf(CharsetError);
-      expect(failureText(e)).toMatch(/UTF-8|ASCII/);
       // The log line is written whatever the bytes: those that do not decode read as Latin-1.
       expect(lines).toEqual([`${site.httpUrl}wp-json/wp/v2/categories   café`]);
+      const e = await failureOf(handleResponse(reply));
+      expect(e).toBeInstanceOf(CharsetError);
+      expect(failureText(e)).toBe('Please try again later.');
+      expect(lines[1]).toMatch(
+        /^Shown as "Please try again later.": CharsetError: .*(UTF-8|ASCII)/,
+      );
     },
   );
 
@@ -415,14 +418,39 @@ describe('what the reader is shown', () => {
     expect(lines[0]).not.toContain('abc');
   });
 
-  it('the failures of the request layer and other errors keep their texts', () => {
-    expect(failureText(new ApiFailure('offline'))).toBe('You are not connected to Internet');
-    expect(failureText(new ApiFailure('badRequest'))).toBe('400');
-    expect(failureText(new ApiFailure('rejected', 'Comments are closed.'))).toBe(
-      'Comments are closed.',
-    );
-    expect(failureText(new TypeError('Network request failed'))).toBe('Network request failed');
+  it.each([
+    ['offline', new ApiFailure('offline'), 'You are not connected to Internet'],
+    ['400', new ApiFailure('badRequest'), '400'],
+    ['rejected', new ApiFailure('rejected', 'Comments are closed.'), 'Comments are closed.'],
+    [
+      'signInExpired',
+      new ApiFailure('signInExpired'),
+      'Your sign-in has expired. Please sign in again.',
+    ],
+  ])('a failure of the request layer (%s) keeps its text, with no log line', (_name, e, text) => {
+    expect(failureText(e)).toBe(text);
     expect(lines).toEqual([]);
+  });
+
+  // Errors that did not come through the request layer: the platform's words never reach a toast.
+  it.each<[string, unknown, string]>([
+    ['a client TypeError', new TypeError('Failed to fetch'), 'TypeError: Failed to fetch'],
+    ['a DOMException', new DOMException('The user aborted a request.', 'AbortError'), 'AbortError'],
+    [
+      'a bridge error of another realm',
+      { name: 'Error', message: 'Could not save TOKEN' },
+      'Could not save TOKEN',
+    ],
+    ['a thrown text', 'native module missing', 'string: native module missing'],
+    [
+      'a charset error',
+      new CharsetError('Invalid UTF-8 sequence starting with 0xed at 3754'),
+      'CharsetError: Invalid UTF-8 sequence starting with 0xed at 3754',
+    ],
+  ])('%s: "Please try again later.", its words in the debug log', (_name, e, logged) => {
+    expect(failureText(e)).toBe('Please try again later.');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(logged);
   });
 });
 
@@ -434,7 +462,9 @@ describe('client errors', () => {
     const e = await failureOf(getRequest('categories'));
     expectFailure(e, 'unreachable', unreachable);
     expect(failureText(e)).toBe(unreachable);
-    expect(lines).toEqual([`Not reached: ${site.httpUrl}wp-json/wp/v2/categories: fetch failed`]);
+    expect(lines).toEqual([
+      `Not reached: ${site.httpUrl}wp-json/wp/v2/categories: TypeError: fetch failed`,
+    ]);
   });
 
   it('a refused connection reads the same', async () => {

@@ -251,7 +251,7 @@ describe('client errors', () => {
     const e = await failureOf(sendRequest(`${server.base}posts`, { method: 'GET' }));
     expect(e).toBeInstanceOf(ApiFailure);
     expect(failureText(e)).toBe('Could not reach the site. Please try again later.');
-    expect(lines).toEqual([`Not reached: ${server.base}posts: fetch failed`]);
+    expect(lines).toEqual([`Not reached: ${server.base}posts: TypeError: fetch failed`]);
   });
 
   it('a connection dropped in the middle of the body reads the same', async () => {
@@ -262,5 +262,46 @@ describe('client errors', () => {
     });
     const e = await failureOf(sendRequest(`${server.base}posts`, { method: 'GET' }));
     expect(failureText(e)).toBe('Could not reach the site. Please try again later.');
+  });
+
+  it('a header value the client refuses to send reads the same; the value is not logged', async () => {
+    const server = await serve((_req, res) => json(res));
+    const token = 'eyJhbGciOi.secret\nX-Other: 1';
+    const e = await failureOf(
+      sendRequest(`${server.base}posts`, { method: 'POST', headers: { token }, body: '{}' }),
+    );
+    expect(failureText(e)).toBe('Could not reach the site. Please try again later.');
+    expect(server.seen).toEqual([]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Not reached: .*: TypeError: /);
+    expect(lines[0]).not.toContain('secret');
+  });
+
+  // What each platform's client throws, whatever its name or realm: never its words on screen.
+  it.each<[string, unknown]>([
+    ['a browser with no connection', new TypeError('Failed to fetch')],
+    [
+      'a browser refusing a value',
+      new TypeError("Failed to execute 'fetch' on 'Window': Invalid value"),
+    ],
+    [
+      'a browser refusing a header',
+      new TypeError(
+        "Failed to read the 'headers' property from 'RequestInit': String contains non ISO-8859-1 code point.",
+      ),
+    ],
+    ['a DOMException', new DOMException('A network error occurred.', 'NetworkError')],
+    ['a bridge error of another realm', { name: 'Error', message: 'Network request failed' }],
+    ['a thrown text', 'unexpected end of stream'],
+  ])('%s: "Could not reach the site", the words in the log', async (_name, thrown) => {
+    globalThis.fetch = jest.fn(async () => {
+      throw thrown;
+    });
+    const e = await failureOf(sendRequest('https://example.test/posts', { method: 'GET' }));
+    expect(e).toBeInstanceOf(ApiFailure);
+    expect((e as ApiFailure).kind).toBe('unreachable');
+    expect(failureText(e)).toBe('Could not reach the site. Please try again later.');
+    const words = typeof thrown === 'string' ? thrown : (thrown as Error).message;
+    expect(lines).toEqual([expect.stringContaining(words)]);
   });
 });
