@@ -7,7 +7,13 @@ import { expectFailure, failureOf, host, withHostFetch } from '../../../jest/net
 import { startSite, type RecordedRequest, type SiteHandle } from '../../../site/server';
 import { setLogSink } from '../../Platform/log';
 import { clear, writeInt, writeText } from '../../UserStore';
-import { ApiFailure, failureText, isBadRequest } from '../NetworkUtils';
+import {
+  ApiFailure,
+  failureText,
+  isApiFailure,
+  isBadRequest,
+  type FailureKind,
+} from '../NetworkUtils';
 import * as api from '../rest_apis';
 
 let mockBase = '';
@@ -508,6 +514,140 @@ describe("the site's refusals, as sentences of ours", () => {
     );
     expect(failureText(again)).toBe('That user name is already taken. Please choose another.');
   });
+});
+
+describe('a sign-in the site no longer takes', () => {
+  const wpError = (code: string, status: number) =>
+    JSON.stringify({ code, message: `site text for ${code}`, data: { status } });
+
+  const signedInCalls = {
+    changePassword: () => api.changePassword({ password: 'a', new_password: 'b', username: 'c' }),
+    saveProfileImage: () => api.saveProfileImage({ base64_img: 'iVBORw0KGgo=' }),
+    setOwnPassword: () => api.setOwnPassword('new-pass'),
+    updateUser: () =>
+      api.updateUser(4, { email: 'a@b.c', first_name: 'A', last_name: 'B', user_name: 'c' }),
+  };
+  type SignedInCall = keyof typeof signedInCalls;
+  const names = Object.keys(signedInCalls) as SignedInCall[];
+
+  const expiring: [number, string][] = [
+    [403, 'jwt_auth_invalid_token'],
+    [401, 'jwt_auth_invalid_token'],
+    [403, 'jwt_auth_bad_auth_header'],
+    [401, 'jwt_auth_bad_auth_header'],
+    [401, 'rest_not_logged_in'],
+    [403, 'rest_not_logged_in'],
+  ];
+
+  it.each(names.flatMap((call) => expiring.map(([status, code]) => [call, status, code] as const)))(
+    '%s answered %i %s fails as signInExpired',
+    async (call, status, code) => {
+      site.addFault({ count: 1, status, body: wpError(code, status) });
+      const e = await failureOf(signedInCalls[call]());
+      expectFailure(e, 'signInExpired', 'Your sign-in has expired. Please sign in again.');
+      expect((e as ApiFailure).refusal).toEqual({ status, code });
+    },
+  );
+
+  // A wrong old password, an action the token may not do, another status: what they were.
+  it.each<[SignedInCall, number, string, string, string]>([
+    ['changePassword', 400, 'incorrect_password', 'refused', 'The old password is not right.'],
+    ['setOwnPassword', 400, 'incorrect_password', 'refused', 'The old password is not right.'],
+    [
+      'changePassword',
+      403,
+      'rest_forbidden',
+      'refused',
+      'Your sign-in has expired. Please sign in again.',
+    ],
+    [
+      'updateUser',
+      403,
+      'rest_forbidden',
+      'refused',
+      'Your sign-in has expired. Please sign in again.',
+    ],
+    [
+      'saveProfileImage',
+      400,
+      'jwt_auth_invalid_token',
+      'refused',
+      'Your sign-in has expired. Please sign in again.',
+    ],
+    [
+      'updateUser',
+      500,
+      'rest_not_logged_in',
+      'refused',
+      'Your sign-in has expired. Please sign in again.',
+    ],
+    ['updateUser', 403, 'rest_cannot_edit', 'tryLater', 'Please try again later.'],
+  ])('%s answered %i %s keeps its failure (%s)', async (call, status, code, kind, text) => {
+    site.addFault({ count: 1, status, body: wpError(code, status) });
+    const e = await failureOf(signedInCalls[call]());
+    expectFailure(e, kind as FailureKind, text);
+  });
+
+  it('a 403 without a JSON body is not taken for an expired sign-in', async () => {
+    site.addFault({ count: 1, status: 403, body: '<html>Forbidden</html>' });
+    expectFailure(
+      await failureOf(signedInCalls.updateUser()),
+      'tryLater',
+      'Please try again later.',
+    );
+  });
+
+  it.each<[string, () => Promise<unknown>, number, string]>([
+    [
+      'the sign-in',
+      () => api.login({ username: 'demo', password: 'x' }),
+      403,
+      'jwt_auth_invalid_token',
+    ],
+    [
+      'a plugin list',
+      () => api.getBlogList({ category: 1, filter: 'by_category', paged: 0 }),
+      403,
+      'jwt_auth_invalid_token',
+    ],
+    ['the categories', () => api.getCategories(), 401, 'rest_not_logged_in'],
+    ['a post', () => api.getPost(1), 401, 'jwt_auth_bad_auth_header'],
+  ])('%s never fails as signInExpired', async (_name, call, status, code) => {
+    site.addFault({ count: 1, status, body: wpError(code, status) });
+    const e = await failureOf(call());
+    expect(isApiFailure(e, 'signInExpired')).toBe(false);
+  });
+
+  it("the demo site's own answer to a token it did not make signs out, on each call", async () => {
+    await writeText('TOKEN', 'eyJ0eXAiOiJKV1QifQ.bm90LW91cnM.c2lnbmF0dXJl');
+    await writeInt('USER_ID', 4);
+    for (const call of names) {
+      const e = await failureOf(signedInCalls[call]());
+      expect([call, isApiFailure(e, 'signInExpired')]).toEqual([call, true]);
+    }
+  });
+
+  // Stored before sign-in checked tokens: a header cannot carry them.
+  it.each([
+    ['a line break', 'eyJhbGciOi.secret-part\r\nX-Injected: 1'],
+    ['a space', 'eyJhbGciOi secret-part'],
+    ['a Latin-1 letter', 'eyJhbGciOi.secret-partérsatz'],
+    ['a character past Latin-1', 'eyJhbGciOi.secret-part\u4e2d'],
+    ['8193 characters', `secret-part${'x'.repeat(8182)}`],
+  ])(
+    'a stored token with %s is never sent: each call fails as signInExpired',
+    async (_name, token) => {
+      await writeText('TOKEN', token);
+      await writeInt('USER_ID', 4);
+      for (const call of names) {
+        const e = await failureOf(signedInCalls[call]());
+        expect([call, isApiFailure(e, 'signInExpired')]).toEqual([call, true]);
+      }
+      expect(received()).toEqual([]);
+      expect(lines.length).toBeGreaterThan(0);
+      for (const line of lines) expect(line).not.toContain('secret-part');
+    },
+  );
 });
 
 describe('secrets and the log', () => {
