@@ -4,6 +4,7 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   NavigationContainer,
+  StackActions,
   type DocumentTitleOptions,
   type InitialState,
   type NavigationState,
@@ -39,6 +40,7 @@ import { BottomNavigationScreen } from './Screens/BottomNavigationScreen';
 import { NotFoundScreen } from './Screens/NotFoundScreen';
 import { SplashScreen } from './Screens/SplashScreen';
 import { queryClient, setQueryToasts } from './State/queryClient';
+import { setSignInPrompt } from './State/signInExpiry';
 import { brandTitle } from './State/texts';
 import { parseHtmlString } from './Utils/Common';
 import { appTheme, fontFamilies } from './Utils/Theme';
@@ -75,6 +77,17 @@ export const navigationTheme: Theme = {
 };
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+// An expired sign-in: its toast, and the sign-in page over whatever page is shown, which it
+// goes back to once the reader has signed in again.
+setSignInPrompt({
+  show: showToast,
+  open: () => {
+    if (!navigationRef.isReady()) return false;
+    navigationRef.dispatch(StackActions.push('SignIn', { expired: true }));
+    return true;
+  },
+});
 
 // The browser tab shows the page's title; the home screen, and a page without one, the brand.
 export const documentTitle: DocumentTitleOptions = {

@@ -27,7 +27,8 @@ export type RootStackParamList = {
   // The pages that are also tabs of the shell, pushed on their own (with a back arrow).
   Category: undefined;
   Search: { q?: string } | undefined;
-  SignIn: undefined;
+  // Opened over the page whose send found the sign-in expired: a sign-in goes back to it.
+  SignIn: { expired?: boolean } | undefined;
   SignUp: undefined;
   Profile: undefined;
   ChangePassword: undefined;

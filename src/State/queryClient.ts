@@ -2,16 +2,20 @@
 // every send a mutation; the screens watch them through the hooks of the modules beside this
 // one. A reply that comes after its screen closed lands in the cache but shows nothing: the
 // toasts below are shown only while a screen watches the query, and a mutation's per-call
-// callbacks run only while the screen that sent it is open.
+// callbacks run only while the screen that sent it is open. A send whose sign-in the site no
+// longer takes signs the reader out from here, whichever screen sent it and even if it closed.
 import {
+  MutationCache,
   QueryCache,
   QueryClient,
   type InfiniteData,
+  type Mutation,
   type Query,
   type QueryKey,
 } from '@tanstack/react-query';
 
-import { failureText } from '../Network/NetworkUtils';
+import { failureText, isApiFailure } from '../Network/NetworkUtils';
+import { currentSignIn, signInExpired } from './signInExpiry';
 
 export type AppQueryMeta = {
   /** The toast for a failed fetch, or null for none. Without it: the failure's own text. */
@@ -47,7 +51,18 @@ function toast(text: string | null | undefined): void {
 export const freshForMs = 5 * 60_000;
 
 export function createQueryClient(): QueryClient {
+  // The sign-in each send started under.
+  const sentUnder = new WeakMap<Mutation<unknown, unknown, unknown>, number>();
   return new QueryClient({
+    mutationCache: new MutationCache({
+      onMutate: (_variables, mutation) => {
+        sentUnder.set(mutation, currentSignIn());
+      },
+      // Runs before the sender's own callbacks, which leave this failure's toast to it.
+      onError: (error, _variables, _context, mutation) => {
+        if (isApiFailure(error, 'signInExpired')) signInExpired(sentUnder.get(mutation));
+      },
+    }),
     queryCache: new QueryCache({
       onError: (error, query) => {
         if (!watched(query)) return;

@@ -1,6 +1,7 @@
 import { log } from '../Platform/log';
 import { preferences } from '../Platform/preferences';
 import { secureStore } from '../Platform/secureStore';
+import { isSendableToken } from './token';
 
 // The signed-in user store: the only state that outlives a screen. Values sit in the
 // preference store as JSON, so each key is read back as the kind it was written with; the
@@ -65,6 +66,32 @@ function kindOfValue(value: unknown): string {
 
 function isKind(value: unknown, kind: Kind): boolean {
   return kindOfValue(value) === kind;
+}
+
+// Who listens for changes: screens that show the signed-in user (the shell's drawer) redraw
+// when another page signs in or out, instead of waiting to be opened again.
+
+export type UserChange = 'signIn' | 'signOut' | 'profile';
+
+const listeners = new Set<(change: UserChange) => void>();
+
+/** Calls `listener` after each sign-in, sign-out and profile change; returns the unsubscribe. */
+export function onUserChange(listener: (change: UserChange) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+// Called once the writes are issued, so that a listener's reads see the new values.
+function changed(change: UserChange): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(change);
+    } catch {
+      // One listener's fault does not keep the others from hearing.
+    }
+  }
 }
 
 // Reads
@@ -197,38 +224,59 @@ function record(what: string, reply: unknown, steps: Step[]): void {
 // that user (a picture, a name) survives a member the new reply lacks. A reply with a member of
 // the wrong kind is refused before anything changes. The clear and the writes are issued in
 // order without waiting, and reads see the new values at once.
+// A token that no header can carry (or none at all) would leave a reader signed in whom the
+// site can never recognise: such a reply is refused like one with a member of the wrong kind.
 export function recordSignIn(reply: unknown): void {
   const members = expectObject('sign-in', reply);
   for (const { member, key } of signInSteps) {
     const value = members[member];
     if (value !== undefined && value !== null) checkKind('sign-in', member, key, value);
   }
+  if (!isSendableToken(members.token)) {
+    throw new UserStoreError(`The sign-in reply member "token" is not a token a request can carry`);
+  }
   clear().catch(() => undefined);
   record('sign-in', members, signInSteps);
   writeFlag(UserKeys.IS_LOGGED_IN, true).catch(() => undefined);
+  changed('signIn');
 }
 
 export function recordProfileSave(reply: unknown): void {
-  record('profile', reply, profileSaveSteps);
+  try {
+    record('profile', reply, profileSaveSteps);
+  } finally {
+    // The writes issued before a member of the wrong kind stand.
+    changed('profile');
+  }
 }
 
 export function recordNewPicture(reply: unknown): void {
   record('picture upload', reply, newPictureSteps);
+  changed('profile');
 }
 
 /**
  * A password change: the site stops taking the tokens it gave before, and its reply carries a
- * new one. Only a non-empty text "token" is written; any other reply leaves the store as it is.
+ * new one. Only a token a request can carry is written; any other reply leaves the store as it
+ * is.
  */
 export function recordNewToken(reply: unknown): void {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return;
   const token = (reply as Record<string, unknown>).token;
-  if (typeof token !== 'string' || token === '') return;
+  if (token === undefined || token === null) return;
+  if (!isSendableToken(token)) {
+    log(
+      `UserStore: the password change reply's token (${kindOfValue(token)}) cannot be sent; not written`,
+    );
+    return;
+  }
   writeText(UserKeys.TOKEN, token).catch(() => undefined);
 }
 
+// Heard once the store is emptied: a store that could not be emptied keeps its user on the
+// device, and the pages keep showing that user.
 export function signOut(): Promise<void> {
-  return clear();
+  return clear().then(() => changed('signOut'));
 }
 
 // Forms show nothing of a signed-out user, even if stale values remain.

@@ -1,5 +1,6 @@
-// The navigation shell's state and the flows of its drawer: who is signed in (read once, when
-// this shell is created), which entries the site's offer allows, and what each entry does.
+// The navigation shell's state and the flows of its drawer: who is signed in (read when this
+// shell is created and again on each change of the user store), which entries the site's offer
+// allows, and what each entry does.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useStatusBar, whitePageBar } from '../../Components/useStatusBar';
@@ -7,7 +8,7 @@ import { contactEmail, storeAppId } from '../../config';
 import type { RootScreenProps } from '../../Navigation/types';
 import { openStorePage, openUrl } from '../../Platform/launcher';
 import { useSiteOffer } from '../../State/siteOffer';
-import { readFlag, readProfileField, readText, signOut } from '../../UserStore';
+import { onUserChange, readFlag, readProfileField, readText, signOut } from '../../UserStore';
 import { assetSource, type AssetSource } from '../../Utils/assets';
 import { parseHtmlString } from '../../Utils/Common';
 import { onShareTap, type ShareAnchor } from '../../Utils/Widgets';
@@ -131,11 +132,29 @@ export function useShell(navigation: ShellNavigation) {
   // Every redraw, and every return to this shell, sets the status bar first.
   useStatusBar(whitePageBar);
 
-  // Read once, when this shell is created; sign-in and sign-out open a new shell instead.
+  // Read when this shell is created, and again whenever another page signs in or out (an
+  // expired sign-in, the sign-in after it) or changes the names: no shell shows a stale user.
   useEffect(() => {
-    readAccount().then(setAccount, () => {
-      // An unreadable store reads as signed out.
-    });
+    let reads = 0;
+    let open = true;
+    const read = () => {
+      const own = ++reads;
+      readAccount().then(
+        (next) => {
+          // Only the latest read counts.
+          if (open && own === reads) setAccount(next);
+        },
+        () => {
+          // An unreadable store leaves the header as it was.
+        },
+      );
+    };
+    read();
+    const stop = onUserChange(read);
+    return () => {
+      open = false;
+      stop();
+    };
   }, []);
 
   const runEntry = useCallback(

@@ -20,7 +20,7 @@ import { log } from '../../Platform/log';
 import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
 import { useSiteOffer } from '../../State/siteOffer';
-import { readProfileField, recordNewToken } from '../../UserStore';
+import { onUserChange, readProfileField, recordNewToken } from '../../UserStore';
 import { useTextHolder } from '../../Utils/Widgets';
 
 export const passwordChangedText = 'SuccessFully Change Your Password';
@@ -92,11 +92,18 @@ export function useChangePassword(navigation: ChangePasswordNavigation) {
   const confirmPassword = useTextHolder();
   const { plugin, tokenRoute } = useSiteOffer();
   useStatusBar(whitePageBar);
-  // The stored names ("" while nobody is signed in), read once when the screen opens.
+  // The stored names ("" while nobody is signed in), read when the screen opens.
   const account = useRef<Promise<Account> | null>(null);
 
   useEffect(() => {
-    account.current = readAccount().catch(() => nobody);
+    const read = () => {
+      account.current = readAccount().catch(() => nobody);
+    };
+    read();
+    // Signed in again over this page (after an expiry): the change is for whoever signed in.
+    return onUserChange((change) => {
+      if (change === 'signIn') read();
+    });
   }, []);
 
   const { mutate: change, isPending: busy } = useMutation({
@@ -136,7 +143,10 @@ export function useChangePassword(navigation: ChangePasswordNavigation) {
           showToast(passwordChangedText);
           navigation.goBack();
         },
-        onError: (error) => showToast(failureText(error)),
+        // An expired sign-in has its own toast and page, from the query client.
+        onError: (error) => {
+          if (!isApiFailure(error, 'signInExpired')) showToast(failureText(error));
+        },
       },
     );
   }, [busy, oldPassword, newPassword, confirmPassword, change, navigation, plugin]);

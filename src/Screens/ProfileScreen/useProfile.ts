@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useStatusBar, whitePageBar } from '../../Components/useStatusBar';
-import { failureText } from '../../Network/NetworkUtils';
+import { failureText, isApiFailure } from '../../Network/NetworkUtils';
 import { refusalTexts } from '../../Network/refusals';
 import {
   profileImageLimitBytes,
@@ -40,6 +40,11 @@ export const profileSavedText = 'Profile Saved';
 export type ProfileNavigation = {
   dispatch: (action: ReturnType<typeof StackActions.push>) => void;
 };
+
+// An expired sign-in has its own toast and page, from the query client.
+function showFailure(error: unknown): void {
+  if (!isApiFailure(error, 'signInExpired')) showToast(failureText(error));
+}
 
 function replyMessage(reply: unknown): string {
   if (typeof reply !== 'object' || reply === null) return '';
@@ -126,7 +131,7 @@ export function useProfile(navigation: ProfileNavigation) {
         // A new shell on top reads the store afresh; this screen stays underneath.
         navigation.dispatch(StackActions.push('Shell'));
       },
-      onError: (error) => showToast(failureText(error)),
+      onError: showFailure,
     });
   }, [saving, firstName, lastName, email, userName, saveBody, navigation]);
 
@@ -162,7 +167,7 @@ export function useProfile(navigation: ProfileNavigation) {
         const message = replyMessage(reply);
         if (message) showToast(message);
       },
-      onError: (error) => showToast(failureText(error)),
+      onError: showFailure,
     });
   }, [uploadBase64]);
 

@@ -14,8 +14,8 @@ import { CustomDialog } from './CustomDialog';
 import { OvalHeader } from './OvalHeader';
 import { useSignIn } from './useSignIn';
 
-export function SignInScreen({ navigation }: RootScreenProps<'SignIn'>) {
-  const form = useSignIn(navigation);
+export function SignInScreen({ navigation, route }: RootScreenProps<'SignIn'>) {
+  const form = useSignIn(navigation, route.params?.expired === true);
   if (!form.accounts) return <NoAccountsPage onBack={() => navigation.goBack()} />;
 
   return (

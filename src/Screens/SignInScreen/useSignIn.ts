@@ -2,7 +2,7 @@
 // user store, and the reset request. A site without the plugin registers and resets on its own
 // pages, opened in the browser.
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { accentPageBar, useStatusBar } from '../../Components/useStatusBar';
@@ -18,6 +18,7 @@ import {
 import { openUrl } from '../../Platform/launcher';
 import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
+import { signInPromptClosed } from '../../State/signInExpiry';
 import { useSiteOffer } from '../../State/siteOffer';
 import { recordSignIn } from '../../UserStore';
 import { useTextHolder } from '../../Utils/Widgets';
@@ -25,14 +26,18 @@ import { useTextHolder } from '../../Utils/Widgets';
 export const signInSuccessText = 'Successfully logging';
 export const resetSentText = 'Successfully Send Email';
 
-export type SignInNavigation = Pick<RootScreenProps<'SignIn'>['navigation'], 'push'>;
+export type SignInNavigation = Pick<RootScreenProps<'SignIn'>['navigation'], 'push' | 'goBack'>;
 
 // Decoded with the reply: a body that is not JSON fails like the request itself.
 async function signInReply(body: LoginBody): Promise<unknown> {
   return JSON.parse(await login(body)) as unknown;
 }
 
-export function useSignIn(navigation: SignInNavigation) {
+/**
+ * `expired`: opened over the page whose send found the sign-in expired; a sign-in goes back to
+ * that page, as the reader left it, instead of opening a new shell.
+ */
+export function useSignIn(navigation: SignInNavigation, expired = false) {
   const userName = useTextHolder();
   const password = useTextHolder();
   const [agreed, setAgreed] = useState(false);
@@ -41,6 +46,9 @@ export function useSignIn(navigation: SignInNavigation) {
   const dialogsOpened = useRef(0);
   const offer = useSiteOffer();
   useStatusBar(accentPageBar);
+
+  // Once this page has gone, a later expiry asks again.
+  useEffect(() => (expired ? signInPromptClosed : undefined), [expired]);
 
   // The replies' callbacks below run only while this screen is open: a reply after it closed
   // records nothing and shows nothing.
@@ -70,11 +78,13 @@ export function useSignIn(navigation: SignInNavigation) {
           return;
         }
         showToast(signInSuccessText);
-        navigation.push('Shell');
+        // The pages below hear of the sign-in from the user store.
+        if (expired) navigation.goBack();
+        else navigation.push('Shell');
       },
       onError: (error) => showToast(failureText(error)),
     });
-  }, [busy, userName, password, signIn, navigation]);
+  }, [busy, userName, password, signIn, navigation, expired]);
 
   // The result's toast belongs to this screen, so it shows even when the reader closed the
   // dialog meanwhile; a success closes the dialog that sent it, not one opened since.

@@ -14,11 +14,13 @@ import { BackHandler } from 'react-native';
 import { settle, toasts } from '../../../jest/calls';
 import { QueryWrapper } from '../../../jest/query';
 import type { RootStackParamList } from '../../Navigation/types';
+import { ApiFailure } from '../../Network/failure';
 import * as api from '../../Network/rest_apis';
 import { openUrl } from '../../Platform/launcher';
 import { setLogSink } from '../../Platform/log';
 import { setStatusBarColor } from '../../Platform/statusBar';
 import { queryClient } from '../../State/queryClient';
+import { setSignInPrompt, signInPromptClosed } from '../../State/signInExpiry';
 import { siteOfferKey, type SiteOffer } from '../../State/siteOffer';
 import * as UserStore from '../../UserStore';
 import { assetSource } from '../../Utils/assets';
@@ -136,10 +138,11 @@ describe('from the drawer', () => {
     expect(routeNames(nav)).toEqual(['Shell', 'SignIn', 'Shell']);
 
     await openDrawer();
-    expect(screen.getByText('Ann Lee', hidden)).toBeTruthy();
-    expect(screen.getByText('ann@example.com', hidden)).toBeTruthy();
-    // Signed in, the header leads to the profile's page form.
-    await fireEvent.press(screen.getByLabelText('Ann Lee', hidden));
+    // Both shells show who is signed in: the one below follows the store too.
+    expect(screen.getAllByText('Ann Lee', hidden)).toHaveLength(2);
+    expect(screen.getAllByText('ann@example.com', hidden)).toHaveLength(2);
+    // Signed in, the header leads to the profile's page form (the top shell's is the last).
+    await fireEvent.press(screen.getAllByLabelText('Ann Lee', hidden).at(-1)!);
     await settle();
     expect(currentRoute(nav)).toBe('Profile');
     expect(nav.getCurrentRoute()?.params).toBeUndefined();
@@ -433,6 +436,52 @@ describe('profile page', () => {
       uri: 'https://site.test/ann.png',
     });
     expect(screen.getByTestId('loading-progress')).toBeTruthy();
+  });
+});
+
+describe('an expired sign-in', () => {
+  it('opens the sign-in over the profile and, signed in again, goes back to it as it was', async () => {
+    UserStore.recordSignIn(signInReply);
+    (api.updateUser as jest.Mock).mockRejectedValueOnce(new ApiFailure('signInExpired'));
+    const nav = await renderApp('Shell');
+    // As the root stack wires it, on this stack.
+    signInPromptClosed();
+    setSignInPrompt({
+      show: jest.requireMock('../../Platform/toast').showToast,
+      open: () => {
+        nav.dispatch(StackActions.push('SignIn', { expired: true }));
+        return true;
+      },
+    });
+    await act(() => nav.dispatch(StackActions.push('Profile')));
+    await settle();
+    await fireEvent.changeText(screen.getByLabelText('Last Name'), 'Typed');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    await settle();
+    expect(toasts()).toEqual(['Your sign-in has expired. Please sign in again.']);
+    expect(routeNames(nav)).toEqual(['Shell', 'Profile', 'SignIn']);
+    expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
+
+    (api.login as jest.Mock).mockResolvedValue(JSON.stringify(signInReply));
+    await fireEvent.changeText(screen.getByLabelText('UserName or Email'), 'annlee');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await settle();
+    await settle();
+    expect(routeNames(nav)).toEqual(['Shell', 'Profile']);
+    expect(screen.getByLabelText('Last Name').props.value).toBe('Typed');
+
+    (api.updateUser as jest.Mock).mockResolvedValueOnce('{"last_name":"Typed"}');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    await settle();
+    expect(toasts()).toEqual([
+      'Your sign-in has expired. Please sign in again.',
+      'Successfully logging',
+      'Profile Saved',
+    ]);
+    expect((api.updateUser as jest.Mock).mock.calls[1][1]).toMatchObject({ last_name: 'Typed' });
   });
 });
 

@@ -193,7 +193,6 @@ describe('recording a sign-in', () => {
     ['last_name', 'LAST_NAME', ''],
     ['user_email', 'USER_EMAIL', ''],
     ['user_nicename', 'USERNAME', ''],
-    ['token', 'TOKEN', ''],
     ['avatar', 'AVATAR', ''],
     ['profile_image', 'PROFILE_IMAGE', ''],
     ['user_display_name', 'USER_DISPLAY_NAME', ''],
@@ -259,6 +258,42 @@ describe('recording a sign-in', () => {
     },
   );
 
+  // A token no request header can carry, or none: the earlier user stays signed in as before.
+  const badTokens: [string, unknown][] = [
+    ['a line break', 'abc\r\ndef'],
+    ['a space', 'abc def'],
+    ['a tab', 'abc\tdef'],
+    ['a character outside Latin-1', 'abc\u20acdef'],
+    ['a Latin-1 letter outside ASCII', 'caf\u00e9'],
+    ['a control character', 'abc\u0000'],
+    ['8193 characters', 'a'.repeat(8193)],
+    ['4 MB', 'a'.repeat(4 * 1024 * 1024)],
+    ['nothing', ''],
+    ['absent', undefined],
+    ['null', null],
+  ];
+
+  it.each(badTokens)('refuses a token with %s and changes nothing', async (_, token) => {
+    const store = freshStore();
+    store.recordSignIn(old);
+    await settle();
+    const reply: Record<string, unknown> = { ...fullReply, token };
+    if (token === undefined) delete reply.token;
+    expect(() => store.recordSignIn(reply)).toThrow(store.UserStoreError);
+    // Its message reaches the debug log: it names the member, never the value.
+    expect(() => store.recordSignIn(reply)).toThrow(/^The sign-in reply member "token" is not/);
+    expect(await snapshot(store)).toEqual(afterOldSignIn);
+    await settle();
+    expect(await snapshot(freshStore())).toEqual(afterOldSignIn);
+  });
+
+  it('takes a token of exactly 8192 visible ASCII characters', async () => {
+    const store = freshStore();
+    const token = '!~'.repeat(4096);
+    store.recordSignIn({ ...fullReply, token });
+    expect(await store.readText('TOKEN')).toBe(token);
+  });
+
   it.each([null, 'text', 3, ['list'], undefined])(
     'refuses a reply that is not an object (%j) and writes nothing',
     async (reply) => {
@@ -288,6 +323,90 @@ describe('recording a sign-in', () => {
       'Preferences: could not save USER_ID',
       'Secure store: could not save TOKEN',
     ]);
+  });
+});
+
+describe('a new token after a password change', () => {
+  it('replaces the stored token with one a request can carry', async () => {
+    const store = freshStore();
+    store.recordSignIn(fullReply);
+    store.recordNewToken({ token: 'tok-new', message: 'ok' });
+    expect(await store.readText('TOKEN')).toBe('tok-new');
+  });
+
+  it.each([
+    ['a line break', { token: 'a\nb' }],
+    ['non-ASCII', { token: 'caf\u00e9' }],
+    ['8193 characters', { token: 'a'.repeat(8193) }],
+    ['empty', { token: '' }],
+    ['a number', { token: 5 }],
+  ])('keeps the old token for one with %s, logged without it', async (_, reply) => {
+    const store = freshStore();
+    store.recordSignIn(fullReply);
+    logLines = [];
+    store.recordNewToken(reply);
+    expect(await store.readText('TOKEN')).toBe('tok-123');
+    expect(logLines).toHaveLength(1);
+    expect(logLines[0]).toMatch(/token.*not written/);
+    if (typeof reply.token === 'string' && reply.token !== '') {
+      expect(logLines[0]).not.toContain(reply.token);
+    }
+  });
+
+  it.each([[null], ['text'], [{}], [{ token: null }]])(
+    'leaves the token as it is, silently, for %j',
+    async (reply) => {
+      const store = freshStore();
+      store.recordSignIn(fullReply);
+      logLines = [];
+      store.recordNewToken(reply);
+      expect(await store.readText('TOKEN')).toBe('tok-123');
+      expect(logLines).toEqual([]);
+    },
+  );
+});
+
+describe('change listeners', () => {
+  it('hear sign-in, profile changes and sign-out, with the new values readable at once', async () => {
+    const store = freshStore();
+    const heard: [string, boolean, string][] = [];
+    const reads: Promise<void>[] = [];
+    const stop = store.onUserChange((change) => {
+      reads.push(
+        Promise.all([store.readFlag('IS_LOGGED_IN'), store.readText('FIRST_NAME')]).then(
+          ([flag, name]) => void heard.push([change, flag, name]),
+        ),
+      );
+    });
+    store.recordSignIn(fullReply);
+    store.recordProfileSave({ first_name: 'Anna', last_name: 'Lee', email: 'a@b.c' });
+    store.recordNewPicture({ profile_image: 'x' });
+    await store.signOut();
+    await Promise.all(reads);
+    expect(heard).toEqual([
+      ['signIn', true, 'Ann'],
+      ['profile', true, 'Anna'],
+      ['profile', true, 'Anna'],
+      ['signOut', false, ''],
+    ]);
+    stop();
+    store.recordSignIn(fullReply);
+    expect(reads).toHaveLength(4);
+  });
+
+  it('hear nothing of a refused sign-in or a sign-out that failed; a throwing listener stops no other', async () => {
+    const store = freshStore();
+    const heard: string[] = [];
+    store.onUserChange(() => {
+      throw new Error('listener fault');
+    });
+    store.onUserChange((change) => heard.push(change));
+    expect(() => store.recordSignIn({ ...fullReply, token: 'a b' })).toThrow();
+    store.recordSignIn(fullReply);
+    await settle();
+    (AsyncStorage.getAllKeys as jest.Mock).mockRejectedValueOnce(new Error('disk failure'));
+    await expect(store.signOut()).rejects.toThrow();
+    expect(heard).toEqual(['signIn']);
   });
 });
 

@@ -307,6 +307,32 @@ describe('drawer entries', () => {
   });
 });
 
+describe('the account header follows the store', () => {
+  it('turns to "Login" when another page signs out, and to the new user after a sign-in', async () => {
+    await signIn();
+    const nav = await renderShell();
+    await openDrawer(nav);
+    await screen.findByText('Ann Lee', hidden);
+
+    // An expired sign-in signs out from the query client, not from this shell.
+    await act(async () => {
+      await UserStore.signOut();
+    });
+    await screen.findByText('Login', hidden);
+    expect(screen.queryByText('Ann Lee', hidden)).toBeNull();
+    expect(screen.queryByText('ann.lee@example.com', hidden)).toBeNull();
+
+    await act(async () => {
+      UserStore.recordSignIn({ user_id: 8, token: 'tok-2', first_name: 'Bo', last_name: 'Ek' });
+    });
+    await screen.findByText('Bo Ek', hidden);
+    expect(screen.queryByText('Login', hidden)).toBeNull();
+    // Still the same shell, the drawer as the reader left it.
+    expect(routesOf(nav)).toHaveLength(1);
+    expect(drawerOpen(routesOf(nav)[0])).toBe(true);
+  });
+});
+
 describe('the drawer itself', () => {
   const panel = () => screen.getByTestId('drawer-panel', hidden);
   const layoutOf = (element: ReturnType<typeof panel>) =>

@@ -11,6 +11,7 @@ import * as api from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
 import { showToast } from '../../../Platform/toast';
 import { queryClient } from '../../../State/queryClient';
+import { setSignInPrompt, signInPromptClosed } from '../../../State/signInExpiry';
 import { siteOfferKey } from '../../../State/siteOffer';
 import * as UserStore from '../../../UserStore';
 import { passwordsDifferText, useChangePassword } from '../useChangePassword';
@@ -139,6 +140,30 @@ it('signed out, a stale user name is not sent; the refusal shows as a toast', as
   expect(toasts()).toEqual(['Please try again later.']);
   expect(navigation.goBack).not.toHaveBeenCalled();
   expect(result.current.oldPassword.text).toBe('old');
+});
+
+it('an expired sign-in: one toast, signed out, the form kept; signed in again, it sends for that user', async () => {
+  const openSignIn = jest.fn(() => true);
+  signInPromptClosed();
+  setSignInPrompt({ show: showToast, open: openSignIn });
+  UserStore.recordSignIn({ user_id: 7, token: 'tok', user_nicename: 'ann' });
+  const { result, navigation } = await renderForm('old', 'new', 'new');
+  await settle(() => result.current.onSave());
+  await settle();
+  await answer(() => calls[0].reject(new ApiFailure('signInExpired')));
+  expect(toasts()).toEqual(['Your sign-in has expired. Please sign in again.']);
+  expect(openSignIn).toHaveBeenCalledTimes(1);
+  expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
+  expect(navigation.goBack).not.toHaveBeenCalled();
+  expect([result.current.oldPassword.text, result.current.newPassword.text]).toEqual([
+    'old',
+    'new',
+  ]);
+
+  await settle(() => UserStore.recordSignIn({ user_id: 8, token: 'tok-2', user_nicename: 'bo' }));
+  await settle(() => result.current.onSave());
+  await settle();
+  expect((api.changePassword as jest.Mock).mock.calls[1][0].username).toBe('bo');
 });
 
 it('a reply after the screen was left shows nothing', async () => {

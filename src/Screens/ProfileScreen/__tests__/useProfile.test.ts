@@ -9,6 +9,7 @@ import * as api from '../../../Network/rest_apis';
 import { pickGalleryImage, readImageBase64, readImageSize } from '../../../Platform/imagePicker';
 import { setLogSink } from '../../../Platform/log';
 import { showToast } from '../../../Platform/toast';
+import { setSignInPrompt, signInPromptClosed } from '../../../State/signInExpiry';
 import * as UserStore from '../../../UserStore';
 import { ConfirmAction, showConfirmDialogs } from '../../../Utils/Widgets';
 import { useProfile } from '../useProfile';
@@ -220,6 +221,72 @@ describe('save', () => {
     await answer(() => saves[0].reject(new ApiFailure('tryLater')));
     expect(toasts()).toEqual([]);
     expect(await UserStore.readText('LAST_NAME')).toBe('Lee');
+  });
+});
+
+describe('an expired sign-in', () => {
+  const expiredText = 'Your sign-in has expired. Please sign in again.';
+  const openSignIn = jest.fn(() => true);
+
+  beforeEach(() => {
+    signInPromptClosed();
+    // As the root stack wires it.
+    setSignInPrompt({ show: showToast, open: openSignIn });
+  });
+
+  it('a save: one toast, signed out, the typed text kept; signed in again, it saves', async () => {
+    UserStore.recordSignIn(signInReply);
+    const { result, navigation } = await renderProfile();
+    await act(() => result.current.lastName.setText('Typed'));
+    await settle(() => result.current.onSave());
+    await settle();
+    await answer(() => saves[0].reject(new ApiFailure('signInExpired')));
+    expect(toasts()).toEqual([expiredText]);
+    expect(openSignIn).toHaveBeenCalledTimes(1);
+    expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
+    expect(result.current.lastName.text).toBe('Typed');
+    expect(result.current.busy).toBe(false);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+
+    // The sign-in page went back to this one.
+    UserStore.recordSignIn(signInReply);
+    signInPromptClosed();
+    await settle(() => result.current.onSave());
+    await settle();
+    expect(JSON.parse(JSON.stringify((api.updateUser as jest.Mock).mock.calls[1][1]))).toEqual(
+      expect.objectContaining({ last_name: 'Typed' }),
+    );
+    await answer(() => saves[1].resolve('{"last_name":"Typed"}'));
+    expect(toasts()).toEqual([expiredText, 'Profile Saved']);
+  });
+
+  it('a save and an upload expiring together give one toast', async () => {
+    (pickGalleryImage as jest.Mock).mockResolvedValue({ uri: 'file:///me.png' });
+    (readImageSize as jest.Mock).mockResolvedValue(10);
+    (readImageBase64 as jest.Mock).mockResolvedValue('AAAA');
+    (showConfirmDialogs as jest.Mock).mockResolvedValue(ConfirmAction.ACCEPT);
+    UserStore.recordSignIn(signInReply);
+    const { result } = await renderProfile();
+    await settle(() => result.current.onChangePicture());
+    await settle(() => result.current.onSave());
+    await answer(() => {
+      saves[0].reject(new ApiFailure('signInExpired'));
+      uploads[0].reject(new ApiFailure('signInExpired'));
+    });
+    expect(toasts()).toEqual([expiredText]);
+    expect(openSignIn).toHaveBeenCalledTimes(1);
+    expect(result.current.busy).toBe(false);
+  });
+
+  it('a save that expires after the screen closed still signs out', async () => {
+    UserStore.recordSignIn(signInReply);
+    const { result, unmount } = await renderProfile();
+    await settle(() => result.current.onSave());
+    await settle();
+    await unmount();
+    await answer(() => saves[0].reject(new ApiFailure('signInExpired')));
+    expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
+    expect(toasts()).toEqual([expiredText]);
   });
 });
 

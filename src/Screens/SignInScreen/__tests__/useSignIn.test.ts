@@ -47,9 +47,9 @@ beforeEach(async () => {
 
 afterEach(() => setLogSink(null));
 
-async function renderSignIn() {
-  const navigation = { push: jest.fn() };
-  const hook = await renderHook(() => useSignIn(navigation), { wrapper: QueryWrapper });
+async function renderSignIn(expired?: boolean) {
+  const navigation = { push: jest.fn(), goBack: jest.fn() };
+  const hook = await renderHook(() => useSignIn(navigation, expired), { wrapper: QueryWrapper });
   const fill = (userName: string, password: string) =>
     act(() => {
       hook.result.current.userName.setText(userName);
@@ -104,7 +104,7 @@ describe('sign-in', () => {
     ['a 400', new ApiFailure('badRequest'), '400'],
     ['a 403', new ApiFailure('tryLater'), 'Please try again later.'],
     ['no link', new ApiFailure('offline'), 'You are not connected to Internet'],
-    ['a client error', new TypeError('Network request failed'), 'Network request failed'],
+    ['a client error', new TypeError('Network request failed'), 'Please try again later.'],
   ])('%s: its text as the only toast, busy ends, nothing recorded', async (_, error, toast) => {
     const { result, fill, navigation } = await renderSignIn();
     await fill('ann', 'wrong');
@@ -143,6 +143,40 @@ describe('sign-in', () => {
     expect(await UserStore.readInt('USER_ID')).toBe(0);
     expect(await UserStore.readText('LAST_NAME')).toBe('Old');
     expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(false);
+  });
+
+  it.each([
+    ['a line break', 'tok\r\nX-Other: 1'],
+    ['a non-Latin-1 character', 'tok\u0416'],
+    ['4 MB', 'a'.repeat(4 * 1024 * 1024)],
+    ['nothing', ''],
+  ])('refuses a token with %s: the earlier user stays signed in', async (_, token) => {
+    UserStore.recordSignIn({ ...reply, user_id: 7, token: 'old-token' });
+    const { result, fill, navigation } = await renderSignIn();
+    await fill('ann', 'pw');
+    await settle(() => result.current.onSignIn());
+    await answer(() => logins[0].resolve(JSON.stringify({ ...reply, token })));
+    expect(toasts()).toEqual(['Please try again later.']);
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(result.current.busy).toBe(false);
+    expect(await UserStore.readInt('USER_ID')).toBe(7);
+    expect(await UserStore.readText('TOKEN')).toBe('old-token');
+  });
+
+  it('opened for an expired sign-in: goes back to the page below instead of a new shell', async () => {
+    const { result, fill, navigation } = await renderSignIn(true);
+    await fill('ann', 'pw');
+    await settle(() => result.current.onSignIn());
+    await answer(() => logins[0].resolve(JSON.stringify(reply)));
+    expect(toasts()).toEqual(['Successfully logging']);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(navigation.push).not.toHaveBeenCalled();
+    expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(true);
+
+    // A failure leaves it open, as on the plain sign-in page.
+    await settle(() => result.current.onSignIn());
+    await answer(() => logins[1].reject(new ApiFailure('badRequest')));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
   it("signing in over an earlier user keeps none of that user's values", async () => {
