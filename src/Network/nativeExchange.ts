@@ -9,7 +9,7 @@ import { makeReply, refused, tooBig, type Exchange, type Reply } from './reply';
 const headersReceived = 2;
 
 /** "name: value" lines, as getAllResponseHeaders gives them; names in lower case. */
-export function parseHeaderLines(all: string | null): Record<string, string> {
+function parseHeaderLines(all: string | null): Record<string, string> {
   const headers = new Map<string, string>();
   for (const line of (all ?? '').split(/\r?\n/)) {
     const colon = line.indexOf(':');
