@@ -1,10 +1,31 @@
 // The pages of the root stack that the first screen does not need. In a browser each one's code
-// is a file of its own, left out of the start: fetched the first time the page opens, or in the
-// background once the shell is up, whichever comes first.
-import { lazyScreen, preloadLazyScreens } from './Components/lazyScreen';
+// is a file of its own, left out of the start, and run the first time the page opens.
+import { lazyScreen, withScriptsFirst } from './Components/lazyScreen';
 
-// The shell's tabs are lazy screens too: this fetches theirs as well.
-export const preloadPages = preloadLazyScreens;
+// Metro's import without running: the file is fetched and its modules are defined.
+declare function __prefetchImport(path: string): void;
+
+// Every page's file (the shell's tabs among them) is asked for as soon as this runs, still under
+// the splash, before the shell draws a single picture: pictures that never answer then hold no
+// connection that a page's file waits for. The files are run only when their pages open.
+withScriptsFirst(() => {
+  __prefetchImport('./Screens/CategoryScreen');
+  __prefetchImport('./Screens/ChangePasswordScreen');
+  __prefetchImport('./Screens/LatestNewsListScreen');
+  __prefetchImport('./Screens/NewsDetailScreen');
+  __prefetchImport('./Screens/NewsListScreen');
+  __prefetchImport('./Screens/ProfileScreen');
+  __prefetchImport('./Screens/SearchScreen');
+  __prefetchImport('./Screens/SettingScreen');
+  __prefetchImport('./Screens/SignInScreen');
+  __prefetchImport('./Screens/SignUpScreen');
+  __prefetchImport('./Screens/ViewCommentScreen');
+  __prefetchImport('./Screens/WriteCommentScreen');
+});
+
+// Nothing more once the shell is up: a file that failed under the splash is asked for again when
+// its page opens.
+export function preloadPages(): void {}
 
 export const CategoryRoute = lazyScreen(() =>
   import('./Screens/CategoryScreen').then((m) => m.CategoryRoute),

@@ -1,8 +1,9 @@
 // In a browser the splash draws on its own, before the root stack's code has run. That code
 // (React Navigation, the shell, the home screen, the toasts' host) is fetched while the splash
 // shows and run shortly before the splash ends; should it not be there by the end, the splash
-// stays drawn until it is. The start runs only what the splash needs. After a restart there is
-// no splash: a spinner stands in while the code runs.
+// stays drawn until it is, for as long as a page waits for its code, and then the app's error
+// page leads to a restart. The start runs only what the splash needs. After a restart there is
+// no splash: a spinner stands in while the code comes, with the same limit.
 import {
   createElement,
   useCallback,
@@ -13,7 +14,7 @@ import {
 } from 'react';
 
 import { PageErrorBoundary, type PageNavigation } from './Components/ErrorBoundary';
-import { ScreenLoading } from './Components/lazyScreen';
+import { ScreenLoading, withinLimit } from './Components/screenLoading';
 import type { RootPagesProps } from './rootPages.types';
 import { loadRootStack, prefetchRootStack, type RootStackCode } from './rootStackFile';
 import { SplashScreen } from './Screens/SplashScreen';
@@ -92,7 +93,8 @@ export function RootPages({ restarted, ...props }: RootPagesProps) {
   useEffect(() => {
     if (!splashOver || code) return;
     let live = true;
-    loadStack().catch((error: unknown) => {
+    // Past the limit the load goes on: a late arrival is there for the restart.
+    withinLimit(loadStack(), "The root stack's code").catch((error: unknown) => {
       if (live) setFailure({ error });
     });
     return () => {

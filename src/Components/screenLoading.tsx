@@ -1,0 +1,47 @@
+// What a page shows while its code is on its way in a browser, and how long it waits for it. This
+// module is part of the start (the root pages use it): it holds nothing the splash does not need.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../Utils/Colors';
+
+export const screenLoadingTestID = 'screen-loading';
+
+// A file that has not come by then is not coming soon: hanging connections (the browser keeps six
+// per host) never give up on their own.
+export const codeLimitMs = 15_000;
+
+export class CodeLateError extends Error {
+  override readonly name = 'CodeLateError';
+}
+
+/**
+ * The code's promise, failing after `codeLimitMs` if it has not settled. The load itself goes
+ * on: whoever kept its promise still gets a late arrival.
+ */
+export function withinLimit<T>(code: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new CodeLateError(`${what} did not arrive within ${codeLimitMs / 1000} s`)),
+      codeLimitMs,
+    );
+  });
+  return Promise.race([code, late]).finally(() => clearTimeout(timer));
+}
+
+export function ScreenLoading() {
+  return (
+    <View style={styles.page} testID={screenLoadingTestID}>
+      <ActivityIndicator size="large" color={Colors.appAccentColor} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: Colors.screenBgColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
