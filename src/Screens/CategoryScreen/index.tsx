@@ -33,13 +33,13 @@ export function CategoryScreen({ tabMode }: CategoryScreenProps) {
   const { categories, busy, refreshing, refresh } = useCategories();
   const { width, height } = useWindowDimensions();
 
-  // The name goes on as the site sent it; the list decodes it for its bar.
+  // The name goes on cut as its tile shows it (a broken site's 50,000 characters would make the
+  // address as long), escaped again for the list, which decodes it for its bar.
   const openCategory = useCallback<OpenCategory>(
     (category) => {
       if (category.id === null) return;
-      navigation.dispatch(
-        StackActions.push('NewsList', { title: category.name ?? '', categoryId: category.id }),
-      );
+      const title = category.displayName.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+      navigation.dispatch(StackActions.push('NewsList', { title, categoryId: category.id }));
     },
     [navigation],
   );

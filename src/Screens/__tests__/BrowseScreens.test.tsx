@@ -154,6 +154,17 @@ describe('category list', () => {
     expect(screen.getByText('Arts & Culture')).toBeTruthy();
   });
 
+  it('a name of any length goes on cut, as its tile shows it, and decodes back the same', async () => {
+    const long = JSON.stringify([{ id: 7, name: `A &amp; ${'x'.repeat(50_000)}` }]);
+    const nav = await renderStack({ name: 'Category' });
+    await settle(() => categories[0].resolve(long));
+    const shown = `A & ${'x'.repeat(56)}…`;
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: shown })));
+    expect(top(nav)).toMatchObject({ name: 'NewsList', params: { categoryId: 7 } });
+    expect((top(nav).params as { title: string }).title).toBe(`A &amp; ${'x'.repeat(56)}…`);
+    expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
+  });
+
   it('pushed on its own: a back arrow that closes it; as a tab: the menu button', async () => {
     const nav = await renderStack({ name: 'Category' });
     expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();

@@ -248,7 +248,16 @@ describe('sending', () => {
     ],
     ['no network', new ApiFailure('offline'), 'You are not connected to Internet'],
     ['status 400', new ApiFailure('badRequest'), '400'],
-    ['a client error', new TypeError('Network request failed'), 'Network request failed'],
+    [
+      'no reply',
+      new ApiFailure('unreachable'),
+      'Could not reach the site. Please try again later.',
+    ],
+    [
+      'an error of the platform',
+      new TypeError('Network request failed'),
+      'Please try again later.',
+    ],
   ])('reports %s as a failure and keeps every text', async (_, failure, text) => {
     await renderForm();
     await fillAll();
