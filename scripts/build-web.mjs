@@ -3,7 +3,12 @@
 // benchmark. A build is skipped when its output is newer than every source file and was made with
 // the same settings; a clean clone (CI) has no output and always builds.
 //
+// Every build's index.html carries the Content-Security-Policy of public/index.html, its
+// connect-src naming the site's origin.
+//
 //   node scripts/build-web.mjs [--force] [--out dist/web] [--data site/.data] [--http 8080] [--https 8443]
+//     [--site <address>] (another site's address instead of the demo's) [--site-from-env] (the
+//     address EXPO_PUBLIC_SITE_URL gives, else the app's default) [--max-workers n]
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
@@ -18,6 +23,7 @@ export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.u
 const inputs = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'app.json',
@@ -104,6 +110,7 @@ export function siteEnv(site) {
  * @property {Record<string, string>} [settings] build variables beside the site's (WEB_BASE_URL)
  * @property {string} outDir    where the export goes
  * @property {boolean} [force]  build even when the output looks current
+ * @property {number} [maxWorkers] Metro's workers, when not its default
  * @property {(line: string) => void} [say]
  */
 
@@ -114,7 +121,7 @@ export function siteEnv(site) {
 export async function buildWeb(options) {
   const say = options.say ?? ((line) => console.log(line));
   const outDir = path.resolve(projectRoot, options.outDir);
-  const siteUrl = options.siteUrl ?? `https://127.0.0.1:${options.httpsPort}/`;
+  const siteUrl = options.siteUrl || `https://127.0.0.1:${options.httpsPort}/`;
 
   // Other EXPO_PUBLIC_* settings from the caller's environment are baked in too.
   /** @type {Record<string, string>} */
@@ -142,13 +149,45 @@ export async function buildWeb(options) {
   say(`Building the web app for ${siteUrl} into ${path.relative(projectRoot, outDir)} ...`);
   const started = Date.now();
   rmSync(stampPath, { force: true });
-  await run(bin('expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+  const args = ['export', '--platform', 'web', '--output-dir', outDir];
+  if (options.maxWorkers) args.push('--max-workers', String(options.maxWorkers));
+  await run(bin('expo'), args, {
     env: { ...process.env, ...settings, EXPO_OFFLINE: '1', CI: '1' },
     showOnFailure: true,
   });
+  writeSitePolicy(outDir, siteUrl);
   writeFileSync(stampPath, JSON.stringify({ settings: digest, builtAt: started }) + '\n');
   say(`Web build done in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
   return { outDir, siteUrl, built: true };
+}
+
+const originMark = '%SITE_ORIGIN%';
+
+/**
+ * The Content-Security-Policy a page's <meta http-equiv> gives, or null.
+ * @param {string} html
+ */
+function policyOf(html) {
+  const meta = /<meta\s[^>]*http-equiv="Content-Security-Policy"[^>]*>/i.exec(html);
+  const content = meta && /\scontent="([^"]*)"/i.exec(meta[0]);
+  return content ? content[1] : null;
+}
+
+/**
+ * Puts the site's origin in the exported page's policy: exactly one mark, else the export did not
+ * take public/index.html as its template and the build is refused.
+ * @param {string} outDir
+ * @param {string} siteUrl
+ */
+function writeSitePolicy(outDir, siteUrl) {
+  const file = path.join(outDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const marks = html.split(originMark).length - 1;
+  if (marks !== 1 || policyOf(html)?.includes(originMark) !== true) {
+    rmSync(file);
+    throw new Error(`${path.relative(projectRoot, file)}: no policy to give the site's origin`);
+  }
+  writeFileSync(file, html.replace(originMark, new URL(siteUrl).origin));
 }
 
 /** @param {number} port @returns {Promise<boolean>} */
@@ -257,12 +296,15 @@ function parseArgs(argv) {
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const args = parseArgs(process.argv.slice(2));
+  const fromEnv = args['site-from-env'] === true ? process.env.EXPO_PUBLIC_SITE_URL : undefined;
   buildWeb({
     dataDir: String(args.data ?? 'site/.data'),
     httpPort: Number(args.http ?? 8080),
     httpsPort: Number(args.https ?? 8443),
+    siteUrl: typeof args.site === 'string' ? args.site : fromEnv || undefined,
     outDir: String(args.out ?? 'dist/web'),
     force: args.force === true,
+    maxWorkers: args['max-workers'] ? Number(args['max-workers']) : undefined,
   }).catch((error) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

@@ -1,11 +1,15 @@
 // The demo site: a stand-in for the news site (WordPress with the JWT plugin and the site's own
-// plugin), on one http and one https port, with switches for tests (faults, latency, reset)
-// under /__demo/.
+// plugin), on one http and one https port (HTTP/2, and HTTP/1.1 for clients that ask for it), with
+// switches for tests (faults, latency, reset) under /__demo/.
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import http, {
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type ServerResponse,
+} from 'node:http';
+import http2, { type Http2ServerRequest, type Http2ServerResponse } from 'node:http2';
+import type { AddressInfo, Server, Socket } from 'node:net';
 import path from 'node:path';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
@@ -189,8 +193,24 @@ function faultReply(f: Fault, ctx: Ctx, restPath: boolean): Reply {
   };
 }
 
-function originOf(req: IncomingMessage, secure: boolean, port: number): string {
-  const host = req.headers.host ?? '';
+// Either protocol's request and reply: the https port speaks HTTP/2 and HTTP/1.1.
+type SiteRequest = IncomingMessage | Http2ServerRequest;
+type SiteResponse = ServerResponse | Http2ServerResponse;
+
+// The request's headers as HTTP/1.1 names them: HTTP/2's pseudo-headers left out, its :authority
+// as Host.
+function requestHeaders(req: SiteRequest): IncomingHttpHeaders {
+  const out: IncomingHttpHeaders = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (!name.startsWith(':')) out[name] = value;
+  }
+  const authority = req.headers[':authority'];
+  if (out.host === undefined && typeof authority === 'string') out.host = authority;
+  return out;
+}
+
+function originOf(headers: IncomingHttpHeaders, secure: boolean, port: number): string {
+  const host = headers.host ?? '';
   const fine = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i.test(host);
   return `${secure ? 'https' : 'http'}://${fine ? host : `127.0.0.1:${port}`}`;
 }
@@ -247,12 +267,31 @@ function compress(body: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
   });
 }
 
-function send(res: ServerResponse, reply: Reply, method: string): void {
+// What the app's pages and files are sent with: the policy the app's page carries (a build's
+// index.html, see scripts/build-web.mjs) as a header too, no type guessing, and only the origin
+// as the referrer of a request to another origin (WordPress's own choice for its admin pages).
+export function appHeaders(policy: string | null): Record<string, string> {
+  return {
+    ...(policy !== null && { 'Content-Security-Policy': policy }),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+}
+
+/** The Content-Security-Policy a page's <meta http-equiv> gives, or null. */
+export function pagePolicy(html: string): string | null {
+  const meta = /<meta\s[^>]*http-equiv="Content-Security-Policy"[^>]*>/i.exec(html);
+  const content = meta && /\scontent="([^"]*)"/i.exec(meta[0]);
+  return content ? content[1] : null;
+}
+
+function send(res: SiteResponse, reply: Reply, method: string): void {
   const body = typeof reply.body === 'string' ? Buffer.from(reply.body, 'utf8') : reply.body;
   res.statusCode = reply.status;
   for (const [name, value] of Object.entries(reply.headers)) res.setHeader(name, value);
   res.setHeader('Content-Length', String(body.length));
-  res.end(method === 'HEAD' ? undefined : body);
+  if (method === 'HEAD') res.end();
+  else res.end(body);
 }
 
 function checkOffer(o: unknown): Partial<Offer> {
@@ -408,7 +447,7 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
     return bytes;
   };
 
-  function demoRoute(ctx: Ctx, res: ServerResponse): void {
+  function demoRoute(ctx: Ctx, res: SiteResponse): void {
     const reply = (status: number, data: unknown) => send(res, json(status, data), ctx.method);
     // The switches read the request log and change faults: no other web page may use them.
     if (!fromOwnOrigin(ctx)) {
@@ -478,6 +517,18 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
     }
   }
 
+  // The policy of the build's page, read again when the page changes.
+  let policyRead: { mtimeMs: number; policy: string | null } | null = null;
+  function webPolicy(root: string): string | null {
+    const page = path.join(root, 'index.html');
+    if (!existsSync(page)) return null;
+    const { mtimeMs } = statSync(page);
+    if (policyRead?.mtimeMs !== mtimeMs) {
+      policyRead = { mtimeMs, policy: pagePolicy(readFileSync(page, 'utf8')) };
+    }
+    return policyRead.policy;
+  }
+
   function staticFile(ctx: Ctx): Reply | null {
     if (!webRoot) return null;
     let rel: string;
@@ -501,7 +552,11 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
     const name = path.relative(webRoot, target).split(path.sep).join('/');
     const reply: WebFileReply = {
       status: 200,
-      headers: { 'Content-Type': type, 'Cache-Control': webCacheControl(name) },
+      headers: {
+        'Content-Type': type,
+        'Cache-Control': webCacheControl(name),
+        ...appHeaders(webPolicy(webRoot)),
+      },
       body: readFileSync(target),
       webFile: compressible(type) ? `${target}:${statSync(target).mtimeMs}` : undefined,
     };
@@ -606,11 +661,13 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
   }
 
   async function serve(
-    req: IncomingMessage,
-    res: ServerResponse,
+    req: SiteRequest,
+    res: SiteResponse,
     secure: boolean,
     port: number,
   ): Promise<void> {
+    // HTTP/2 has no connection of a request's own: a drop or a refusal ends its stream.
+    const stream = 'stream' in req ? req.stream : null;
     const chunks: Buffer[] = [];
     let size = 0;
     const tooBig = await new Promise<boolean>((resolve, reject) => {
@@ -627,11 +684,17 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
     });
     if (tooBig) {
       res.statusCode = 413;
+      if (stream) {
+        // The reply is complete; NO_ERROR asks the client to stop sending the rest.
+        res.end('Request Entity Too Large', () => stream.close(http2.constants.NGHTTP2_NO_ERROR));
+        return;
+      }
       res.setHeader('Connection', 'close');
       res.end('Request Entity Too Large');
       req.socket.destroy();
       return;
     }
+    const headers = requestHeaders(req);
     const url = req.url ?? '/';
     const q = url.indexOf('?');
     const ctx: Ctx = {
@@ -639,10 +702,10 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
       url,
       path: q < 0 ? url : url.slice(0, q),
       query: parsePhpParams(q < 0 ? '' : url.slice(q + 1)),
-      headers: req.headers,
+      headers,
       body: Buffer.concat(chunks),
       secure,
-      origin: originOf(req, secure, port),
+      origin: originOf(headers, secure, port),
       store,
       site,
       now: Date.now(),
@@ -652,7 +715,7 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
     const record: RecordedRequest = {
       method: ctx.method,
       url: redactUrl(url),
-      headers: redactHeaders(req.headers),
+      headers: redactHeaders(headers),
       body: redactBody(ctx.body.toString('utf8'), header(ctx, 'content-type')),
       secure,
     };
@@ -671,7 +734,9 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
       fault.count -= 1;
       if (fault.count <= 0) faults.splice(at, 1);
       if (fault.drop) {
-        req.socket.destroy();
+        // The stream alone: the other requests sharing the HTTP/2 connection go on.
+        if (stream) stream.close(http2.constants.NGHTTP2_INTERNAL_ERROR);
+        else req.socket.destroy();
         return;
       }
       if (fault.hang) return;
@@ -692,7 +757,7 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
     send(res, reply, ctx.method);
   }
 
-  const listener = (secure: boolean) => (req: IncomingMessage, res: ServerResponse) => {
+  const listener = (secure: boolean) => (req: SiteRequest, res: SiteResponse) => {
     const port = (req.socket.localPort as number | undefined) ?? 0;
     serve(req, res, secure, port).catch((e: unknown) => {
       console.error(e);
@@ -700,11 +765,18 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
     });
   };
   const httpServer = http.createServer(listener(false));
-  const httpsServer = https.createServer(
-    { key: certificate.key, cert: certificate.cert },
+  const httpsServer = http2.createSecureServer(
+    { key: certificate.key, cert: certificate.cert, allowHTTP1: true },
     listener(true),
   );
-  const listen = (server: http.Server, port: number) =>
+  // Closing ends every connection, hanging requests' too: HTTP/2's server has no
+  // closeAllConnections of its own.
+  const tlsSockets = new Set<Socket>();
+  httpsServer.on('secureConnection', (socket: Socket) => {
+    tlsSockets.add(socket);
+    socket.once('close', () => tlsSockets.delete(socket));
+  });
+  const listen = (server: Server, port: number) =>
     new Promise<number>((resolve, reject) => {
       server.once('error', reject);
       server.listen(port, host, () => {
@@ -740,10 +812,10 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
     warming = setImmediate(next, 0);
   }
 
-  const closeServer = (server: http.Server) =>
+  const closeServer = (server: Server, closeAll: () => void) =>
     new Promise<void>((resolve) => {
       server.close(() => resolve());
-      server.closeAllConnections();
+      closeAll();
     });
 
   const handle: SiteHandle = {
@@ -774,7 +846,12 @@ export async function startSite(options: SiteOptions = {}): Promise<SiteHandle> 
     },
     async close() {
       clearImmediate(warming);
-      await Promise.all([closeServer(httpServer), closeServer(httpsServer)]);
+      await Promise.all([
+        closeServer(httpServer, () => httpServer.closeAllConnections()),
+        closeServer(httpsServer, () => {
+          for (const socket of tlsSockets) socket.destroy();
+        }),
+      ]);
     },
   };
   return handle;

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -9,7 +9,11 @@ import { call } from '../testClient';
 const hash = '0123456789abcdef0123456789abcdef';
 const bundleName = `_expo/static/js/web/index-${hash}.js`;
 const bundle = Buffer.from(`var app = ${JSON.stringify('x'.repeat(5000))};\n`.repeat(20));
-const indexHtml = `<!doctype html><title>app</title><div id="root"></div>${'<!-- -->'.repeat(200)}`;
+const policy =
+  "script-src 'self'; connect-src 'self' https://127.0.0.1:8443; img-src 'self' https: data:";
+const page = (head: string) =>
+  `<!doctype html><head>${head}<title>app</title></head><div id="root"></div>${'<!-- -->'.repeat(200)}`;
+const indexHtml = page(`<meta\n  http-equiv="Content-Security-Policy"\n  content="${policy}"\n/>`);
 const picture = Buffer.from([0x89, 0x50, 0x4e, 0x47, ...Array(2000).fill(0)]);
 
 let site: SiteHandle;
@@ -95,11 +99,47 @@ describe('the web build as served', () => {
     expect(head.body.length).toBe(0);
   });
 
+  it.each([
+    ['', 'http'],
+    ['index.html', 'https'],
+    ['profile/settings', 'https'],
+    [bundleName, 'http'],
+    [`assets/assets/logo.${hash}.png`, 'https'],
+  ])(
+    "/%s over %s: the page's policy as a header, no type guessing, the referrer policy",
+    async (name, scheme) => {
+      const base = scheme === 'https' ? site.httpsUrl : site.httpUrl;
+      const reply = await call(`${base}${name}`, { ca: site.certPem });
+      expect(reply.headers).toMatchObject({
+        'content-security-policy': policy,
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+      });
+    },
+  );
+
+  it('follows the page when a new build replaces it, and sends no policy a page lacks', async () => {
+    const file = path.join(webRoot, 'index.html');
+    const policyNow = async () =>
+      (await call(`${site.httpUrl}${bundleName}`)).headers['content-security-policy'];
+    try {
+      writeFileSync(file, page(''));
+      utimesSync(file, new Date(), new Date(Date.now() + 5000));
+      expect(await policyNow()).toBeUndefined();
+      expect((await call(site.httpUrl)).headers['x-content-type-options']).toBe('nosniff');
+    } finally {
+      writeFileSync(file, indexHtml);
+      utimesSync(file, new Date(), new Date(Date.now() + 10_000));
+    }
+    expect(await policyNow()).toBe(policy);
+  });
+
   it('leaves the REST replies as they were', async () => {
     const reply = await call(`${site.httpUrl}wp-json/wp/v2/categories`, {
       headers: { 'accept-encoding': 'gzip, br' },
     });
     expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers['content-security-policy']).toBeUndefined();
     expect(Array.isArray(reply.json())).toBe(true);
   });
 });
