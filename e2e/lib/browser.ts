@@ -108,8 +108,37 @@ function pageProbe(texts: string[]) {
   }, 50);
 }
 
+// What the page's Content-Security-Policy refused, per context: the page's own reports
+// (securitypolicyviolation) and the console's ("Refused to ...", a policy the browser cannot
+// read). A flow fails on any of them (loadFlows).
+const policyReports = new WeakMap<BrowserContext, string[]>();
+
+export function policyViolations(context: BrowserContext): string[] {
+  return policyReports.get(context) ?? [];
+}
+
+async function watchPolicy(context: BrowserContext): Promise<void> {
+  const reports: string[] = [];
+  policyReports.set(context, reports);
+  await context.exposeBinding('__e2ePolicyViolation', (_source, line: string) => {
+    reports.push(line);
+  });
+  // A plain script: the listener is in place before the page's first element is parsed.
+  await context.addInitScript({
+    content: `document.addEventListener('securitypolicyviolation', (e) => {
+      window.__e2ePolicyViolation(e.effectiveDirective + ' refused ' + (e.blockedURI || 'inline') +
+        ' at ' + e.documentURI);
+    });`,
+  });
+  context.on('console', (message) => {
+    const text = message.text();
+    if (/Content[- ]Security[- ]Policy/i.test(text)) reports.push(`console: ${text}`);
+  });
+}
+
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ ...phone, ignoreHTTPSErrors: true });
+  await watchPolicy(context);
   // tsx compiles with esbuild's keepNames: functions handed to the page call its __name helper.
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
   await context.addInitScript(pageProbe, toastTexts);

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
+import { policyViolations } from './browser';
 import type { Post, SiteContent } from './content';
 import type { Fault, LoggedRequest, SiteControl } from './site';
 
@@ -50,6 +51,33 @@ export function screenshotter(page: Page, flow: string) {
   };
 }
 
+/** Fails with what the page's Content-Security-Policy refused in this context, if anything. */
+export function checkPolicy(context: BrowserContext): void {
+  const refused = [...new Set(policyViolations(context))];
+  if (refused.length > 0) {
+    throw new FlowError(`Content-Security-Policy: ${refused.slice(0, 3).join('; ')}`);
+  }
+}
+
+// A flow that also fails on anything the page's policy refused; a refusal is named first, as it
+// is often the cause of the flow's own failure.
+function policed<F extends { name: string }>(flow: F): F {
+  const run = (flow as { run?: unknown }).run;
+  if (typeof run !== 'function') return flow;
+  return {
+    ...flow,
+    async run(env: { context: BrowserContext }) {
+      try {
+        await run.call(flow, env);
+      } catch (error) {
+        checkPolicy(env.context);
+        throw error;
+      }
+      checkPolicy(env.context);
+    },
+  };
+}
+
 /** The flows that the `*.e2e.ts` files of `dir` export as `flows`, those whose name holds `filter`. */
 export async function loadFlows<F extends { name: string }>(
   dir: string,
@@ -61,7 +89,7 @@ export async function loadFlows<F extends { name: string }>(
     .sort()) {
     const mod = (await import(path.join(dir, file))) as { flows?: F[] };
     for (const flow of mod.flows ?? []) {
-      if (!filter || flow.name.includes(filter)) flows.push(flow);
+      if (!filter || flow.name.includes(filter)) flows.push(policed(flow));
     }
   }
   return flows;
