@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Web builds for two sites on one machine, sharing Metro's cache as every build on a machine does:
-// each bundle holds its own settings and none of the other's. Slow (three exports), so it runs
-// with `npm run test:build` rather than `npm test`.
+// each bundle holds its own settings and none of the other's, and each page the policy naming its
+// own site. Slow (three exports), so it runs with `npm run test:build` rather than `npm test`.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,16 +16,33 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 type Settings = Record<string, string>;
 
-function exportWeb(settings: Settings, outDir: string): Promise<{ code: number; stderr: string }> {
+// `expo export` itself, or the project's build (scripts/build-web.mjs, as `npm run web:build`).
+function exportWeb(
+  settings: Settings,
+  outDir: string,
+  through: 'expo' | 'build' = 'build',
+): Promise<{ code: number; stderr: string }> {
   // Nothing of ours leaks in: no settings of the caller, and an export's NODE_ENV, not Jest's.
   const env: NodeJS.ProcessEnv = { NODE_ENV: 'production' };
   for (const [key, value] of Object.entries(process.env)) {
     if (!key.startsWith('EXPO_PUBLIC_') && key !== 'NODE_ENV') env[key] = value;
   }
   Object.assign(env, settings, { EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheTmp });
-  const args = ['export', '--platform', 'web', '--output-dir', outDir, '--max-workers', '4'];
+  const [command, args] =
+    through === 'expo'
+      ? [
+          path.join(root, 'node_modules', '.bin', 'expo'),
+          ['export', '--platform', 'web', '--output-dir', outDir, '--max-workers', '4'],
+        ]
+      : [
+          process.execPath,
+          [
+            path.join(root, 'scripts', 'build-web.mjs'),
+            ...['--site-from-env', '--force', '--out', outDir, '--max-workers', '4'],
+          ],
+        ];
   return new Promise((resolve, reject) => {
-    const child = spawn(path.join(root, 'node_modules', '.bin', 'expo'), args, {
+    const child = spawn(command, args, {
       cwd: root,
       env,
       stdio: ['ignore', 'ignore', 'pipe'],
@@ -46,6 +63,21 @@ function bundleText(outDir: string): string {
     .filter((f) => f.endsWith('.js'))
     .map((f) => readFileSync(path.join(dir, f), 'utf8'))
     .join('\n');
+}
+
+function page(outDir: string): string {
+  return readFileSync(path.join(outDir, 'index.html'), 'utf8');
+}
+
+const policyFor = (origin: string) =>
+  `script-src 'self'; connect-src 'self' ${origin}; img-src 'self' https: data: blob:; ` +
+  "style-src 'self' 'unsafe-inline'; font-src 'self'; object-src 'none'; base-uri 'self'";
+
+// Every policy of the page, as the browser would read them.
+function policies(html: string): string[] {
+  return [...html.matchAll(/<meta\s[^>]*http-equiv="Content-Security-Policy"[^>]*>/gi)].map(
+    ([meta]) => /\scontent="([^"]*)"/i.exec(meta)?.[1] ?? '',
+  );
 }
 
 const sites: Record<'first' | 'second', Settings> = {
@@ -75,7 +107,35 @@ test('each build holds its own settings, with one cache shared between the build
       other: Object.values(sites[other]).map((v) => [v, false]),
     });
     expect(readdirSync(path.join(cacheTmp, 'metro-cache')).length).toBeGreaterThan(0);
+    const html = page(outDir);
+    expect({ step, policies: policies(html) }).toEqual({
+      step,
+      policies: [policyFor(`https://${name}.example.org`)],
+    });
+    // The policy governs only what follows it; no script of the page may be inline (a splash
+    // script, a service worker's registration), as script-src 'self' refuses those.
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.search(/<(script|link)\b/));
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [, attributes, body] of scripts) {
+      expect({ attributes, body: body.trim() }).toEqual({
+        attributes: expect.stringMatching(/\ssrc="\/_expo\/static\/js\/web\/[^"]+\.js"/),
+        body: '',
+      });
+    }
   }
+}, 300_000);
+
+test('a site in a folder gets its origin; a build under a folder of its own keeps the policy', async () => {
+  const outDir = path.join(work, 'folder');
+  const { code, stderr } = await exportWeb(
+    { EXPO_PUBLIC_SITE_URL: 'https://example.org/news/', WEB_BASE_URL: '/app' },
+    outDir,
+  );
+  expect({ code, stderr: code === 0 ? '' : stderr }).toEqual({ code: 0, stderr: '' });
+  const html = page(outDir);
+  expect(policies(html)).toEqual([policyFor('https://example.org')]);
+  expect(html).toContain('src="/app/_expo/static/js/web/');
 }, 300_000);
 
 test('a bad setting stops the build with one line naming it', async () => {
@@ -83,6 +143,7 @@ test('a bad setting stops the build with one line naming it', async () => {
   const { code, stderr } = await exportWeb(
     { EXPO_PUBLIC_SITE_URL: 'http://second.example.org/' },
     outDir,
+    'expo',
   );
   expect(code).toBe(1);
   expect(stderr).toBe(
