@@ -1,9 +1,9 @@
-// The screens other than the home screen come in script files of their own, fetched in the
-// background a few seconds after the start, or the first time each one opens if that is sooner:
-// a spinner while one is on its way, the error page when it cannot be fetched, and a new fetch
-// at the next opening. Whether the browser is online is the browser's own word: no probe
-// request goes to the site.
-import type { BrowserContext, Page, Route } from 'playwright-core';
+// The screens other than the home screen come in script files of their own, asked for under the
+// splash and run the first time each one opens; a file that did not come then is asked for at
+// that opening: a spinner while it is on its way (with a Back on a page), the error page when it
+// cannot be fetched, and a new fetch at the next opening. Whether the browser is online is the
+// browser's own word: no probe request goes to the site.
+import type { Page, Route } from 'playwright-core';
 
 import {
   byLabel,
@@ -38,11 +38,22 @@ type ScriptFate = 'pass' | 'slow' | 'missing' | 'down';
 
 const errorText = 'Something went wrong';
 
-// What happens to the build's script files from now on: served, served late, answered 404, or
-// never answered (the site is down).
-async function controlScripts(context: BrowserContext) {
+const isRootStack = (path: string) => /\/rootStack-[^/]*\.js$/.test(path);
+
+// The scripts of the start: those the app's page names, and the root stack's file.
+async function startScripts(env: FlowEnv): Promise<(path: string) => boolean> {
+  const html = await (await env.context.request.get(env.appUrl)).text();
+  const named = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]));
+  return (path) => isRootStack(path) || named.has(path);
+}
+
+// What happens to the pages' script files from now on: served, served late, answered 404, or
+// never answered (the site is down). The start's own scripts are always served.
+async function controlScripts(env: FlowEnv) {
   const state: { fate: ScriptFate } = { fate: 'pass' };
-  await context.route(`**${scripts}**`, async (route: Route) => {
+  const ofStart = await startScripts(env);
+  await env.context.route(`**${scripts}**`, async (route: Route) => {
+    if (ofStart(new URL(route.request().url()).pathname)) return route.continue();
     if (state.fate === 'slow') await sleep(1500);
     if (state.fate === 'missing') return route.fulfill({ status: 404, body: 'Not Found' });
     if (state.fate === 'down') return route.abort('connectionrefused');
@@ -65,38 +76,28 @@ async function openTab(page: Page, title: 'Categories' | 'Search') {
   await (await onScreen(tab, `The "${title}" tab`)).click();
 }
 
-// Waits for the background fetches, made once a few seconds after the start, to be over: the
-// first one, then no more for a while.
-async function backgroundFetchesOver(fetched: string[], atStart: number): Promise<void> {
-  await waitFor(() => fetched.length > atStart, 'No screen was fetched in the background', 15_000);
-  let seen = -1;
-  await waitFor(
-    async () => {
-      const now = fetched.length;
-      if (now === seen) return true;
-      seen = now;
-      await sleep(1500);
-      return false;
-    },
-    'The background fetches went on',
-    30_000,
-  );
+// The pages' files asked for so far: every one after the root stack's.
+function pageFiles(fetched: string[]): string[] {
+  const rootStack = fetched.findIndex(isRootStack);
+  return rootStack < 0 ? [] : fetched.slice(rootStack + 1);
 }
 
-// Starts the app and lets its background fetches fail (the site is down for script files
-// meanwhile): every screen is then fetched on its first opening. The reader sees nothing of it.
-async function openAppWithoutBackgroundFetches(
+// Every screen has a file of its own; a few more hold what some of them share.
+const screenFiles = 12;
+
+// Starts the app while the site is down for the pages' files: the fetches under the splash fail,
+// and every screen is then fetched on its first opening. The reader sees nothing of it.
+async function openAppWithoutPageFiles(
   env: FlowEnv,
   scriptState: { fate: ScriptFate },
   fetched: string[],
 ) {
+  scriptState.fate = 'down';
   await openApp(env);
   await onScreen(latestCard(env.page, firstCardPost(env)), 'The first latest card');
-  const atStart = fetched.length;
-  scriptState.fate = 'down';
-  await backgroundFetchesOver(fetched, atStart);
+  check(pageFiles(fetched).length >= screenFiles, 'The pages were not asked for at the start');
   scriptState.fate = 'pass';
-  check(!(await isOnScreen(env.page.getByText(errorText))), 'A background fetch showed an error');
+  check(!(await isOnScreen(env.page.getByText(errorText))), 'A failed fetch showed an error');
   check((await toastCount(env.page, 'Please try again later.')) === 0, 'A toast came up');
 }
 
@@ -105,16 +106,17 @@ const loading = (page: Page) => byLabel(page, 'Loading');
 const onFirstUse: Flow = {
   name: 'lazy-screens-on-first-use',
   async run(env) {
-    const { page, context } = env;
+    const { page } = env;
     const fetched = watchScripts(page);
-    const scriptState = await controlScripts(context);
-    await openAppWithoutBackgroundFetches(env, scriptState, fetched);
+    const scriptState = await controlScripts(env);
+    await openAppWithoutPageFiles(env, scriptState, fetched);
     const atStart = fetched.length;
 
-    // A slow file: the page shows the spinner on its background, then the post.
+    // A slow file: the page shows the spinner on its background, with a Back, then the post.
     scriptState.fate = 'slow';
     await openFirstPost(env);
     await onScreen(loading(page), 'The spinner of the page on its way', 1400);
+    await onScreen(page.getByRole('button', { name: 'Back' }), 'The Back of the page on its way');
     await env.screenshot('detail-loading');
     const title = firstCardPost(env).title;
     await onScreen(page.getByText(title, { exact: true }), `The detail title "${title}"`);
@@ -136,6 +138,10 @@ const onFirstUse: Flow = {
     await openTab(page, 'Search');
     await onScreen(loading(page), 'The spinner of the tab on its way', 1400);
     await onScreen(page.getByRole('tab', { name: 'Home' }), 'The tab bar under the spinner');
+    check(
+      !(await isOnScreen(page.getByRole('button', { name: 'Back' }))),
+      'A Back on the spinner of a tab',
+    );
     await env.screenshot('tab-loading');
     await onScreen(page.getByPlaceholder('Search', { exact: true }), 'The search field');
     check(fetched.length > atStart + forDetail, 'Opening the search tab fetched no script');
@@ -145,9 +151,9 @@ const onFirstUse: Flow = {
 const fetchFails: Flow = {
   name: 'lazy-screen-fetch-fails',
   async run(env) {
-    const { page, context } = env;
-    const scriptState = await controlScripts(context);
-    await openAppWithoutBackgroundFetches(env, scriptState, watchScripts(page));
+    const { page } = env;
+    const scriptState = await controlScripts(env);
+    await openAppWithoutPageFiles(env, scriptState, watchScripts(page));
 
     // The page's file is missing: its error page, and Back leads home.
     scriptState.fate = 'missing';
@@ -181,16 +187,36 @@ const fetchFails: Flow = {
   },
 };
 
-// Fetched in the background while the network was there, the screens open without it, and say
-// what they say offline.
+// Fetched under the splash, each once, the screens open later without the network, and say what
+// they say offline.
 const preloaded: Flow = {
-  name: 'lazy-screens-fetched-in-background',
+  name: 'lazy-screens-fetched-under-splash',
   async run(env) {
     const { page, context } = env;
     const fetched = watchScripts(page);
+    // When the splash went, on the page's own clock.
+    await context.addInitScript(() => {
+      const marks = window as unknown as { __splashEnd?: number };
+      let shown = false;
+      new MutationObserver(() => {
+        const splash = document.querySelector('[data-testid="splash-logo"]');
+        if (splash) shown = true;
+        else if (shown && marks.__splashEnd === undefined) marks.__splashEnd = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await openApp(env);
     await onScreen(latestCard(page, firstCardPost(env)), 'The first latest card');
-    await backgroundFetchesOver(fetched, fetched.length);
+    const files = pageFiles(fetched);
+    check(files.length >= screenFiles, `Only ${files.length} page files were asked for`);
+    check(new Set(files).size === files.length, 'A page file was asked for twice');
+    const late = await page.evaluate((paths) => {
+      const splashEnd = (window as unknown as { __splashEnd?: number }).__splashEnd ?? 0;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => paths.includes(new URL(e.name).pathname) && e.startTime >= splashEnd)
+        .map((e) => new URL(e.name).pathname);
+    }, files);
+    check(late.length === 0, `Asked for after the splash: ${late.join(', ')}`);
 
     await context.setOffline(true);
     await openFirstPost(env);
@@ -205,6 +231,7 @@ const preloaded: Flow = {
     await openTab(page, 'Search');
     await onScreen(page.getByPlaceholder('Search', { exact: true }), 'The search field offline');
     check(!(await isOnScreen(page.getByText(errorText))), 'A screen failed offline');
+    check(pageFiles(fetched).length === files.length, 'A page file was asked for once opened');
   },
 };
 
@@ -245,7 +272,6 @@ const rootStack: Flow = {
   async run(env) {
     const { page, context } = env;
     const fetched = watchScripts(page);
-    const isRootStack = (path: string) => /\/rootStack-[^/]*\.js$/.test(path);
     let down = false;
     await context.route(`**${scripts}**`, async (route: Route) => {
       if (down && isRootStack(new URL(route.request().url()).pathname)) {
