@@ -161,7 +161,9 @@ describe('category list', () => {
     const shown = `A & ${'x'.repeat(56)}…`;
     await settle(() => fireEvent.press(screen.getByRole('button', { name: shown })));
     expect(top(nav)).toMatchObject({ name: 'NewsList', params: { categoryId: 7 } });
-    expect((top(nav).params as { title: string }).title).toBe(`A &amp; ${'x'.repeat(56)}…`);
+    expect((top(nav)?.params as { title: string } | undefined)?.title).toBe(
+      `A &amp; ${'x'.repeat(56)}…`,
+    );
     expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
   });
 
