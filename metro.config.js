@@ -64,7 +64,7 @@ const nativePlatforms = new Set(['android', 'ios']);
 const navigationPackages = `${path.sep}@react-navigation${path.sep}`;
 
 // TanStack Query's indexes import every hook and helper the package has. The app calls the query
-// client and cache, the provider, useQuery, useInfiniteQuery, useMutation and the options helpers;
+// client and both caches, the provider, useQuery, useInfiniteQuery, useMutation and the options helpers;
 // of each index only the modules of those names stay, with the modules those import anyway (by
 // path or, from the core, by name). The rest (useQueries, the suspense and prefetch hooks,
 // hydration, useIsFetching, useMutationState, the streamed query) is imported by nothing else and

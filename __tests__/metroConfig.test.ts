@@ -320,6 +320,7 @@ describe("TanStack Query's indexes", () => {
     const allowed = [
       'QueryClient',
       'QueryCache',
+      'MutationCache',
       'QueryClientProvider',
       'useQueryClient',
       'useQuery',
