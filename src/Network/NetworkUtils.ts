@@ -109,14 +109,20 @@ export async function postRequest(
 /**
  * POST of a JSON body to a core route for the signed-in user: the stored token goes as
  * "Authorization: Bearer", which the JWT plugin reads on every REST route. Refused, unsent,
- * unless the site is on https (or loopback); without a stored token no header is sent.
+ * unless the site is on https (or loopback), or without a stored token.
  */
 export async function postBearerRequest(endpoint: string, body: RequestBody): Promise<Reply> {
   requireSecureSite();
   await requireLink();
   const headers = jsonHeaders();
   const token = await storedToken();
-  if (token !== '') headers.authorization = `Bearer ${token}`;
+  // WordPress answers a core route without a token as for nobody (a 404 for users/me), which
+  // would not tell the reader to sign in again; the plugin's routes answer 401 by themselves.
+  if (token === '') {
+    log('No stored token for a signed-in call: not sent');
+    throw new ApiFailure('signInExpired');
+  }
+  headers.authorization = `Bearer ${token}`;
   return sendRequest(config.restRootUrl + endpoint, {
     method: 'POST',
     headers,

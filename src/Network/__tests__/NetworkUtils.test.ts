@@ -277,6 +277,7 @@ describe('tokens and passwords go over https, or to this device only', () => {
   });
 
   it.each(secretCalls)('%s goes to a loopback site over http (the demo)', async (_name, send) => {
+    await writeText('TOKEN', 'stored-token');
     await send();
     expect(received()).toHaveLength(1);
   });
@@ -302,11 +303,13 @@ describe('tokens and passwords go over https, or to this device only', () => {
   });
 
   it('the bearer sender sends the stored token as Authorization, and nothing without one', async () => {
-    await postBearerRequest('wp/v2/users/me', { first_name: 'A' });
+    await expect(postBearerRequest('wp/v2/users/me', { first_name: 'A' })).rejects.toMatchObject({
+      kind: 'signInExpired',
+    });
+    expect(received()).toEqual([]);
     await writeText('TOKEN', 'stored-token');
     await postBearerRequest('wp/v2/users/me', { first_name: 'A' });
-    const [without, withToken] = received();
-    expect(without.headers.authorization).toBeUndefined();
+    const [withToken] = received();
     // The site's log keeps the scheme only.
     expect(withToken.headers.authorization).toBe('Bearer [redacted]');
     expect('token' in withToken.headers || 'id' in withToken.headers).toBe(false);

@@ -302,7 +302,12 @@ describe('the profile update', () => {
   });
 
   it.each([
-    ['nobody signed in (404)', async () => undefined, 'Please try again later.'],
+    // WordPress would answer 404 for nobody: the call is not sent, the reader signs in again.
+    [
+      'nobody signed in (nothing sent)',
+      async () => undefined,
+      'Your sign-in has expired. Please sign in again.',
+    ],
     [
       'an address of another user (400)',
       async () => {
@@ -347,6 +352,9 @@ describe('the profile update', () => {
 });
 
 describe("the site's refusals, as sentences of ours", () => {
+  // The site's answers here come from faults; a token is stored so that the calls go out.
+  beforeEach(() => writeText('TOKEN', 'stored-token'));
+
   const wrong = 'The user name or password is not right.';
   const taken = 'An account with that e-mail address already exists.';
   const expired = 'Your sign-in has expired. Please sign in again.';
@@ -517,6 +525,9 @@ describe("the site's refusals, as sentences of ours", () => {
 });
 
 describe('a sign-in the site no longer takes', () => {
+  // The site's answers here come from faults; a token is stored so that the calls go out.
+  beforeEach(() => writeText('TOKEN', 'stored-token'));
+
   const wpError = (code: string, status: number) =>
     JSON.stringify({ code, message: `site text for ${code}`, data: { status } });
 
