@@ -1,7 +1,5 @@
 // The pages of the root stack that the first screen does not need. A phone has the whole app in
 // one bundle, so here they are the screens themselves, drawn at once, with nothing to fetch.
-export function preloadPages(): void {}
-
 export { CategoryRoute } from './Screens/CategoryScreen';
 export { ChangePasswordScreen } from './Screens/ChangePasswordScreen';
 export { LatestNewsListScreen } from './Screens/LatestNewsListScreen';

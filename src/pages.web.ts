@@ -23,9 +23,7 @@ withScriptsFirst(() => {
   __prefetchImport('./Screens/WriteCommentScreen');
 });
 
-// Nothing more once the shell is up: a file that failed under the splash is asked for again when
-// its page opens.
-export function preloadPages(): void {}
+// A file that failed under the splash is asked for again when its page opens.
 
 export const CategoryRoute = lazyScreen(() =>
   import('./Screens/CategoryScreen').then((m) => m.CategoryRoute),

@@ -25,7 +25,6 @@ import {
   LatestNewsListScreen,
   NewsDetailScreen,
   NewsListScreen,
-  preloadPages,
   ProfileRoute,
   SearchRoute,
   SettingScreen,
@@ -103,11 +102,10 @@ function isShellOnly(state: NavigationState | undefined): boolean {
   return state?.routes.length === 1 && state.routes[0].name === 'Shell';
 }
 
-// Once the home shell is up: the one notification question, the other pages' code, and the
-// links that waited for the splash to hand over.
+// Once the home shell is up: the one notification question, and the links that waited for the
+// splash to hand over.
 function shellReached(): void {
   requestNotificationPermissionOnce();
-  preloadPages();
   openWaitingLinks();
 }
 
