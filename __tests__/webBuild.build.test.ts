@@ -70,7 +70,7 @@ function page(outDir: string): string {
 }
 
 const policyFor = (origin: string) =>
-  `script-src 'self'; connect-src 'self' ${origin}; img-src 'self' https: data: blob:; ` +
+  `script-src 'self'; connect-src 'self' ${origin} blob:; img-src 'self' https: data: blob:; ` +
   "style-src 'self' 'unsafe-inline'; font-src 'self'; object-src 'none'; base-uri 'self'";
 
 // Every policy of the page, as the browser would read them.
