@@ -16,7 +16,7 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium, newPhoneContext } from '../lib/browser';
-import { describeFailure, FlowError, screenshotter } from '../lib/flow';
+import { checkPolicy, describeFailure, FlowError, screenshotter } from '../lib/flow';
 import { appBase, buildForWordPress, wpSiteUrl } from './build';
 import type { Seed, WpFlow } from './lib';
 
@@ -80,9 +80,16 @@ async function runFlow(
     const run = flow.run({ page, context, wpUrl: wpSiteUrl, appUrl, mailDir, seed, screenshot });
     run.catch(() => {});
     await Promise.race([run, timeout]);
+    // Nothing the page's Content-Security-Policy refused on the way.
+    checkPolicy(context);
     return null;
   } catch (error) {
     await screenshot('failure').catch(() => {});
+    try {
+      checkPolicy(context);
+    } catch (refusal) {
+      return `${describeFailure(refusal)} (then: ${describeFailure(error)})`;
+    }
     return describeFailure(error);
   } finally {
     clearTimeout(timer);
