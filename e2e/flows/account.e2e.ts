@@ -17,6 +17,7 @@ import {
   type Flow,
   type FlowEnv,
 } from '../lib/flow';
+import { closeDrawer, field, fill, openDrawer } from '../lib/forms';
 import { squarePng } from '../lib/png';
 
 const demo = { username: 'demo', email: 'demo@example.com', password: 'demo-pass' };
@@ -56,29 +57,6 @@ async function stored(page: Page, key: string): Promise<unknown> {
 
 // A small picture in the accent's orange.
 const orangePng = (size = 8) => squarePng(size, () => [0xf4, 0x94, 0x23]);
-
-async function field(page: Page, label: string) {
-  return onScreen(byLabel(page, label), `The field "${label}"`);
-}
-
-async function fill(page: Page, texts: Record<string, string>) {
-  for (const [label, text] of Object.entries(texts)) await (await field(page, label)).fill(text);
-}
-
-async function openDrawer(page: Page) {
-  await tap(page, 'Open menu', 'button');
-  await onScreen(byLabel(page, 'Logout'), 'The drawer');
-  // Let the slide-in finish before anything is tapped or photographed.
-  await sleep(400);
-}
-
-// A tap on the dimmed page beside the drawer.
-async function closeDrawer(page: Page) {
-  await page.mouse.click(380, 420);
-  await waitFor(async () => !(await isOnScreen(byLabel(page, 'Logout'))), 'The drawer stayed open');
-  // Let the slide-out finish: a tap during it could land on the moving panel.
-  await sleep(400);
-}
 
 async function openSignIn(env: FlowEnv) {
   await openApp(env);

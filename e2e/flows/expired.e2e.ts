@@ -9,7 +9,6 @@ import {
   countOnScreen,
   expectText,
   fault,
-  isOnScreen,
   onScreen,
   openApp,
   requestsMatching,
@@ -21,6 +20,7 @@ import {
   type Flow,
   type FlowEnv,
 } from '../lib/flow';
+import { closeDrawer, field, fill, openDrawer } from '../lib/forms';
 
 const demo = { username: 'demo', password: 'demo-pass', name: 'Demo Reader' };
 const expiredText = 'Your sign-in has expired. Please sign in again.';
@@ -43,29 +43,8 @@ function expire(env: FlowEnv, match: string) {
   });
 }
 
-async function field(page: Page, label: string) {
-  return onScreen(byLabel(page, label), `The field "${label}"`);
-}
-
-async function fill(page: Page, texts: Record<string, string>) {
-  for (const [label, text] of Object.entries(texts)) await (await field(page, label)).fill(text);
-}
-
 async function valueOf(page: Page, label: string): Promise<string> {
   return (await field(page, label)).inputValue();
-}
-
-async function openDrawer(page: Page) {
-  await tap(page, 'Open menu', 'button');
-  await onScreen(byLabel(page, 'Logout'), 'The drawer');
-  // Let the slide-in finish before anything is tapped or photographed.
-  await sleep(400);
-}
-
-async function closeDrawer(page: Page) {
-  await page.mouse.click(380, 420);
-  await waitFor(async () => !(await isOnScreen(byLabel(page, 'Logout'))), 'The drawer stayed open');
-  await sleep(400);
 }
 
 async function signIn(page: Page) {

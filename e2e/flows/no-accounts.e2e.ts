@@ -18,6 +18,7 @@ import {
   type Flow,
   type FlowEnv,
 } from '../lib/flow';
+import { fill, openDrawer } from '../lib/forms';
 
 const demo = { username: 'demo', email: 'demo@example.com', password: 'demo-pass' };
 const noAccountsSentence = 'This site does not offer accounts.';
@@ -26,19 +27,6 @@ const noAccountsSentence = 'This site does not offer accounts.';
 async function storedToken(page: Page): Promise<string | undefined> {
   const raw = await page.evaluate(() => localStorage.getItem('@newsreader:TOKEN'));
   return raw ?? undefined;
-}
-
-async function fill(page: Page, texts: Record<string, string>) {
-  for (const [label, text] of Object.entries(texts)) {
-    await (await onScreen(byLabel(page, label), `The field "${label}"`)).fill(text);
-  }
-}
-
-async function openDrawer(page: Page) {
-  await tap(page, 'Open menu', 'button');
-  await onScreen(byLabel(page, 'Settings'), 'The drawer');
-  // Let the slide-in finish before anything is tapped or photographed.
-  await sleep(400);
 }
 
 // What the launcher opened: on the web, a new browser tab at that address.

@@ -23,6 +23,7 @@ import {
   type Flow,
   type FlowEnv,
 } from '../lib/flow';
+import { fill } from '../lib/forms';
 
 const demo = { username: 'demo', password: 'demo-pass' };
 // Long enough that the second tap surely lands while the first send is under way.
@@ -31,12 +32,6 @@ const slowSiteMs = 1500;
 async function openTab(page: Page, title: 'Profile' | 'Categories') {
   const tab = page.getByRole('tab', { name: title }).or(page.getByRole('link', { name: title }));
   await (await onScreen(tab, `The "${title}" tab`)).click();
-}
-
-async function fill(page: Page, texts: Record<string, string>) {
-  for (const [label, text] of Object.entries(texts)) {
-    await (await onScreen(byLabel(page, label), `The field "${label}"`)).fill(text);
-  }
 }
 
 // Two taps on the button, the second while the first one's request is still on its way.
