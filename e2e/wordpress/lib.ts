@@ -66,6 +66,15 @@ export async function siteUser(login: string): Promise<SiteUser | null> {
   return JSON.parse(last) as SiteUser | null;
 }
 
+// Gives a user a new password with WordPress loaded, as an admin (or the user in wp-admin) does;
+// the password goes on stdin, out of the process list.
+export async function setSitePassword(login: string, password: string): Promise<void> {
+  const run = promisify(execFile)('bash', [phpInWp, stateScript, 'password', login]);
+  run.child.stdin?.end(password);
+  const { stdout } = await run;
+  check(stdout.trim().endsWith('ok'), `Setting the password of ${login} printed: ${stdout}`);
+}
+
 // A reader of our own for each flow, so flows never share an account.
 export function newReader(tag: string) {
   const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
