@@ -46,9 +46,11 @@ final class Tarvik_API_Auth {
 
 		add_filter( 'rest_allowed_cors_headers', array( __CLASS__, 'allow_headers' ) );
 
-		// A new password, whichever way it was set, signs out every earlier token.
+		// A new password, whichever way it was set, signs out every earlier token: the reset link,
+		// wp_update_user(), and (WordPress 6.2 and later) wp_set_password() called directly.
 		add_action( 'after_password_reset', array( __CLASS__, 'renew_after_reset' ) );
 		add_action( 'profile_update', array( __CLASS__, 'renew_after_update' ), 10, 2 );
+		add_action( 'wp_set_password', array( __CLASS__, 'renew_after_set' ), 10, 2 );
 	}
 
 	/**
@@ -296,6 +298,20 @@ final class Tarvik_API_Auth {
 		}
 		$user = get_userdata( $user_id );
 		if ( $user && $user->user_pass !== $old_user_data->user_pass ) {
+			Tarvik_API_JWT::renew_stamp( $user_id );
+		}
+	}
+
+	/**
+	 * Password set by wp_set_password() directly (other plugins, custom code). WordPress fires
+	 * this action since 6.2; the reset link calls it too, and a second new stamp does no harm.
+	 *
+	 * @param string $password The new password (unused).
+	 * @param int    $user_id  User ID.
+	 */
+	public static function renew_after_set( $password, $user_id ) {
+		$user_id = (int) $user_id;
+		if ( $user_id > 0 ) {
 			Tarvik_API_JWT::renew_stamp( $user_id );
 		}
 	}

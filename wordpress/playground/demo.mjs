@@ -6,8 +6,9 @@
 //
 //   node wordpress/playground/demo.mjs [--check] [--port N]
 //
-//   --check   starts it, checks the home screen and a search in Chromium, stops everything and
-//             exits 0, or prints what failed and exits 1
+//   --check   starts it, checks the home screen and a search in Chromium, and that a password
+//             set with wp_set_password() signs out earlier tokens; stops everything and exits 0,
+//             or prints what failed and exits 1
 //   --port N  the port of http://127.0.0.1:N/ (default 9400, 9401 with --check)
 //
 // Each start is a fresh site: the WordPress tree is unzipped again into .state/<demo|check>/.
@@ -43,6 +44,7 @@ const wordpressZip = path.join(
   'wp-6.5.zip',
 );
 const muPlugin = path.join(projectRoot, 'wordpress', 'test-plugins', 'kestrin-test.php');
+const checkMuPlugin = path.join(here, 'check-routes.php');
 const seedScript = path.join(projectRoot, 'wordpress', 'seed.php');
 const appBase = '/app';
 const demoUser = { name: 'demo', password: 'demo-pass' };
@@ -130,11 +132,13 @@ function unzipInto(zip, dir) {
 
 /**
  * A fresh WordPress tree and the run's own folder (mounted at /kestrin): setup.php and seed.php,
- * which the blueprint runs, the plugin's zip, the mail folder.
+ * which the blueprint runs, the plugin's zip, the mail folder. For a check, also its routes and
+ * an administrator of its own, which setup.php creates from check-admin.json and then deletes.
  * @param {string} runDir
  * @param {string} zip
+ * @param {{ name: string, password: string } | null} checkAdmin
  */
-function prepareSite(runDir, zip) {
+function prepareSite(runDir, zip, checkAdmin) {
   rmSync(runDir, { recursive: true, force: true });
   const tree = path.join(runDir, 'wordpress');
   const kestrin = path.join(runDir, 'kestrin');
@@ -168,11 +172,18 @@ function prepareSite(runDir, zip) {
   config = config.replace(marker, `${constants.join('\n')}\n\n${marker}`);
   writeFileSync(configFile, config);
 
+  const muPlugins = path.join(tree, 'wp-content', 'mu-plugins');
+  mkdirSync(muPlugins, { recursive: true });
   if (existsSync(muPlugin)) {
-    mkdirSync(path.join(tree, 'wp-content', 'mu-plugins'), { recursive: true });
-    copyFileSync(muPlugin, path.join(tree, 'wp-content', 'mu-plugins', 'kestrin-test.php'));
+    copyFileSync(muPlugin, path.join(muPlugins, 'kestrin-test.php'));
   } else {
     say(`Note: ${path.relative(projectRoot, muPlugin)} is missing; mail is not written to files.`);
+  }
+  if (checkAdmin) {
+    copyFileSync(checkMuPlugin, path.join(muPlugins, 'check-routes.php'));
+    writeFileSync(path.join(kestrin, 'check-admin.json'), JSON.stringify(checkAdmin), {
+      mode: 0o600,
+    });
   }
   copyFileSync(path.join(here, 'setup.php'), path.join(kestrin, 'setup.php'));
   copyFileSync(seedScript, path.join(kestrin, 'seed.php'));
@@ -329,7 +340,11 @@ async function main() {
   const zip = await pluginZip();
   const webDir = await buildApp(siteUrl);
   const runDir = path.join(stateDir, options.check ? 'check' : 'demo');
-  const { tree, kestrin } = prepareSite(runDir, zip);
+  // Random for each run and never printed.
+  const checkAdmin = options.check
+    ? { name: 'checker', password: randomBytes(24).toString('base64url') }
+    : null;
+  const { tree, kestrin } = prepareSite(runDir, zip, checkAdmin);
 
   say(`Starting WordPress (Playground, log in ${path.relative(projectRoot, runDir)}/) ...`);
   const booted = Date.now();
@@ -371,7 +386,13 @@ async function main() {
     try {
       const { tsImport } = await import('tsx/esm/api');
       const { checkApp } = await tsImport('./check.ts', import.meta.url);
-      failures = await checkApp({ siteUrl, appUrl, searchWord: seed.search_word, say });
+      failures = await checkApp({
+        siteUrl,
+        appUrl,
+        searchWord: seed.search_word,
+        admin: checkAdmin ?? undefined,
+        say,
+      });
     } catch (error) {
       failures = [error instanceof Error ? error.message : String(error)];
     }

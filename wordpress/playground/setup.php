@@ -2,10 +2,10 @@
 /**
  * Prepares the Playground site once it is installed (the blueprint's runPHP step requires this
  * file from /kestrin, the run's folder that demo.mjs mounts): the site's settings, a random admin
- * password in place of Playground's well-known one, the plugin's zip installed as an owner's
- * upload would be (unzip_file(), activate_plugin()), then wordpress/seed.php. What the seed
- * prints last goes to /kestrin/seed.json. Playground serves requests while its blueprint still
- * runs, so demo.mjs waits for that file.
+ * password in place of Playground's well-known one, a check's administrator when there is one,
+ * the plugin's zip installed as an owner's upload would be (unzip_file(), activate_plugin()),
+ * then wordpress/seed.php. What the seed prints last goes to /kestrin/seed.json. Playground serves
+ * requests while its blueprint still runs, so demo.mjs waits for that file.
  */
 // Playground's runPHP has no STDERR, which this file and the seed write their failures to.
 if ( ! defined( 'STDERR' ) ) {
@@ -32,6 +32,27 @@ update_option( 'timezone_string', 'Europe/Berlin' );
 $admin = get_user_by( 'login', 'admin' );
 if ( $admin ) {
 	wp_set_password( wp_generate_password( 32, true, true ), $admin->ID );
+}
+
+// A check's own administrator (demo.mjs writes its login for --check only), for its test routes.
+$check_admin_file = '/kestrin/check-admin.json';
+if ( is_file( $check_admin_file ) ) {
+	$check_admin = json_decode( (string) file_get_contents( $check_admin_file ), true );
+	unlink( $check_admin_file );
+	if ( ! is_array( $check_admin ) || empty( $check_admin['name'] ) || empty( $check_admin['password'] ) ) {
+		kestrin_playground_fail( "$check_admin_file holds no name and password" );
+	}
+	$check_admin_id = wp_insert_user(
+		array(
+			'user_login' => $check_admin['name'],
+			'user_email' => $check_admin['name'] . '@example.com',
+			'user_pass'  => $check_admin['password'],
+			'role'       => 'administrator',
+		)
+	);
+	if ( is_wp_error( $check_admin_id ) ) {
+		kestrin_playground_fail( "the check's administrator: " . $check_admin_id->get_error_message() );
+	}
 }
 
 global $wp_rewrite;
