@@ -1,7 +1,8 @@
 // Short messages for the reader, on react-native-toast-message. Mount ToastHost once, last,
-// at the app root so toasts draw above every page.
-import { createElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+// at the app root so toasts draw above every page. Every toast is also spoken by the screen
+// reader: the toast's own view is not a live region on any platform, so nothing reads it twice.
+import { createElement, useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
 import { Fonts } from '../Utils/Theme';
@@ -13,6 +14,65 @@ const shortDuration = 2000;
 export function showToast(text: string): void {
   if (!text) return;
   Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: shortDuration });
+  announce(text);
+}
+
+function announce(text: string): void {
+  if (Platform.OS === 'web') {
+    announceInPage(text);
+    return;
+  }
+  // iOS drops an announcement made while another is spoken unless it is queued; Android queues
+  // them itself and ignores the option.
+  AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+}
+
+// In a browser the toasts are read from a polite live region: they are status messages, and a
+// failure's toast ("Could not reach the site ...") is no more urgent than the page the reader is
+// hearing, so it waits its turn rather than cutting in. The region is in the page before its
+// first text (one added together with its text is often not read) and stays there. It lies off
+// screen rather than undrawn, since a region that is not drawn is not read either.
+const announcerId = 'toast-announcer';
+// The text is set a moment after the region is emptied, so the same text twice is read twice.
+const announceDelayMs = 100;
+// Emptied once the toast has gone, so a reader who browses the page later meets no old message.
+const keptMs = shortDuration + 1000;
+
+let pending: ReturnType<typeof setTimeout> | undefined;
+
+function announcer(): HTMLElement | null {
+  if (typeof document === 'undefined' || !document.body) return null;
+  const found = document.getElementById(announcerId);
+  if (found) return found;
+  const region = document.createElement('div');
+  region.id = announcerId;
+  region.setAttribute('role', 'status');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  Object.assign(region.style, {
+    position: 'absolute',
+    left: '-10000px',
+    top: '0',
+    width: '1px',
+    height: '1px',
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+  });
+  document.body.appendChild(region);
+  return region;
+}
+
+function announceInPage(text: string): void {
+  const region = announcer();
+  if (!region) return;
+  clearTimeout(pending);
+  region.textContent = '';
+  pending = setTimeout(() => {
+    region.textContent = text;
+    pending = setTimeout(() => {
+      region.textContent = '';
+    }, keptMs);
+  }, announceDelayMs);
 }
 
 // Server messages can be longer than one line; the text is in the app's font.
@@ -24,6 +84,10 @@ const config: ToastConfig = {
 // The hidden toast waits below the window. Its layer clips it, so that in the browser it does
 // not make the page taller than the window, where a scroll into view would move the whole app.
 export function ToastHost() {
+  // The browser's live region goes into the page with the host, before any toast.
+  useEffect(() => {
+    if (Platform.OS === 'web') announcer();
+  }, []);
   return createElement(
     View,
     { style: styles.layer },
