@@ -13,6 +13,7 @@ import {
   initializeNotification,
 } from './Push/notifications';
 import { RootPages, ToastHost } from './rootPages';
+import { text } from './Texts';
 import { useAppFonts } from './Utils/Theme';
 
 export type StartupState = 'pending' | 'ready' | 'failed';
@@ -97,7 +98,7 @@ export function MyApp() {
   // a home shell (at "/" in a browser).
   const [restarts, setRestarts] = useState(0);
   const restart = useCallback(
-    (): ErrorAction => ({ label: 'Home', onPress: () => setRestarts((n) => n + 1) }),
+    (): ErrorAction => ({ label: text('common.home'), onPress: () => setRestarts((n) => n + 1) }),
     [],
   );
   const started = useStartupState() === 'ready';

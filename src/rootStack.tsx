@@ -40,7 +40,7 @@ import { NotFoundScreen } from './Screens/NotFoundScreen';
 import { SplashScreen } from './Screens/SplashScreen';
 import { queryClient, setQueryToasts } from './State/queryClient';
 import { setSignInPrompt } from './State/signInExpiry';
-import { brandTitle } from './State/texts';
+import { text } from './Texts';
 import { parseHtmlString } from './Utils/Common';
 import { appTheme, fontFamilies } from './Utils/Theme';
 import { DialogHost } from './Utils/Widgets';
@@ -91,7 +91,7 @@ setSignInPrompt({
 // The browser tab shows the page's title; the home screen, and a page without one, the brand.
 export const documentTitle: DocumentTitleOptions = {
   formatter: (options, route) =>
-    route?.name === 'Home' || !options?.title ? brandTitle : options.title,
+    route?.name === 'Home' || !options?.title ? text('app.brand') : options.title,
 };
 
 // After a failure outside every page the app comes back on a home shell, whatever the address.
@@ -176,9 +176,13 @@ export function RootNavigator({ firstPage, atHome, fontsReady }: RootNavigatorPr
           <Stack.Screen
             name="Category"
             component={CategoryRoute}
-            options={{ title: 'Categories' }}
+            options={{ title: text('pages.categories') }}
           />
-          <Stack.Screen name="Search" component={SearchRoute} options={{ title: 'Search' }} />
+          <Stack.Screen
+            name="Search"
+            component={SearchRoute}
+            options={{ title: text('pages.search') }}
+          />
           <Stack.Screen
             name="LatestNewsList"
             component={LatestNewsListScreen}
@@ -187,26 +191,42 @@ export function RootNavigator({ firstPage, atHome, fontsReady }: RootNavigatorPr
           <Stack.Screen
             name="ViewComment"
             component={ViewCommentScreen}
-            options={{ title: 'Comments' }}
+            options={{ title: text('pages.comments') }}
           />
           <Stack.Screen
             name="WriteComment"
             component={WriteCommentScreen}
-            options={{ title: 'Write Comment' }}
+            options={{ title: text('pages.writeComment') }}
           />
-          <Stack.Screen name="SignIn" component={SignInScreen} options={{ title: 'Sign In' }} />
-          <Stack.Screen name="SignUp" component={SignUpScreen} options={{ title: 'Sign Up' }} />
-          <Stack.Screen name="Profile" component={ProfileRoute} options={{ title: 'Profile' }} />
+          <Stack.Screen
+            name="SignIn"
+            component={SignInScreen}
+            options={{ title: text('pages.signIn') }}
+          />
+          <Stack.Screen
+            name="SignUp"
+            component={SignUpScreen}
+            options={{ title: text('pages.signUp') }}
+          />
+          <Stack.Screen
+            name="Profile"
+            component={ProfileRoute}
+            options={{ title: text('pages.profile') }}
+          />
           <Stack.Screen
             name="ChangePassword"
             component={ChangePasswordScreen}
-            options={{ title: 'Change Password' }}
+            options={{ title: text('pages.changePassword') }}
           />
-          <Stack.Screen name="Setting" component={SettingScreen} options={{ title: 'Settings' }} />
+          <Stack.Screen
+            name="Setting"
+            component={SettingScreen}
+            options={{ title: text('pages.settings') }}
+          />
           <Stack.Screen
             name="NotFound"
             component={NotFoundScreen}
-            options={{ title: 'Page not found' }}
+            options={{ title: text('pages.notFound') }}
           />
         </Stack.Navigator>
       </NavigationContainer>

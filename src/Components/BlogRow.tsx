@@ -6,6 +6,7 @@ import { StyleSheet, type ImageStyle, type ListRenderItem } from 'react-native';
 import { Post } from '../Model/BlogModel';
 import type { NewsCatModel } from '../Model/NewsCatModel';
 import { useOpenPost, useOpenPostById } from '../Navigation/useOpenPost';
+import { text } from '../Texts';
 import { Colors } from '../Utils/Colors';
 import { blogKey, postKey } from './listKeys';
 import { PostRow, useRowImageStyle } from './PostRow';
@@ -28,7 +29,7 @@ export const BlogRow = memo(function BlogRow({ post, imageStyle, onOpen }: BlogR
       imageStyle={[styles.image, imageStyle]}
       imageTestID="blog-image"
       columnStyle={styles.column}
-      accessibilityLabel={title || 'Post'}
+      accessibilityLabel={title || text('common.post')}
       disabled={post.ID === null}
       onPress={() => onOpen(post)}
     />
@@ -57,7 +58,7 @@ export const SiteBlogRow = memo(function SiteBlogRow({
       imageStyle={[styles.image, imageStyle]}
       imageTestID="blog-image"
       columnStyle={styles.column}
-      accessibilityLabel={title || 'Post'}
+      accessibilityLabel={title || text('common.post')}
       onPress={() => onOpen(post)}
     />
   );

@@ -6,13 +6,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../Navigation/types';
 import { log } from '../Platform/log';
+import { text } from '../Texts';
 import { Colors } from '../Utils/Colors';
 import { Fonts } from '../Utils/Theme';
 import { NewsButton } from './NewsButton';
 import { allEdges, Screen } from './Screen';
 import { useStatusBarColor } from './useStatusBarColor';
-
-export const somethingWentWrongText = 'Something went wrong';
 
 export type ErrorAction = { label: string; onPress: () => void };
 
@@ -40,7 +39,7 @@ function ErrorPage({ action }: { action: ErrorAction }) {
     <Screen style={styles.page} edges={allEdges} testID="error-page">
       <View style={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
-          {somethingWentWrongText}
+          {text('common.somethingWentWrong')}
         </Text>
         <NewsButton text={action.label} onTap={action.onPress} height={45} />
       </View>
@@ -84,9 +83,9 @@ export function PageErrorBoundary(props: {
   const { navigation } = props;
   const action = (): ErrorAction =>
     navigation.canGoBack()
-      ? { label: 'Back', onPress: () => navigation.goBack() }
+      ? { label: text('common.back'), onPress: () => navigation.goBack() }
       : {
-          label: 'Home',
+          label: text('common.home'),
           onPress: () => navigation.reset({ index: 0, routes: [{ name: 'Shell' }] }),
         };
   return (

@@ -2,7 +2,7 @@
 // a sentence, instead of a form that could never succeed.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { noAccountsSentence, noAccountsTitle } from '../State/texts';
+import { text } from '../Texts';
 import { Colors } from '../Utils/Colors';
 import { boxDecoration, decorationStyle } from '../Utils/decoration';
 import { Fonts } from '../Utils/Theme';
@@ -17,9 +17,9 @@ export function NoAccounts() {
     <View style={styles.content}>
       <View style={[styles.card, card]} testID="no-accounts">
         <Text style={styles.title} accessibilityRole="header">
-          {noAccountsTitle}
+          {text('accounts.title')}
         </Text>
-        <Text style={styles.sentence}>{noAccountsSentence}</Text>
+        <Text style={styles.sentence}>{text('accounts.none')}</Text>
       </View>
     </View>
   );

@@ -5,15 +5,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { text } from '../Texts';
 import { Colors } from '../Utils/Colors';
 import { Fonts } from '../Utils/Theme';
 import { NewsButton } from './NewsButton';
 import { allEdges, Screen } from './Screen';
 import { ScreenBar } from './ScreenBar';
 import { useStatusBarColor } from './useStatusBarColor';
-
-export const pageNotFoundText = 'Page not found';
-export const pageNotFoundSentence = 'There is nothing at this address.';
 
 export function NotFoundView() {
   useStatusBarColor({ color: Colors.white });
@@ -36,10 +34,10 @@ export function NotFoundView() {
     >
       <View style={styles.content}>
         <Text style={styles.title} accessibilityRole="header">
-          {pageNotFoundText}
+          {text('pages.notFound')}
         </Text>
-        <Text style={styles.sentence}>{pageNotFoundSentence}</Text>
-        <NewsButton text="Home" onTap={goHome} height={45} testID="not-found-home" />
+        <Text style={styles.sentence}>{text('notFound.sentence')}</Text>
+        <NewsButton text={text('common.home')} onTap={goHome} height={45} testID="not-found-home" />
       </View>
     </Screen>
   );

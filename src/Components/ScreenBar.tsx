@@ -5,6 +5,7 @@ import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useOpenDrawer } from '../Navigation/shellContext';
+import { text } from '../Texts';
 import { Colors } from '../Utils/Colors';
 import { softShadow } from '../Utils/decoration';
 import { Fonts } from '../Utils/Theme';
@@ -43,7 +44,7 @@ export function ScreenBar({ title, start, onSearch }: ScreenBarProps) {
       {start ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={start.kind === 'back' ? 'Back' : 'Open menu'}
+          accessibilityLabel={start.kind === 'back' ? text('common.back') : text('common.openMenu')}
           onPress={start.onPress}
           hitSlop={8}
           style={[styles.barButton, styles.barStart]}
@@ -58,7 +59,7 @@ export function ScreenBar({ title, start, onSearch }: ScreenBarProps) {
       {onSearch ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Open search"
+          accessibilityLabel={text('common.openSearch')}
           onPress={onSearch}
           hitSlop={8}
           style={[styles.barButton, styles.barEnd]}

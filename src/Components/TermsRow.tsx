@@ -2,6 +2,7 @@
 // it. The two lines do not react to taps.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { text } from '../Texts';
 import { Colors } from '../Utils/Colors';
 import { Fonts } from '../Utils/Theme';
 import { Icon } from './Icon';
@@ -14,7 +15,7 @@ export function TermsRow({ agreed, onToggle }: TermsRowProps) {
       <Pressable
         onPress={onToggle}
         accessibilityRole="checkbox"
-        accessibilityLabel="Agree to the Terms and Conditions"
+        accessibilityLabel={text('terms.agree')}
         accessibilityState={{ checked: agreed }}
         hitSlop={6}
       >
@@ -25,8 +26,8 @@ export function TermsRow({ agreed, onToggle }: TermsRowProps) {
         />
       </Pressable>
       <View style={styles.lines}>
-        <Text style={styles.text}>By Creating an account, you agree to our</Text>
-        <Text style={[styles.text, styles.accent]}>Terms and Conditions</Text>
+        <Text style={styles.text}>{text('terms.sentence')}</Text>
+        <Text style={[styles.text, styles.accent]}>{text('terms.link')}</Text>
       </View>
     </View>
   );

@@ -6,6 +6,7 @@
 import { createElement, Suspense, use, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { text } from '../Texts';
 import { Colors } from '../Utils/Colors';
 import { Icon } from './Icon';
 import { allEdges, Screen } from './Screen';
@@ -65,7 +66,7 @@ function PageLoading({ onBack }: { onBack: (() => void) | undefined }) {
         {/* Where the page's own bar has its back arrow. */}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={text('common.back')}
           onPress={onBack}
           style={styles.back}
         >

@@ -2,6 +2,7 @@
 // module is part of the start (the root pages use it): it holds nothing the splash does not need.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { text } from '../Texts';
 import { Colors } from '../Utils/Colors';
 
 export const screenLoadingTestID = 'screen-loading';
@@ -32,7 +33,11 @@ export function withinLimit<T>(code: Promise<T>, what: string): Promise<T> {
 export function ScreenLoading() {
   return (
     <View style={styles.page} testID={screenLoadingTestID}>
-      <ActivityIndicator size="large" color={Colors.appAccentColor} accessibilityLabel="Loading" />
+      <ActivityIndicator
+        size="large"
+        color={Colors.appAccentColor}
+        accessibilityLabel={text('common.loading')}
+      />
     </View>
   );
 }

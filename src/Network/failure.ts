@@ -1,6 +1,7 @@
 // The request layer's own failures, as one typed union. Errors of body decoding travel unchanged
 // beside them; failureText gives any failure the text a toast shows.
 import { log } from '../Platform/log';
+import { text } from '../Texts';
 
 export type FailureKind =
   | 'offline'
@@ -18,16 +19,9 @@ export type FailureKind =
 /** The site's refusal: the status and the "code" of its JSON error body. */
 export type Refusal = { readonly status: number; readonly code: string };
 
-const fixedTexts: Record<Exclude<FailureKind, 'rejected' | 'refused'>, string> = {
-  offline: 'You are not connected to Internet',
-  // The request never got a reply (or the browser refused it).
-  unreachable: 'Could not reach the site. Please try again later.',
-  badRequest: '400',
-  tryLater: 'Please try again later.',
-  insecure: 'The site can only be reached over https.',
-  crossOrigin: "Comments can only be sent from the site's own address.",
-  signInExpired: 'Your sign-in has expired. Please sign in again.',
-};
+// 'unreachable': the request never got a reply (or the browser refused it).
+const fixedText = (kind: Exclude<FailureKind, 'rejected' | 'refused'>): string =>
+  text(`failure.${kind}`);
 
 export class ApiFailure extends Error {
   readonly kind: FailureKind;
@@ -42,7 +36,7 @@ export class ApiFailure extends Error {
    * sentence for the site's code, never the site's own message).
    */
   constructor(kind: FailureKind, text?: string, refusal: Refusal | null = null) {
-    super(kind === 'rejected' || kind === 'refused' ? (text ?? '') : fixedTexts[kind]);
+    super(kind === 'rejected' || kind === 'refused' ? (text ?? '') : fixedText(kind));
     // Keeps instanceof working where classes extending Error are transpiled.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiFailure';
@@ -84,6 +78,6 @@ export function failureText(e: unknown): string {
   if (e instanceof ApiFailure) return e.message;
   // A parser quotes the start of the text it choked on; that text could be a reply with a token.
   const detail = messageOf(e).replace(/"(?:[^"\\]|\\.)*"(?:\.\.\.)?/g, '"…"');
-  log(`Shown as "${fixedTexts.tryLater}": ${nameOf(e)}: ${detail}`);
-  return fixedTexts.tryLater;
+  log(`Shown as "${fixedText('tryLater')}": ${nameOf(e)}: ${detail}`);
+  return fixedText('tryLater');
 }

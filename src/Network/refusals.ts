@@ -2,24 +2,7 @@
 // and the "code" of the site's JSON error body. The site's own message is never shown: it may
 // hold HTML, or speak to the site's owner. The same code can mean different things on different
 // calls ("invalid_email" on sign-up and on a reset), so each call has its own table.
-
-export const refusalTexts = {
-  signInWrong: 'The user name or password is not right.',
-  userNameTaken: 'That user name is already taken. Please choose another.',
-  emailTaken: 'An account with that e-mail address already exists.',
-  emailInvalid: 'That e-mail address is not valid.',
-  userNameInvalid: 'That user name has characters that are not allowed.',
-  userNameTooLong: 'That user name is too long: 60 characters at most.',
-  registrationClosed: 'This site does not take new accounts.',
-  registrationRefused: 'The site refused the registration.',
-  noSuchAccount: 'There is no account with that user name or e-mail address.',
-  mailNotSent: 'The site could not send the e-mail. Please try again later.',
-  oldPasswordWrong: 'The old password is not right.',
-  pictureTooLarge: 'The picture is too large: 5 MB at most.',
-  pictureNotImage: 'The picture must be a JPEG, PNG, GIF or WebP image.',
-  tooManyAttempts: 'Too many attempts. Please wait a minute and try again.',
-  signInExpired: 'Your sign-in has expired. Please sign in again.',
-} as const;
+import { text, type TextTable } from '../Texts';
 
 /** The "data" member of an error body (an empty object when it has none). */
 export type RefusalData = Readonly<Record<string, unknown>>;
@@ -29,17 +12,17 @@ type Entry = string | { readonly text: string; readonly when: (data: RefusalData
 
 export type RefusalTable = Readonly<Record<string, Entry>>;
 
-const t = refusalTexts;
+const t = (key: keyof TextTable['refusal']): string => text(`refusal.${key}`);
 
 // Any call can be throttled.
-const anyCall: RefusalTable = { too_many_requests: t.tooManyAttempts };
+const anyCall: RefusalTable = { too_many_requests: t('tooManyAttempts') };
 
 // The calls that carry the stored token: a token the site no longer takes. With 401 or 403 the
 // first and last sign the reader out (handleSignedInResponse); rest_forbidden never does.
 const signedIn: RefusalTable = {
-  jwt_auth_invalid_token: t.signInExpired,
-  rest_forbidden: t.signInExpired,
-  rest_not_logged_in: t.signInExpired,
+  jwt_auth_invalid_token: t('signInExpired'),
+  rest_forbidden: t('signInExpired'),
+  rest_not_logged_in: t('signInExpired'),
 };
 
 // The token route's codes come with the JWT plugin's prefix, or without it from others.
@@ -64,37 +47,37 @@ export const refusals = {
   none: {},
   signIn: Object.fromEntries(
     signInCodes.flatMap((code) => [
-      [code, t.signInWrong],
-      [`[jwt_auth] ${code}`, t.signInWrong],
+      [code, t('signInWrong')],
+      [`[jwt_auth] ${code}`, t('signInWrong')],
     ]),
   ),
   signUp: {
-    existing_user_login: t.userNameTaken,
-    username_exists: t.userNameTaken,
-    existing_user_email: t.emailTaken,
-    email_exists: t.emailTaken,
-    invalid_email: t.emailInvalid,
-    invalid_username: t.userNameInvalid,
-    user_login_too_long: t.userNameTooLong,
-    registration_disabled: t.registrationClosed,
-    registration_refused: t.registrationRefused,
+    existing_user_login: t('userNameTaken'),
+    username_exists: t('userNameTaken'),
+    existing_user_email: t('emailTaken'),
+    email_exists: t('emailTaken'),
+    invalid_email: t('emailInvalid'),
+    invalid_username: t('userNameInvalid'),
+    user_login_too_long: t('userNameTooLong'),
+    registration_disabled: t('registrationClosed'),
+    registration_refused: t('registrationRefused'),
   },
   reset: {
-    invalid_email: t.noSuchAccount,
-    invalidcombo: t.noSuchAccount,
-    retrieve_password_email_failure: t.mailNotSent,
+    invalid_email: t('noSuchAccount'),
+    invalidcombo: t('noSuchAccount'),
+    retrieve_password_email_failure: t('mailNotSent'),
   },
-  changePassword: { ...signedIn, incorrect_password: t.oldPasswordWrong },
+  changePassword: { ...signedIn, incorrect_password: t('oldPasswordWrong') },
   profileImage: {
     ...signedIn,
-    image_too_large: t.pictureTooLarge,
-    invalid_image: t.pictureNotImage,
-    empty_image: t.pictureNotImage,
+    image_too_large: t('pictureTooLarge'),
+    invalid_image: t('pictureNotImage'),
+    empty_image: t('pictureNotImage'),
   },
   profileSave: {
     ...signedIn,
-    rest_user_invalid_email: t.emailTaken,
-    rest_invalid_param: { text: t.emailInvalid, when: namesParam('email') },
+    rest_user_invalid_email: t('emailTaken'),
+    rest_invalid_param: { text: t('emailInvalid'), when: namesParam('email') },
   },
 } satisfies Record<string, RefusalTable>;
 

@@ -11,10 +11,11 @@ import {
 } from '../Platform/localNotifications';
 import { log } from '../Platform/log';
 import { push, type PushMessage } from '../Platform/push';
+import { text } from '../Texts';
 
 export const highImportanceChannel: ChannelSettings = {
   id: 'high_importance_channel',
-  name: 'High Importance Notifications',
+  name: text('app.notificationChannel'),
   importance: 'high',
   showBadge: true,
   playSound: true,

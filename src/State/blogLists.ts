@@ -24,10 +24,10 @@ import {
   getSearchBlogList,
 } from '../Network/rest_apis';
 import { log } from '../Platform/log';
+import { text } from '../Texts';
 import { BottomWatcher, type ScrollMetrics } from './BottomWatcher';
 import { categoriesQuery, withChildCategories } from './categories';
 import { queryClient } from './queryClient';
-import { noRecordFound } from './texts';
 
 /** The page number the plugin's first request sends; the site reads it as page 1. */
 export const firstBlogPage = 0;
@@ -134,7 +134,7 @@ function nextPage(last: BlogPage, _all: BlogPage[], lastPage: number): number | 
 // Only a first page that holds nothing says so; an empty later page just ends the list.
 function emptyFirstPage(data: unknown): string | null {
   const { pages } = data as InfiniteData<BlogPage, number>;
-  return pages.length === 1 && pages[0].posts.length === 0 ? noRecordFound : null;
+  return pages.length === 1 && pages[0].posts.length === 0 ? text('common.noRecordFound') : null;
 }
 
 export function blogListOptions(list: BlogList) {

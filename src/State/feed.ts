@@ -6,9 +6,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { NewsCatModel } from '../Model/NewsCatModel';
 import { isBadRequest } from '../Network/NetworkUtils';
 import { getDashboardApi } from '../Network/rest_apis';
+import { text } from '../Texts';
 import { BottomWatcher, type ScrollMetrics } from './BottomWatcher';
 import { freshForMs, queryClient, refreshFirstPage } from './queryClient';
-import { noRecordFound } from './texts';
 
 export type FeedPage = {
   posts: readonly NewsCatModel[];
@@ -44,7 +44,7 @@ export function feedQuery(categoryId: number) {
     // An empty page ends the list too (the site answers [] for a category without posts).
     getNextPageParam: (last, _pages, lastParam) =>
       last.refused || last.posts.length === 0 ? undefined : lastParam + 1,
-    meta: { successToast: (data) => (lastPageRefused(data) ? noRecordFound : null) },
+    meta: { successToast: (data) => (lastPageRefused(data) ? text('common.noRecordFound') : null) },
   });
 }
 

@@ -1,12 +1,13 @@
 // The checks of the forms: only emptiness counts, so a field of spaces is filled.
 import { showToast } from '../Platform/toast';
+import { text } from '../Texts';
 import type { TextHolder } from '../Utils/Widgets';
 
 /** A field and the name its toast gives it. */
 export type RequiredField = readonly [TextHolder, string];
 
 export function fieldRequiredText(name: string): string {
-  return `${name} Field Required`;
+  return text('common.fieldRequired', { name });
 }
 
 /** The names of the empty fields, in the order given. */

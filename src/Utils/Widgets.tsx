@@ -25,6 +25,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { Icon, type IconName } from '../Components/Icon';
 import { log } from '../Platform/log';
 import { shareText } from '../Platform/share';
+import { text } from '../Texts';
 import { argb, argbToCss, Colors } from './Colors';
 import { Fonts } from './Theme';
 
@@ -96,7 +97,7 @@ export function EditText(props: EditTextProps) {
     enabled = true,
   } = props;
   const literal = props.literal || hideText || showToggle;
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const value = useSyncExternalStore(controller.subscribe, () => controller.text);
   const [focused, setFocused] = useState(false);
   const [masked, setMasked] = useState(hideText);
   // The eye toggle lasts until the screen draws the field again: then the screen's setting
@@ -114,7 +115,7 @@ export function EditText(props: EditTextProps) {
       ) : null}
       <TextInput
         style={styles.input}
-        value={text}
+        value={value}
         onChangeText={controller.setText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -136,7 +137,7 @@ export function EditText(props: EditTextProps) {
         <Pressable
           onPress={() => setMasked((value) => !value)}
           accessibilityRole="button"
-          accessibilityLabel={masked ? 'Show password' : 'Hide password'}
+          accessibilityLabel={masked ? text('common.showPassword') : text('common.hidePassword')}
           hitSlop={8}
         >
           <Icon
@@ -211,15 +212,14 @@ export enum ConfirmAction {
   ACCEPT = 'ConfirmAction.ACCEPT',
 }
 
-export const confirmUploadTitle = 'Are you sure want to upload image?';
-
 type ConfirmRequest = { resolve: (action: ConfirmAction | undefined) => void };
 
 let present: ((request: ConfirmRequest) => void) | null = null;
 
 /**
- * Asks "Are you sure want to upload image?" with "No" and "Yes". Completes with the button's
- * action, or with nothing when the dialog is closed otherwise (Back) or no DialogHost is mounted.
+ * Asks "Are you sure you want to upload this picture?" with "No" and "Yes". Completes with the
+ * button's action, or with nothing when the dialog is closed otherwise (Back) or no DialogHost is
+ * mounted.
  */
 export function showConfirmDialogs(): Promise<ConfirmAction | undefined> {
   return new Promise((resolve) => {
@@ -271,10 +271,10 @@ export function DialogHost() {
     >
       <View style={styles.barrier} testID="confirm-barrier">
         <View style={styles.dialog} accessibilityRole="alert" testID="confirm-dialog">
-          <Text style={styles.dialogTitle}>{confirmUploadTitle}</Text>
+          <Text style={styles.dialogTitle}>{text('profile.confirmUpload')}</Text>
           <View style={styles.dialogActions}>
-            <DialogButton label="No" onPress={() => close(ConfirmAction.CANCEL)} />
-            <DialogButton label="Yes" onPress={() => close(ConfirmAction.ACCEPT)} />
+            <DialogButton label={text('profile.no')} onPress={() => close(ConfirmAction.CANCEL)} />
+            <DialogButton label={text('profile.yes')} onPress={() => close(ConfirmAction.ACCEPT)} />
           </View>
         </View>
       </View>
@@ -298,9 +298,6 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
 // ---------------------------------------------------------------------------------------------
 // App share
 
-export const appShareText = 'My App Name';
-export const appShareSubject = 'Share KESTRIN App';
-
 /** A view the share sheet may anchor to (iPad): its node handle, or a ref to it. */
 export type ShareAnchor = number | RefObject<unknown> | null;
 
@@ -318,7 +315,10 @@ function anchorHandle(anchor: ShareAnchor | undefined): number | null {
 
 /** Shares the app; resolves once the sheet has been asked, not when the reader is done. */
 export function onShareTap(anchor?: ShareAnchor): Promise<void> {
-  return shareText(appShareText, { subject: appShareSubject, anchor: anchorHandle(anchor) });
+  return shareText(text('app.shareText'), {
+    subject: text('app.shareSubject'),
+    anchor: anchorHandle(anchor),
+  });
 }
 
 // React Native's style types know no outline style "none"; only the web build reads it.

@@ -5,6 +5,7 @@ import { type ComponentRef, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { text } from '../../Texts';
 import { assetSource } from '../../Utils/assets';
 import { Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
@@ -24,12 +25,12 @@ function AccountHeader({ account, onPress }: AccountHeaderProps) {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Login"
+        accessibilityLabel={text('drawer.login')}
         onPress={onPress}
         style={[styles.header, styles.headerSignedOut, { height: headerHeight }]}
         testID="drawer-account-header"
       >
-        <Text style={styles.loginText}>Login</Text>
+        <Text style={styles.loginText}>{text('drawer.login')}</Text>
         <View style={styles.headerDivider} />
       </Pressable>
     );
@@ -38,7 +39,7 @@ function AccountHeader({ account, onPress }: AccountHeaderProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={account.name || account.email || 'Profile'}
+      accessibilityLabel={account.name || account.email || text('drawer.profile')}
       onPress={onPress}
       style={[styles.header, styles.headerSignedIn, { height: headerHeight }]}
       testID="drawer-account-header"

@@ -13,6 +13,7 @@ import {
 import { Icon, type IconName } from '../../Components/Icon';
 import { ShellContext } from '../../Navigation/shellContext';
 import type { ShellTabParamList } from '../../Navigation/types';
+import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 import { CategoryTab, DashboardScreen, ProfileTab, SearchTab } from './tabScreens';
 
@@ -28,10 +29,10 @@ export type ShellTab = {
 };
 
 export const shellTabs: readonly ShellTab[] = [
-  { name: 'Home', title: 'Home', icon: 'home', component: DashboardScreen },
-  { name: 'Categories', title: 'Categories', icon: 'grid', component: CategoryTab },
-  { name: 'Search', title: 'Search', icon: 'search', component: SearchTab },
-  { name: 'Profile', title: 'Profile', icon: 'person', component: ProfileTab },
+  { name: 'Home', title: text('tabs.home'), icon: 'home', component: DashboardScreen },
+  { name: 'Categories', title: text('tabs.categories'), icon: 'grid', component: CategoryTab },
+  { name: 'Search', title: text('tabs.search'), icon: 'search', component: SearchTab },
+  { name: 'Profile', title: text('tabs.profile'), icon: 'person', component: ProfileTab },
 ];
 
 const Tab = createBottomTabNavigator<ShellTabParamList>();

@@ -22,12 +22,14 @@ import {
   View,
 } from 'react-native';
 
+import { text } from '../../Texts';
 import { appTheme } from '../../Utils/Theme';
 
 const useNativeDriver = Platform.OS !== 'web';
 const slideMs = 250;
 // The browser's own name for a modal region; the phones' readers go by the flags on the panel.
-const webDialog = Platform.OS === 'web' ? ({ role: 'dialog', 'aria-label': 'Menu' } as const) : {};
+const webDialog =
+  Platform.OS === 'web' ? ({ role: 'dialog', 'aria-label': text('drawer.menu') } as const) : {};
 
 /** 360 wide at most, and always leaving a strip of the body (an app bar's height) beside it. */
 export function drawerWidth(screenWidth: number): number {
@@ -94,7 +96,7 @@ export function SideDrawer({ open, onClose, panel, children }: SideDrawerProps) 
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close drawer"
+          accessibilityLabel={text('drawer.close')}
           onPress={onClose}
           style={styles.fill}
           testID="drawer-backdrop"

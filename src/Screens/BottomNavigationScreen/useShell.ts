@@ -8,6 +8,7 @@ import { contactEmail, storeAppId } from '../../config';
 import type { RootScreenProps } from '../../Navigation/types';
 import { openStorePage, openUrl } from '../../Platform/launcher';
 import { useSiteOffer } from '../../State/siteOffer';
+import { text } from '../../Texts';
 import { onUserChange, readFlag, readProfileField, readText, signOut } from '../../UserStore';
 import { assetSource, type AssetSource } from '../../Utils/assets';
 import { parseHtmlString } from '../../Utils/Common';
@@ -74,14 +75,26 @@ export type DrawerEntry = {
 };
 
 export const drawerEntries: readonly DrawerEntry[] = [
-  { key: 'home', label: 'Home', icon: assetSource('Images/News/ic_home.png') },
-  { key: 'latest', label: 'Latest', icon: assetSource('Images/News/newspaper.png') },
-  { key: 'categories', label: 'Categories', icon: assetSource('Images/News/category.png') },
-  { key: 'contactUs', label: 'Contact Us', icon: assetSource('Images/News/contact_us.png') },
-  { key: 'settings', label: 'Settings', icon: assetSource('Images/News/settings.png') },
-  { key: 'rate', label: 'Ratting', icon: assetSource('Images/News/Ratting.png') },
-  { key: 'share', label: 'Share', icon: assetSource('Images/News/share.png') },
-  { key: 'logout', label: 'Logout', icon: assetSource('Images/News/logout.png') },
+  { key: 'home', label: text('drawer.home'), icon: assetSource('Images/News/ic_home.png') },
+  { key: 'latest', label: text('drawer.latest'), icon: assetSource('Images/News/newspaper.png') },
+  {
+    key: 'categories',
+    label: text('drawer.categories'),
+    icon: assetSource('Images/News/category.png'),
+  },
+  {
+    key: 'contactUs',
+    label: text('drawer.contactUs'),
+    icon: assetSource('Images/News/contact_us.png'),
+  },
+  {
+    key: 'settings',
+    label: text('drawer.settings'),
+    icon: assetSource('Images/News/settings.png'),
+  },
+  { key: 'rate', label: text('drawer.rate'), icon: assetSource('Images/News/Ratting.png') },
+  { key: 'share', label: text('drawer.share'), icon: assetSource('Images/News/share.png') },
+  { key: 'logout', label: text('drawer.logout'), icon: assetSource('Images/News/logout.png') },
 ];
 
 /**
@@ -97,7 +110,8 @@ export function shownEntries(accounts: boolean): readonly DrawerEntry[] {
 export const drawerActions: Record<DrawerEntryKey, DrawerAction> = {
   home: ({ navigation }) => navigation.push('Shell'),
   // Category 0: the latest posts of every category.
-  latest: ({ navigation }) => navigation.push('NewsList', { title: 'Latest', categoryId: 0 }),
+  latest: ({ navigation }) =>
+    navigation.push('NewsList', { title: text('pages.latest'), categoryId: 0 }),
   categories: ({ navigation }) => navigation.push('Category'),
   contactUs: () => openUrl(`mailto:${contactEmail}`),
   settings: ({ navigation }) => navigation.push('Setting'),

@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CategoriesModel } from '../../Model/CategoryModel';
+import { text } from '../../Texts';
 import { argbToCss, Colors } from '../../Utils/Colors';
 import { catImgSource } from '../../Utils/constant';
 import { Fonts } from '../../Utils/Theme';
@@ -31,7 +32,7 @@ export const CategoryTile = memo(function CategoryTile({
     <Pressable
       onPress={() => onOpen(category)}
       accessibilityRole="button"
-      accessibilityLabel={name || 'Category'}
+      accessibilityLabel={name || text('common.category')}
       style={[styles.tile, { height }]}
       testID="category-tile"
     >

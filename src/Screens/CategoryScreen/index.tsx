@@ -16,11 +16,10 @@ import { allEdges, Screen, tabEdges } from '../../Components/Screen';
 import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
 import { accentRefreshControl, WebPull } from '../../Components/WebPull';
 import type { CategoriesModel } from '../../Model/CategoryModel';
+import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 import { CategoryTile, type OpenCategory } from './CategoryTile';
 import { useCategories } from './useCategories';
-
-export const categoryTitle = 'Category';
 
 export type CategoryScreenProps = {
   /** Shown as a shell tab: the menu button instead of a back arrow. */
@@ -71,7 +70,7 @@ export function CategoryScreen({ tabMode }: CategoryScreenProps) {
     <Screen
       style={styles.screen}
       edges={tabMode ? tabEdges : allEdges}
-      bar={<ScreenBar title={categoryTitle} start={start} />}
+      bar={<ScreenBar title={text('pages.category')} start={start} />}
       busy={busy}
       busyTestID="category-busy"
     >

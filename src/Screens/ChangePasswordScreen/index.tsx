@@ -7,6 +7,7 @@ import { NoAccountsPage } from '../../Components/NoAccounts';
 import { allEdges, Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
+import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
 import { EditText } from '../../Utils/Widgets';
@@ -17,9 +18,9 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
   if (!form.accounts) return <NoAccountsPage onBack={form.onBack} />;
 
   const fields = [
-    ['Old Password', form.oldPassword],
-    ['New Password', form.newPassword],
-    ['Confirm Password', form.confirmPassword],
+    [text('changePassword.oldPassword'), form.oldPassword],
+    [text('changePassword.newPassword'), form.newPassword],
+    [text('changePassword.confirmPassword'), form.confirmPassword],
   ] as const;
 
   return (
@@ -30,7 +31,10 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
       busy={form.busy}
       busyTestID="change-password-busy"
     >
-      <ScreenBar title="Change Password" start={{ kind: 'back', onPress: form.onBack }} />
+      <ScreenBar
+        title={text('pages.changePassword')}
+        start={{ kind: 'back', onPress: form.onBack }}
+      />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         {fields.map(([label, holder], index) => (
           <View key={label} style={index > 0 ? styles.fieldGap : undefined}>
@@ -45,7 +49,7 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
           </View>
         ))}
         <View style={styles.button}>
-          <NewsButton text="Save" onTap={form.onSave} height={50} />
+          <NewsButton text={text('changePassword.save')} onTap={form.onSave} height={50} />
         </View>
       </ScrollView>
     </Screen>

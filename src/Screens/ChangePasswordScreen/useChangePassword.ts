@@ -9,7 +9,6 @@ import { Keyboard } from 'react-native';
 import { useStatusBar, whitePageBar } from '../../Components/useStatusBar';
 import type { RootScreenProps } from '../../Navigation/types';
 import { ApiFailure, failureText, isApiFailure } from '../../Network/failure';
-import { refusalTexts } from '../../Network/refusals';
 import {
   changePassword,
   login,
@@ -20,11 +19,9 @@ import { log } from '../../Platform/log';
 import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
 import { useSiteOffer } from '../../State/siteOffer';
+import { text } from '../../Texts';
 import { onUserChange, readProfileField, recordNewToken } from '../../UserStore';
 import { useTextHolder } from '../../Utils/Widgets';
-
-export const passwordChangedText = 'SuccessFully Change Your Password';
-export const passwordsDifferText = 'New Password and Confirm Password do not match';
 
 // The change took place whatever the body says: one that is not JSON only brings no token.
 function replyObject(text: string | null): unknown {
@@ -59,8 +56,8 @@ const nobody: Account = { userName: '', signInName: '' };
 
 // A token refused for the old password: the old password is what is wrong.
 function asOldPasswordCheck(error: unknown): unknown {
-  if (isApiFailure(error, 'refused') && error.message === refusalTexts.signInWrong) {
-    return new ApiFailure('refused', refusalTexts.oldPasswordWrong, error.refusal);
+  if (isApiFailure(error, 'refused') && error.message === text('refusal.signInWrong')) {
+    return new ApiFailure('refused', text('refusal.oldPasswordWrong'), error.refusal);
   }
   return error;
 }
@@ -123,13 +120,13 @@ export function useChangePassword(navigation: ChangePasswordNavigation) {
     // While a change is under way, further taps on "Save" are ignored.
     if (busy) return;
     const filled = checkRequired([
-      [oldPassword, 'Old Password'],
-      [newPassword, 'New Password'],
-      [confirmPassword, 'Confirm Password'],
+      [oldPassword, text('changePassword.oldPassword')],
+      [newPassword, text('changePassword.newPassword')],
+      [confirmPassword, text('changePassword.confirmPassword')],
     ]);
     if (!filled) return;
     if (newPassword.text !== confirmPassword.text) {
-      showToast(passwordsDifferText);
+      showToast(text('changePassword.differ'));
       return;
     }
     const password = oldPassword.text;
@@ -140,7 +137,7 @@ export function useChangePassword(navigation: ChangePasswordNavigation) {
       { password, next, plugin },
       {
         onSuccess: () => {
-          showToast(passwordChangedText);
+          showToast(text('changePassword.done'));
           navigation.goBack();
         },
         // An expired sign-in has its own toast and page, from the query client.

@@ -2,7 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../Components/Icon';
-import { brandTitle } from '../../State/texts';
+import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 import { softShadow } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
@@ -13,13 +13,13 @@ export function HomeBar({ onMenu }: { onMenu: () => void }) {
       <Pressable
         onPress={onMenu}
         accessibilityRole="button"
-        accessibilityLabel="Open menu"
+        accessibilityLabel={text('common.openMenu')}
         hitSlop={8}
         style={styles.menuButton}
       >
         <Icon name="menu" size={28} color={Colors.headingTextColor} />
       </Pressable>
-      <Text style={styles.brand}>{brandTitle}</Text>
+      <Text style={styles.brand}>{text('app.brand')}</Text>
     </View>
   );
 }

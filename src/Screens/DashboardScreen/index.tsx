@@ -22,6 +22,7 @@ import { useOpenDrawer } from '../../Navigation/shellContext';
 import { useOpenPost } from '../../Navigation/useOpenPost';
 import { BannerSlot } from '../../Platform/ads';
 import { scrollMetrics } from '../../State/BottomWatcher';
+import { text } from '../../Texts';
 import { argbToCss, Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
 import { CategoryChips } from './CategoryChips';
@@ -29,8 +30,6 @@ import { FeaturedStrip } from './FeaturedStrip';
 import { HomeBar } from './HomeBar';
 import { LatestCard } from './LatestCard';
 import { useDashboard } from './useDashboard';
-
-export const latestNewsTitle = 'Latest News';
 
 const emptyPosts: readonly NewsCatModel[] = [];
 
@@ -70,7 +69,7 @@ export function DashboardScreen() {
     navigation.dispatch(
       StackActions.push('LatestNewsList', {
         categoryId: selectedCategoryId,
-        title: latestNewsTitle,
+        title: text('home.latest'),
       }),
     );
   }, [selectedCategoryId, navigation]);
@@ -79,7 +78,7 @@ export function DashboardScreen() {
 
   const header = (
     <View>
-      <Text style={styles.heading}>Featured News</Text>
+      <Text style={styles.heading}>{text('home.featured')}</Text>
       {busy ? null : <FeaturedStrip posts={featuredPosts} onOpen={openPost} />}
       <View style={styles.gap} />
       {categoriesArrived ? (
@@ -91,14 +90,14 @@ export function DashboardScreen() {
       ) : null}
       {showLatest ? (
         <View style={styles.latestRow}>
-          <Text style={styles.heading}>{latestNewsTitle}</Text>
+          <Text style={styles.heading}>{text('home.latest')}</Text>
           <Pressable
             onPress={seeAll}
             accessibilityRole="button"
-            accessibilityLabel="See All"
+            accessibilityLabel={text('home.seeAll')}
             style={({ pressed }) => [styles.seeAll, pressed && styles.pressed]}
           >
-            <Text style={styles.seeAllText}>See All</Text>
+            <Text style={styles.seeAllText}>{text('home.seeAll')}</Text>
           </Pressable>
         </View>
       ) : null}

@@ -5,9 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { NewsButton } from '../../Components/NewsButton';
 import { allEdges, Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
+import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
-
-export const tryAgainText = 'Try again';
 
 type PostPendingProps = {
   loading: boolean;
@@ -26,7 +25,12 @@ export function PostPending({ loading, onRetry, onBack }: PostPendingProps) {
     >
       {loading ? null : (
         <View style={styles.failed}>
-          <NewsButton text={tryAgainText} onTap={onRetry} height={45} testID="news-detail-retry" />
+          <NewsButton
+            text={text('common.tryAgain')}
+            onTap={onRetry}
+            height={45}
+            testID="news-detail-retry"
+          />
         </View>
       )}
     </Screen>

@@ -2,23 +2,30 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { text, type TextKey } from '../../Texts';
 import { assetSource } from '../../Utils/assets';
 import { Colors } from '../../Utils/Colors';
 import { type SocialNetwork, socialNetworks } from './useNewsDetail';
 
 const socialButtons: Record<
   SocialNetwork,
-  { label: string; icon: ReturnType<typeof assetSource> }
+  { label: TextKey; icon: ReturnType<typeof assetSource> }
 > = {
-  facebook: { label: 'Share on Facebook', icon: assetSource('Images/News/svgIcon/facebook.svg') },
-  twitter: { label: 'Share on Twitter', icon: assetSource('Images/News/svgIcon/twitter.svg') },
+  facebook: {
+    label: 'detail.shareOnFacebook',
+    icon: assetSource('Images/News/svgIcon/facebook.svg'),
+  },
+  twitter: { label: 'detail.shareOnTwitter', icon: assetSource('Images/News/svgIcon/twitter.svg') },
   pinterest: {
-    label: 'Share on Pinterest',
+    label: 'detail.shareOnPinterest',
     icon: assetSource('Images/News/svgIcon/pinterest.svg'),
   },
-  linkedin: { label: 'Share on LinkedIn', icon: assetSource('Images/News/svgIcon/linkedin.svg') },
+  linkedin: {
+    label: 'detail.shareOnLinkedIn',
+    icon: assetSource('Images/News/svgIcon/linkedin.svg'),
+  },
   google_plus: {
-    label: 'Share on Google Plus',
+    label: 'detail.shareOnGooglePlus',
     icon: assetSource('Images/News/svgIcon/google_plus.svg'),
   },
 };
@@ -30,7 +37,7 @@ export function SocialRow({ onShare }: { onShare: (network: SocialNetwork) => vo
         <Pressable
           key={network}
           accessibilityRole="button"
-          accessibilityLabel={socialButtons[network].label}
+          accessibilityLabel={text(socialButtons[network].label)}
           onPress={() => onShare(network)}
           style={styles.button}
         >

@@ -24,6 +24,7 @@ import type { NewsCatModel } from '../../Model/NewsCatModel';
 import type { RootScreenProps } from '../../Navigation/types';
 import { BannerSlot } from '../../Platform/ads';
 import { usePost } from '../../State/post';
+import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 import { firstLine } from '../../Utils/Common';
 import { Fonts } from '../../Utils/Theme';
@@ -113,12 +114,12 @@ function PostDetail({ post, navigation }: PostDetailProps) {
               <Text style={styles.text}>{post.displayDate}</Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Share"
+                accessibilityLabel={text('detail.share')}
                 onPress={onShare}
                 style={styles.share}
               >
                 <Icon name="share-social" size={14} color={Colors.headingTextColor} />
-                <Text style={styles.shareText}>Share</Text>
+                <Text style={styles.shareText}>{text('detail.share')}</Text>
               </Pressable>
             </View>
             {body ? <Text style={styles.text}>{body}</Text> : null}
@@ -126,7 +127,7 @@ function PostDetail({ post, navigation }: PostDetailProps) {
               <View style={styles.commentButtons} testID="comment-buttons">
                 <View>
                   <NewsButton
-                    text="Write Comment"
+                    text={text('detail.writeComment')}
                     onTap={onWriteComment}
                     height={30}
                     textSize={12}
@@ -134,7 +135,12 @@ function PostDetail({ post, navigation }: PostDetailProps) {
                 </View>
                 <View style={styles.commentGap} />
                 <View>
-                  <NewsButton text="View Comment" onTap={onViewComment} height={30} textSize={12} />
+                  <NewsButton
+                    text={text('detail.viewComment')}
+                    onTap={onViewComment}
+                    height={30}
+                    textSize={12}
+                  />
                 </View>
               </View>
             ) : null}
@@ -167,7 +173,7 @@ function PostDetail({ post, navigation }: PostDetailProps) {
         >
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={text('common.back')}
             onPress={onBack}
             style={styles.back}
           >

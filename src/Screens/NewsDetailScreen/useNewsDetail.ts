@@ -9,6 +9,7 @@ import { log } from '../../Platform/log';
 import { helloFromNativeCode, PlatformError } from '../../Platform/nativeShare';
 import { shareLink } from '../../Platform/share';
 import { showToast } from '../../Platform/toast';
+import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 
 export type NewsDetailNavigation = RootScreenProps<'NewsDetail'>['navigation'];
@@ -21,8 +22,6 @@ export const socialNetworks = [
   'google_plus',
 ] as const;
 export type SocialNetwork = (typeof socialNetworks)[number];
-
-export const shareFailedText = 'Failed to share';
 
 /** What the native sharing channel is given for one network. */
 export function socialShareArgs(post: NewsCatModel, from: SocialNetwork): Record<string, string> {
@@ -38,7 +37,7 @@ export async function shareToNetwork(post: NewsCatModel, from: SocialNetwork): P
   } catch (error) {
     // Only a report from the native side is shown; anything else ends quietly.
     if (error instanceof PlatformError) {
-      showToast(shareFailedText);
+      showToast(text('detail.shareFailed'));
       log(`Share to ${from} failed: ${error.message}`);
     }
   }
@@ -66,7 +65,7 @@ export function useNewsDetail(post: NewsCatModel, navigation: NewsDetailNavigati
 
   const onShare = useCallback(() => {
     // Only a web address reaches the share sheet.
-    shareLink(post.link).catch(() => showToast(shareFailedText));
+    shareLink(post.link).catch(() => showToast(text('detail.shareFailed')));
   }, [post]);
 
   const onSocialShare = useCallback(

@@ -10,6 +10,7 @@ import { NoAccounts } from '../../Components/NoAccounts';
 import { allEdges, Screen, tabEdges } from '../../Components/Screen';
 import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
+import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
@@ -54,7 +55,7 @@ function SignedOut({ onLogin }: { onLogin: () => void }) {
   return (
     <View style={styles.content}>
       <View style={[styles.card, card]} testID="profile-signed-out">
-        <NewsButton text="Login" onTap={onLogin} height={45} />
+        <NewsButton text={text('profile.login')} onTap={onLogin} height={45} />
       </View>
     </View>
   );
@@ -70,7 +71,7 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
               <Pressable
                 onPress={profile.onChangePicture}
                 accessibilityRole="button"
-                accessibilityLabel="Profile picture"
+                accessibilityLabel={text('profile.picture')}
                 style={[styles.ring, ring]}
               >
                 <View style={styles.clip}>
@@ -80,7 +81,7 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
               <Pressable
                 onPress={profile.onChangePicture}
                 accessibilityRole="button"
-                accessibilityLabel="Change picture"
+                accessibilityLabel={text('profile.changePicture')}
                 style={[styles.camera, cameraRing]}
                 hitSlop={6}
               >
@@ -95,19 +96,19 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
             </View>
           )}
         </View>
-        <Field label="First Name" holder={profile.firstName} icon="account-circle" />
-        <Field label="Last Name" holder={profile.lastName} icon="account-circle" />
+        <Field label={text('profile.firstName')} holder={profile.firstName} icon="account-circle" />
+        <Field label={text('profile.lastName')} holder={profile.lastName} icon="account-circle" />
         <Field
-          label="UserName"
+          label={text('profile.userName')}
           holder={profile.userName}
           icon="account-circle"
           enabled={false}
           literal
         />
-        <Field label="Email" holder={profile.email} icon="email" literal />
+        <Field label={text('profile.email')} holder={profile.email} icon="email" literal />
       </View>
       <View style={[styles.saveStrip, card]}>
-        <NewsButton text="Save" onTap={profile.onSave} height={45} />
+        <NewsButton text={text('profile.save')} onTap={profile.onSave} height={45} />
       </View>
     </ScrollView>
   );
@@ -130,7 +131,7 @@ export function ProfileScreen({ tabMode }: ProfileScreenProps) {
       busy={profile.busy}
       busyTestID="profile-busy"
     >
-      <ScreenBar title="Profile" start={start} />
+      <ScreenBar title={text('pages.profile')} start={start} />
       {!profile.accounts ? <NoAccounts /> : null}
       {profile.accounts && profile.signedIn === false ? (
         <SignedOut onLogin={profile.onLogin} />

@@ -7,7 +7,6 @@ import { Keyboard } from 'react-native';
 
 import { useStatusBar, whitePageBar } from '../../Components/useStatusBar';
 import { failureText, isApiFailure } from '../../Network/NetworkUtils';
-import { refusalTexts } from '../../Network/refusals';
 import {
   profileImageLimitBytes,
   saveProfileImage,
@@ -24,6 +23,7 @@ import { log } from '../../Platform/log';
 import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
 import { useSiteOffer } from '../../State/siteOffer';
+import { text } from '../../Texts';
 import {
   readFlag,
   readInt,
@@ -33,8 +33,6 @@ import {
   recordProfileSave,
 } from '../../UserStore';
 import { ConfirmAction, showConfirmDialogs, useTextHolder } from '../../Utils/Widgets';
-
-export const profileSavedText = 'Profile Saved';
 
 /** The part of any navigation object the profile uses; pushes reach the root stack. */
 export type ProfileNavigation = {
@@ -111,10 +109,10 @@ export function useProfile(navigation: ProfileNavigation) {
     // While a save is under way, further taps on "Save" are ignored.
     if (saving) return;
     const filled = checkRequired([
-      [firstName, 'First Name'],
-      [lastName, 'Last Name'],
-      [email, 'Email'],
-      [userName, 'UserName'],
+      [firstName, text('profile.firstName')],
+      [lastName, text('profile.lastName')],
+      [email, text('profile.email')],
+      [userName, text('profile.userName')],
     ]);
     if (!filled) return;
     Keyboard.dismiss();
@@ -127,7 +125,7 @@ export function useProfile(navigation: ProfileNavigation) {
     saveBody(body, {
       // Only while the screen is open.
       onSuccess: () => {
-        showToast(profileSavedText);
+        showToast(text('profile.saved'));
         // A new shell on top reads the store afresh; this screen stays underneath.
         navigation.dispatch(StackActions.push('Shell'));
       },
@@ -147,7 +145,7 @@ export function useProfile(navigation: ProfileNavigation) {
     // The site takes no more than this: a bigger file is refused here, before it is read.
     const size = await readImageSize(image).catch(() => null);
     if (size !== null && size > profileImageLimitBytes) {
-      showToast(refusalTexts.pictureTooLarge);
+      showToast(text('refusal.pictureTooLarge'));
       return;
     }
     // Shown at once, and for the rest of the visit even when it is not uploaded.

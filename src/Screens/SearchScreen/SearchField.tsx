@@ -2,6 +2,7 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from '../../Components/Icon';
+import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
 
@@ -13,22 +14,22 @@ type SearchFieldProps = {
   hasPosts: boolean;
 };
 
-export function SearchField({ text, setText, submit, hasPosts }: SearchFieldProps) {
+export function SearchField({ text: query, setText, submit, hasPosts }: SearchFieldProps) {
   return (
     <View style={[styles.band, hasPosts && styles.bandAboveRows]}>
       <View style={styles.field}>
         <TextInput
           style={styles.input}
-          value={text}
+          value={query}
           onChangeText={setText}
           onSubmitEditing={submit}
           returnKeyType="done"
-          placeholder="Search"
+          placeholder={text('search.field')}
           placeholderTextColor={Colors.labelTextColor}
           cursorColor={Colors.appAccentColor}
           selectionColor={Colors.appAccentColor}
           autoCorrect={false}
-          accessibilityLabel="Search"
+          accessibilityLabel={text('search.field')}
           testID="search-field"
         />
         {/* Decoration only: searching is the keyboard's done action. */}

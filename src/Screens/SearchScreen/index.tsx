@@ -15,6 +15,7 @@ import { allEdges, Screen, tabEdges } from '../../Components/Screen';
 import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
 import type { RootScreenProps, ShellTabParamList } from '../../Navigation/types';
 import { scrollMetrics } from '../../State/BottomWatcher';
+import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 import { SearchField } from './SearchField';
 import { useSearch } from './useSearch';
@@ -33,7 +34,14 @@ export function SearchScreen({ tabMode }: SearchScreenProps) {
   const navigation = useNavigation();
   // The submitted text goes into the route, so that the page's address searches again.
   const setSubmitted = useCallback((q: string) => navigation.setParams({ q }), [navigation]);
-  const { text, posts, busy, setText, submit, onScroll } = useSearch(route.params?.q, setSubmitted);
+  const {
+    text: query,
+    posts,
+    busy,
+    setText,
+    submit,
+    onScroll,
+  } = useSearch(route.params?.q, setSubmitted);
   const handleScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => onScroll(scrollMetrics(event)),
     [onScroll],
@@ -41,13 +49,13 @@ export function SearchScreen({ tabMode }: SearchScreenProps) {
   const renderItem = useBlogRows();
 
   const hasPosts = posts.length > 0;
-  const header = <SearchField text={text} setText={setText} submit={submit} hasPosts={hasPosts} />;
+  const header = <SearchField text={query} setText={setText} submit={submit} hasPosts={hasPosts} />;
 
   return (
     <Screen
       style={styles.screen}
       edges={tabMode ? tabEdges : allEdges}
-      bar={<ScreenBar title="Search" start={start} />}
+      bar={<ScreenBar title={text('pages.search')} start={start} />}
       busy={busy}
       busyTestID="search-busy"
     >

@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { Icon } from '../../Components/Icon';
 import type { Language } from '../../Model/LanguageModel';
+import { text } from '../../Texts';
 import { assetSource, isAssetPath } from '../../Utils/assets';
 import { argbToCss, Colors } from '../../Utils/Colors';
 import { softShadow } from '../../Utils/decoration';
@@ -28,7 +29,7 @@ export function LanguageChooser({ languages, selected, onChoose }: LanguageChoos
       <Pressable
         onPress={() => setOpen(true)}
         accessibilityRole="button"
-        accessibilityLabel="Language"
+        accessibilityLabel={text('settings.language')}
         accessibilityValue={{ text: current.name }}
         style={styles.chooser}
         testID="language-chooser"
@@ -43,7 +44,7 @@ export function LanguageChooser({ languages, selected, onChoose }: LanguageChoos
             style={StyleSheet.absoluteFill}
             onPress={() => setOpen(false)}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={text('common.close')}
           />
           <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent}>
             {languages.map((language, index) => (

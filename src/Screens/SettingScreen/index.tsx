@@ -6,6 +6,7 @@ import { Icon } from '../../Components/Icon';
 import { allEdges, Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
+import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
 import { LanguageChooser } from './LanguageChooser';
@@ -19,12 +20,15 @@ export function SettingScreen({ navigation }: RootScreenProps<'Setting'>) {
       style={styles.screen}
       edges={allEdges}
       bar={
-        <ScreenBar title="Settings" start={{ kind: 'back', onPress: () => navigation.goBack() }} />
+        <ScreenBar
+          title={text('pages.settings')}
+          start={{ kind: 'back', onPress: () => navigation.goBack() }}
+        />
       }
     >
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.row}>
-          <Text style={styles.rowLabel}>Language</Text>
+          <Text style={styles.rowLabel}>{text('settings.language')}</Text>
           <LanguageChooser languages={languages} selected={selected} onChoose={onChoose} />
         </View>
         {accounts ? (
@@ -32,10 +36,10 @@ export function SettingScreen({ navigation }: RootScreenProps<'Setting'>) {
             <Pressable
               onPress={() => navigation.push('ChangePassword')}
               accessibilityRole="button"
-              accessibilityLabel="Change Password"
+              accessibilityLabel={text('settings.changePassword')}
               style={[styles.row, styles.passwordRow]}
             >
-              <Text style={styles.rowLabel}>Change Password</Text>
+              <Text style={styles.rowLabel}>{text('settings.changePassword')}</Text>
               <Icon name="keyboard-arrow-right" size={30} color={Colors.labelTextColor} />
             </Pressable>
             <View style={styles.divider} />

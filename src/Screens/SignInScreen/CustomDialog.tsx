@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewsButton } from '../../Components/NewsButton';
+import { text } from '../../Texts';
 import { argbToCss, Colors } from '../../Utils/Colors';
 import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
@@ -37,7 +38,7 @@ export function CustomDialog({
         style={StyleSheet.absoluteFill}
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={text('common.close')}
         testID="forgot-barrier"
       />
       <View
@@ -46,16 +47,16 @@ export function CustomDialog({
         aria-modal
         testID="forgot-dialog"
       >
-        <Text style={styles.dialogTitle}>Forgot Password</Text>
-        <Text style={styles.label}>UserName or Email</Text>
+        <Text style={styles.dialogTitle}>{text('reset.title')}</Text>
+        <Text style={styles.label}>{text('reset.label')}</Text>
         <EditText
           controller={email}
           icon="email"
           literal
-          accessibilityLabel="Reset UserName or Email"
+          accessibilityLabel={text('reset.field')}
         />
         <View style={styles.dialogButton}>
-          <NewsButton text="Send" onTap={onSend} height={50} />
+          <NewsButton text={text('reset.send')} onTap={onSend} height={50} />
         </View>
       </View>
     </View>

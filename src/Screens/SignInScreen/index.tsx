@@ -7,6 +7,7 @@ import { AccountFormFooter } from '../../Components/AccountFormFooter';
 import { NoAccountsPage } from '../../Components/NoAccounts';
 import { Screen } from '../../Components/Screen';
 import type { RootScreenProps } from '../../Navigation/types';
+import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
 import { EditText } from '../../Utils/Widgets';
@@ -33,42 +34,42 @@ export function SignInScreen({ navigation, route }: RootScreenProps<'SignIn'>) {
       <ScrollView keyboardShouldPersistTaps="handled" testID="sign-in-scroll">
         <OvalHeader />
         <View style={styles.body}>
-          <Text style={styles.title}>{" Let's Sign You In"}</Text>
-          <Text style={styles.subtitle}>{"Welcome Back, you've been missed"}</Text>
+          <Text style={styles.title}>{text('signIn.title')}</Text>
+          <Text style={styles.subtitle}>{text('signIn.subtitle')}</Text>
 
-          <Text style={styles.label}>UserName or Email</Text>
+          <Text style={styles.label}>{text('signIn.userNameOrEmail')}</Text>
           <EditText
             controller={form.userName}
             icon="email"
             literal
-            accessibilityLabel="UserName or Email"
+            accessibilityLabel={text('signIn.userNameOrEmail')}
           />
-          <Text style={[styles.label, styles.labelGap]}>Password</Text>
+          <Text style={[styles.label, styles.labelGap]}>{text('signIn.password')}</Text>
           <EditText
             controller={form.password}
             icon="lock"
             hideText
             showToggle
-            accessibilityLabel="Password"
+            accessibilityLabel={text('signIn.password')}
           />
 
           <Pressable
             onPress={form.openReset}
             accessibilityRole="button"
-            accessibilityLabel="Forgot?"
+            accessibilityLabel={text('signIn.forgot')}
             style={styles.forgot}
             hitSlop={8}
           >
-            <Text style={styles.forgotText}>Forgot?</Text>
+            <Text style={styles.forgotText}>{text('signIn.forgot')}</Text>
           </Pressable>
 
           <AccountFormFooter
             agreed={form.agreed}
             onToggleAgreed={form.toggleAgreed}
-            action="Sign In"
+            action={text('signIn.action')}
             onAction={form.onSignIn}
-            question="Don't have an account?"
-            link="Sign Up"
+            question={text('signIn.question')}
+            link={text('signIn.link')}
             onLink={form.onSignUp}
           />
         </View>

@@ -20,11 +20,9 @@ import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
 import { signInPromptClosed } from '../../State/signInExpiry';
 import { useSiteOffer } from '../../State/siteOffer';
+import { text } from '../../Texts';
 import { recordSignIn } from '../../UserStore';
 import { useTextHolder } from '../../Utils/Widgets';
-
-export const signInSuccessText = 'Successfully logging';
-export const resetSentText = 'Successfully Send Email';
 
 export type SignInNavigation = Pick<RootScreenProps<'SignIn'>['navigation'], 'push' | 'goBack'>;
 
@@ -64,8 +62,8 @@ export function useSignIn(navigation: SignInNavigation, expired = false) {
     // Sent exactly as typed, no trimming.
     const body: LoginBody = { username: userName.text, password: password.text };
     const filled = checkRequired([
-      [userName, 'Email Address'],
-      [password, 'Password'],
+      [userName, text('signIn.userNameField')],
+      [password, text('signIn.passwordField')],
     ]);
     if (!filled) return;
     signIn(body, {
@@ -77,7 +75,7 @@ export function useSignIn(navigation: SignInNavigation, expired = false) {
           showToast(failureText(error));
           return;
         }
-        showToast(signInSuccessText);
+        showToast(text('signIn.done'));
         // The pages below hear of the sign-in from the user store.
         if (expired) navigation.goBack();
         else navigation.push('Shell');
@@ -95,7 +93,7 @@ export function useSignIn(navigation: SignInNavigation, expired = false) {
         { email },
         {
           onSuccess: () => {
-            showToast(resetSentText);
+            showToast(text('reset.sent'));
             setResetDialog((open) => (open === dialog ? null : open));
           },
           onError: (error) => showToast(failureText(error)),
@@ -140,7 +138,7 @@ export function useForgotPassword(send: (email: string) => void) {
 
   // No busy state: every tap sends another request.
   const onSend = useCallback(() => {
-    if (!checkRequired([[email, 'Email']])) return;
+    if (!checkRequired([[email, text('reset.fieldName')]])) return;
     Keyboard.dismiss();
     send(email.text);
   }, [email, send]);

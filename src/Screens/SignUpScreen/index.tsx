@@ -8,14 +8,12 @@ import { Icon } from '../../Components/Icon';
 import { NewsButton } from '../../Components/NewsButton';
 import { allEdges, Screen } from '../../Components/Screen';
 import type { RootScreenProps } from '../../Navigation/types';
-import { brandTitle } from '../../State/texts';
+import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
 import { EditText } from '../../Utils/Widgets';
 import { useSignUp } from './useSignUp';
-
-export const sitePageSentence = "New accounts are made on the site's own page.";
 
 const card = decorationStyle(boxDecoration({ bgColor: Colors.white, radius: 10 }));
 
@@ -32,7 +30,7 @@ export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
         <Pressable
           onPress={form.onBack}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={text('common.back')}
           hitSlop={8}
           style={styles.back}
         >
@@ -40,7 +38,7 @@ export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
         </Pressable>
         <View style={styles.brandRow}>
           <Icon name="laptop" size={30} color={Colors.white} />
-          <Text style={styles.brand}>{brandTitle}</Text>
+          <Text style={styles.brand}>{text('app.brand')}</Text>
         </View>
 
         {form.inApp ? (
@@ -48,11 +46,11 @@ export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
         ) : (
           <View style={[styles.card, card]}>
             <Text style={styles.heading} accessibilityRole="header">
-              Getting Started
+              {text('signUp.heading')}
             </Text>
-            <Text style={styles.subheading}>{sitePageSentence}</Text>
+            <Text style={styles.subheading}>{text('signUp.sitePage')}</Text>
             <View style={styles.sitePageButton}>
-              <NewsButton text="Sign Up" onTap={form.onSitePage} height={45} />
+              <NewsButton text={text('signUp.action')} onTap={form.onSitePage} height={45} />
             </View>
           </View>
         )}
@@ -64,38 +62,51 @@ export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
 function RegistrationForm({ form }: { form: ReturnType<typeof useSignUp> }) {
   return (
     <View style={[styles.card, card]}>
-      <Text style={styles.heading}>Getting Started</Text>
-      <Text style={styles.subheading}>Create an account continue !</Text>
+      <Text style={styles.heading}>{text('signUp.heading')}</Text>
+      <Text style={styles.subheading}>{text('signUp.subheading')}</Text>
 
-      <Text style={styles.label}>First Name</Text>
-      <EditText controller={form.firstName} icon="account-circle" accessibilityLabel="First Name" />
-      <Text style={styles.label}>Last Name</Text>
-      <EditText controller={form.lastName} icon="account-circle" accessibilityLabel="Last Name" />
-      <Text style={styles.label}>UserName</Text>
+      <Text style={styles.label}>{text('signUp.firstName')}</Text>
+      <EditText
+        controller={form.firstName}
+        icon="account-circle"
+        accessibilityLabel={text('signUp.firstName')}
+      />
+      <Text style={styles.label}>{text('signUp.lastName')}</Text>
+      <EditText
+        controller={form.lastName}
+        icon="account-circle"
+        accessibilityLabel={text('signUp.lastName')}
+      />
+      <Text style={styles.label}>{text('signUp.userName')}</Text>
       <EditText
         controller={form.userName}
         icon="account-circle"
         literal
-        accessibilityLabel="UserName"
+        accessibilityLabel={text('signUp.userName')}
       />
-      <Text style={styles.label}>Email Address</Text>
-      <EditText controller={form.email} icon="email" literal accessibilityLabel="Email Address" />
-      <Text style={styles.label}>Password</Text>
+      <Text style={styles.label}>{text('signUp.email')}</Text>
+      <EditText
+        controller={form.email}
+        icon="email"
+        literal
+        accessibilityLabel={text('signUp.email')}
+      />
+      <Text style={styles.label}>{text('signUp.password')}</Text>
       <EditText
         controller={form.password}
         icon="lock"
         hideText
         showToggle
-        accessibilityLabel="Password"
+        accessibilityLabel={text('signUp.password')}
       />
 
       <AccountFormFooter
         agreed={form.agreed}
         onToggleAgreed={form.toggleAgreed}
-        action="Sign Up"
+        action={text('signUp.action')}
         onAction={form.onSignUp}
-        question="Have an Account"
-        link="Sign In"
+        question={text('signUp.question')}
+        link={text('signUp.link')}
         onLink={form.onSignIn}
       />
     </View>

@@ -13,9 +13,8 @@ import { openUrl } from '../../Platform/launcher';
 import { showToast } from '../../Platform/toast';
 import { checkRequired } from '../../State/formChecks';
 import { useSiteOffer } from '../../State/siteOffer';
+import { text } from '../../Texts';
 import { useTextHolder } from '../../Utils/Widgets';
-
-export const registeredText = 'Register Successfully';
 
 export type SignUpNavigation = Pick<RootScreenProps<'SignUp'>['navigation'], 'push' | 'goBack'>;
 
@@ -39,11 +38,11 @@ export function useSignUp(navigation: SignUpNavigation) {
     if (busy) return;
     // Not the order on screen: the e-mail address is tested before the user name.
     const filled = checkRequired([
-      [firstName, 'First Name'],
-      [lastName, 'Last Name'],
-      [email, 'Email Address'],
-      [userName, 'UserName'],
-      [password, 'Password'],
+      [firstName, text('signUp.firstName')],
+      [lastName, text('signUp.lastName')],
+      [email, text('signUp.email')],
+      [userName, text('signUp.userName')],
+      [password, text('signUp.password')],
     ]);
     if (!filled) return;
     Keyboard.dismiss();
@@ -57,7 +56,7 @@ export function useSignUp(navigation: SignUpNavigation) {
     };
     register(body, {
       onSuccess: () => {
-        showToast(registeredText);
+        showToast(text('signUp.done'));
         navigation.goBack();
       },
       onError: (error) => showToast(failureText(error)),

@@ -15,13 +15,11 @@ import { Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
 import type { ViewCommentModel } from '../../Model/ViewCommentModel';
 import type { RootScreenProps } from '../../Navigation/types';
-import { noRecordFound } from '../../State/texts';
+import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
 import { CommentRow } from './CommentRow';
 import { useViewComment } from './useViewComment';
-
-export const commentTitle = 'Comment';
 
 export function ViewCommentScreen({ navigation, route }: RootScreenProps<'ViewComment'>) {
   const { loading, comments, loadingMore } = useViewComment(route.params.postId);
@@ -43,12 +41,17 @@ export function ViewCommentScreen({ navigation, route }: RootScreenProps<'ViewCo
   return (
     <Screen
       style={styles.screen}
-      bar={<ScreenBar title={commentTitle} start={{ kind: 'back', onPress: navigation.goBack }} />}
+      bar={
+        <ScreenBar
+          title={text('pages.comment')}
+          start={{ kind: 'back', onPress: navigation.goBack }}
+        />
+      }
       barUnderStatusBar
     >
       {comments.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={styles.emptyText}>{noRecordFound}</Text>
+          <Text style={styles.emptyText}>{text('common.noRecordFound')}</Text>
         </View>
       ) : (
         <FlatList

@@ -6,11 +6,10 @@ import { NewsButton } from '../../Components/NewsButton';
 import { Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
+import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 import { CommentField } from './CommentField';
 import { useWriteComment } from './useWriteComment';
-
-export const writeCommentTitle = 'Write Comment';
 
 export function WriteCommentScreen({ navigation, route }: RootScreenProps<'WriteComment'>) {
   const { name, email, website, comment, busy, send } = useWriteComment(route.params.postId);
@@ -20,7 +19,10 @@ export function WriteCommentScreen({ navigation, route }: RootScreenProps<'Write
     <Screen
       style={styles.screen}
       bar={
-        <ScreenBar title={writeCommentTitle} start={{ kind: 'back', onPress: navigation.goBack }} />
+        <ScreenBar
+          title={text('pages.writeComment')}
+          start={{ kind: 'back', onPress: navigation.goBack }}
+        />
       }
       barUnderStatusBar
       // The form stays visible and usable beneath it.
@@ -32,12 +34,12 @@ export function WriteCommentScreen({ navigation, route }: RootScreenProps<'Write
         keyboardShouldPersistTaps="handled"
         testID="write-comment-form"
       >
-        <CommentField holder={name} hint="Name" kind="name" />
-        <CommentField holder={email} hint="Email" kind="email" />
-        <CommentField holder={website} hint="Website" kind="website" />
-        <CommentField holder={comment} hint="Comment" kind="comment" />
+        <CommentField holder={name} hint={text('writeComment.name')} kind="name" />
+        <CommentField holder={email} hint={text('writeComment.email')} kind="email" />
+        <CommentField holder={website} hint={text('writeComment.website')} kind="website" />
+        <CommentField holder={comment} hint={text('writeComment.comment')} kind="comment" />
         <View style={styles.sendGap} />
-        <NewsButton text="Send" onTap={send} height={50} />
+        <NewsButton text={text('writeComment.send')} onTap={send} height={50} />
       </ScrollView>
     </Screen>
   );

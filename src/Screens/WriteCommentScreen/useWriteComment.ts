@@ -10,12 +10,10 @@ import { postComment, type CommentBody } from '../../Network/rest_apis';
 import { log } from '../../Platform/log';
 import { showToast } from '../../Platform/toast';
 import { emptyFields, fieldRequiredText } from '../../State/formChecks';
+import { text } from '../../Texts';
 import { readProfileField } from '../../UserStore';
 import { Colors } from '../../Utils/Colors';
 import { useTextHolder, type TextHolder } from '../../Utils/Widgets';
-
-export const commentSubmittedText =
-  'Comment has been submitted - Comment will display after approved by admin';
 
 /** Each toast stays about this long; the next waits for it, so every one is read. */
 export const toastSpacingMs = 2000;
@@ -86,9 +84,9 @@ export function useWriteComment(postId: number): WriteComment {
     if (busy) return;
     cancelToasts();
     const missing = emptyFields([
-      [name, 'Name'],
-      [email, 'Email'],
-      [comment, 'Comment'],
+      [name, text('writeComment.name')],
+      [email, text('writeComment.email')],
+      [comment, text('writeComment.comment')],
     ]);
     if (missing.length > 0) {
       // One toast per empty field, in order, each after the one before has been shown.
@@ -111,7 +109,7 @@ export function useWriteComment(postId: number): WriteComment {
     Keyboard.dismiss();
     log(`Comment: ${JSON.stringify(body)}`);
     post(body, {
-      onSuccess: () => showToast(commentSubmittedText),
+      onSuccess: () => showToast(text('writeComment.submitted')),
       onError: (error) => showToast(failureText(error)),
     });
   }, [busy, cancelToasts, name, email, website, comment, postId, post]);

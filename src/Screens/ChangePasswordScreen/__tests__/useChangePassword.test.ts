@@ -6,15 +6,15 @@ import { act, renderHook } from '@testing-library/react-native';
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
 import { QueryWrapper } from '../../../../jest/query';
 import { ApiFailure } from '../../../Network/failure';
-import { refusalTexts } from '../../../Network/refusals';
 import * as api from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
 import { showToast } from '../../../Platform/toast';
 import { queryClient } from '../../../State/queryClient';
 import { setSignInPrompt, signInPromptClosed } from '../../../State/signInExpiry';
 import { siteOfferKey } from '../../../State/siteOffer';
+import { texts } from '../../../Texts';
 import * as UserStore from '../../../UserStore';
-import { passwordsDifferText, useChangePassword } from '../useChangePassword';
+import { useChangePassword } from '../useChangePassword';
 
 jest.mock('../../../Network/rest_apis', () => ({
   changePassword: jest.fn(),
@@ -61,7 +61,7 @@ it.each([
   ['', '', '', 'Old Password Field Required'],
   ['old', '', 'new', 'New Password Field Required'],
   ['old', 'new', '', 'Confirm Password Field Required'],
-  ['old', 'new', 'New', passwordsDifferText],
+  ['old', 'new', 'New', texts.changePassword.differ],
 ])('old "%s", new "%s", confirm "%s": only "%s", nothing sent', async (o, n, c, toast) => {
   const { result } = await renderForm(o, n, c);
   await settle(() => result.current.onSave());
@@ -212,13 +212,13 @@ describe('a site with a token route but without the plugin', () => {
   it.each([
     [
       'a wrong old password',
-      new ApiFailure('refused', refusalTexts.signInWrong, { status: 403, code: 'x' }),
-      refusalTexts.oldPasswordWrong,
+      new ApiFailure('refused', texts.refusal.signInWrong, { status: 403, code: 'x' }),
+      texts.refusal.oldPasswordWrong,
     ],
     [
       'throttled sign-ins',
-      new ApiFailure('refused', refusalTexts.tooManyAttempts),
-      refusalTexts.tooManyAttempts,
+      new ApiFailure('refused', texts.refusal.tooManyAttempts),
+      texts.refusal.tooManyAttempts,
     ],
     ['an unreachable site', new ApiFailure('offline'), 'You are not connected to Internet'],
   ])('%s stops before the new password is sent', async (_n, failure, toast) => {
@@ -235,8 +235,8 @@ describe('a site with a token route but without the plugin', () => {
   it('a refused new password shows its refusal and asks for no new token', async () => {
     const { navigation } = await save();
     await answer(() => logins[0].resolve('{}'));
-    await answer(() => sets[0].reject(new ApiFailure('refused', refusalTexts.signInExpired)));
-    expect(toasts()).toEqual([refusalTexts.signInExpired]);
+    await answer(() => sets[0].reject(new ApiFailure('refused', texts.refusal.signInExpired)));
+    expect(toasts()).toEqual([texts.refusal.signInExpired]);
     expect(api.login).toHaveBeenCalledTimes(1);
     expect(navigation.goBack).not.toHaveBeenCalled();
   });

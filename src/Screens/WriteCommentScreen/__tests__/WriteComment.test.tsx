@@ -12,9 +12,10 @@ import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
 import { setStatusBarColor } from '../../../Platform/statusBar';
+import { text } from '../../../Texts';
 import { readProfileField } from '../../../UserStore';
 import { Colors } from '../../../Utils/Colors';
-import { commentSubmittedText, toastSpacingMs } from '../useWriteComment';
+import { toastSpacingMs } from '../useWriteComment';
 
 jest.mock('../../../Network/rest_apis', () => ({ postComment: jest.fn() }));
 jest.mock('../../../Platform/toast', () => ({ showToast: jest.fn() }));
@@ -219,7 +220,7 @@ describe('sending', () => {
     expect(logLines.some((line) => line.includes('"comment_post_ID":42'))).toBe(true);
 
     await answer(() => sends[0].resolve(''));
-    expect(toasts()).toEqual([commentSubmittedText]);
+    expect(toasts()).toEqual([text('writeComment.submitted')]);
     expect(screen.queryByTestId('write-comment-busy')).toBeNull();
     // The form stays as it was; a second Send posts the same texts again.
     expect(valueOf('Name')).toBe('  Ann  ');
@@ -281,7 +282,7 @@ describe('sending', () => {
     await tapSendAndWait();
     expect(sends).toHaveLength(1);
     await answer(() => sends[0].resolve(''));
-    expect(toasts()).toEqual([commentSubmittedText]);
+    expect(toasts()).toEqual([text('writeComment.submitted')]);
     expect(screen.queryByTestId('write-comment-busy')).toBeNull();
 
     // After a failure too, the next tap is a new send.
