@@ -75,7 +75,7 @@ async function signIn(page: Page, user: string, password: string) {
 async function signedIn(env: FlowEnv, user = demo.username, password = demo.password) {
   await openSignIn(env);
   await signIn(env.page, user, password);
-  await expectText(env.page, 'Successfully logging');
+  await expectText(env.page, 'Signed in.');
   await expectText(env.page, 'KESTRIN');
 }
 
@@ -112,7 +112,7 @@ const registerAndSignIn: Flow = {
     check(registered?.email === user.email, 'The site has no such user');
 
     await signIn(page, user.name, password);
-    await expectText(page, 'Successfully logging');
+    await expectText(page, 'Signed in.');
     await expectText(page, 'KESTRIN');
     check((await stored(page, 'IS_LOGGED_IN')) === true, 'IS_LOGGED_IN is not true');
     check((await stored(page, 'USER_ID')) === registered!.id, 'USER_ID is not the new user');
@@ -288,7 +288,7 @@ async function pickPicture(page: Page, png: Buffer) {
   const chooser = page.waitForEvent('filechooser');
   await tap(page, 'Change picture', 'button');
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
-  await expectText(page, 'Are you sure want to upload image?');
+  await expectText(page, 'Are you sure you want to upload this picture?');
 }
 
 const pictureUpload: Flow = {
@@ -314,7 +314,7 @@ const pictureUpload: Flow = {
     await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: big });
     await expectText(page, 'The picture is too large: 5 MB at most.');
     check(
-      (await countOnScreen(page.getByText('Are you sure want to upload image?'))) === 0,
+      (await countOnScreen(page.getByText('Are you sure you want to upload this picture?'))) === 0,
       'A picture over 5 MB was offered for upload',
     );
     check((await uploads()).length === 0, 'A picture over 5 MB was sent');
@@ -362,7 +362,7 @@ const changePassword: Flow = {
     await env.screenshot('filled');
     const before = (await storedKeys(page)).TOKEN;
     await tap(page, 'Save', 'button');
-    await expectText(page, 'SuccessFully Change Your Password');
+    await expectText(page, 'Your password has been changed.');
     // Closed: back on the settings page.
     await onScreen(byLabel(page, 'Language'), 'The settings page');
     check(typeof (await stored(page, 'USER_ID')) === 'number', 'The store lost the user');
@@ -392,7 +392,7 @@ const changePassword: Flow = {
     await openDrawer(page);
     await tap(page, 'Login', 'button');
     await signIn(page, demo.username, next);
-    await expectText(page, 'Successfully logging');
+    await expectText(page, 'Signed in.');
     await checkNoPasswordStored(page, demo.password, next);
     await env.screenshot('signed-in-again');
   },

@@ -51,7 +51,7 @@ async function signIn(page: Page) {
   await expectText(page, signInTitle);
   await fill(page, { 'UserName or Email': demo.username, Password: demo.password });
   await tap(page, 'Sign In', 'button');
-  await expectText(page, 'Successfully logging');
+  await expectText(page, 'Signed in.');
 }
 
 async function signedIn(env: FlowEnv) {
@@ -186,7 +186,7 @@ const passwordChange: Flow = {
     }
     await env.screenshot('back-on-change-password');
     await tap(page, 'Save', 'button');
-    await expectText(page, 'SuccessFully Change Your Password');
+    await expectText(page, 'Your password has been changed.');
     await onScreen(byLabel(page, 'Language'), 'The settings page');
     check(!(await signedOutInStore(page)), 'The password change signed the reader out');
   },

@@ -101,7 +101,7 @@ const tokenOnlyPassword: Flow = {
     await tap(page, 'Login', 'button');
     await fill(page, { 'UserName or Email': demo.username, Password: demo.password });
     await tap(page, 'Sign In', 'button');
-    await expectText(page, 'Successfully logging');
+    await expectText(page, 'Signed in.');
     await expectText(page, 'KESTRIN');
 
     // The profile keeps its form and its save, but WordPress takes no pictures.
@@ -137,7 +137,7 @@ const tokenOnlyPassword: Flow = {
 
     await fill(page, { 'Old Password': demo.password });
     await tap(page, 'Save', 'button');
-    await expectText(page, 'SuccessFully Change Your Password');
+    await expectText(page, 'Your password has been changed.');
     await onScreen(byLabel(page, 'Language'), 'The settings page');
 
     // In order: the old password checked by a token request, the new one set with the stored
@@ -171,7 +171,7 @@ const tokenOnlyPassword: Flow = {
     await tap(page, 'Login', 'button');
     await fill(page, { 'UserName or Email': demo.username, Password: next });
     await tap(page, 'Sign In', 'button');
-    await expectText(page, 'Successfully logging');
+    await expectText(page, 'Signed in.');
     const stored = JSON.stringify(await page.evaluate(() => ({ ...localStorage })));
     check(!stored.includes(next) && !stored.includes(demo.password), 'A password was stored');
     check(

@@ -70,7 +70,7 @@ const signInDoubleTap: Flow = {
     await expectText(page, " Let's Sign You In");
     await fill(page, { 'UserName or Email': demo.username, Password: demo.password });
     await tapTwice(env, 'Sign In');
-    await expectText(page, 'Successfully logging', 10_000);
+    await expectText(page, 'Signed in.', 10_000);
     await expectText(page, 'KESTRIN');
     await env.site.latency(0);
     await sleep(slowSiteMs + 500);

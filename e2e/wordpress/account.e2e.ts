@@ -55,7 +55,7 @@ const signUp: WpFlow = {
 
     // The new account signs in at once.
     await signIn(page, reader.username, reader.password);
-    await expectText(page, 'Successfully logging', 15_000);
+    await expectText(page, 'Signed in.', 15_000);
     await openDrawer(page);
     await expectText(page, `${reader.first} ${reader.last}`);
     await env.screenshot('signed-in');
@@ -68,7 +68,7 @@ const signInFlow: WpFlow = {
     const { page } = env;
     await openSignIn(env);
     await signIn(page, demo.username, demo.password);
-    await expectText(page, 'Successfully logging', 15_000);
+    await expectText(page, 'Signed in.', 15_000);
     await expectText(page, 'KESTRIN');
     await openDrawer(page);
     await expectText(page, `${demo.first} ${demo.last}`);
@@ -96,7 +96,7 @@ const changePassword: WpFlow = {
     });
     await env.screenshot('filled');
     await tap(page, 'Save', 'button');
-    await expectText(page, 'SuccessFully Change Your Password', 15_000);
+    await expectText(page, 'Your password has been changed.', 15_000);
     await onScreen(byLabel(page, 'Language'), 'The settings page');
     await env.screenshot('changed');
 
@@ -114,7 +114,7 @@ const changePassword: WpFlow = {
     await tap(page, 'Login', 'button');
     await expectText(page, " Let's Sign You In");
     await signIn(page, reader.username, next);
-    await expectText(page, 'Successfully logging', 15_000);
+    await expectText(page, 'Signed in.', 15_000);
     await openDrawer(page);
     await expectText(page, `${reader.first} ${reader.last}`);
     await env.screenshot('signed-in-again');
@@ -144,7 +144,7 @@ const picture: WpFlow = {
     const chooser = page.waitForEvent('filechooser');
     await tap(page, 'Change picture', 'button');
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png });
-    await expectText(page, 'Are you sure want to upload image?');
+    await expectText(page, 'Are you sure you want to upload this picture?');
     await env.screenshot('confirm');
     await tap(page, 'Yes', 'button');
     await expectText(page, 'Profile image updated successfully', 15_000);
@@ -158,7 +158,7 @@ const picture: WpFlow = {
     await openDrawer(page);
     await tap(page, 'Login', 'button');
     await signIn(page, reader.username, reader.password);
-    await expectText(page, 'Successfully logging', 15_000);
+    await expectText(page, 'Signed in.', 15_000);
     await openTab(page, 'Profile');
     const shown = await onScreen(
       page.locator('[data-testid="profile-picture"]'),

@@ -85,7 +85,7 @@ const profileSave: WpFlow = {
 
     // Signed in with the new password: back on the profile, not on a new shell.
     await signIn(page, reader.username, next);
-    await expectText(page, 'Successfully logging', 15_000);
+    await expectText(page, 'Signed in.', 15_000);
     await waitFor(
       async () => (await countOnScreen(page.getByText(signInTitle))) === 0,
       'The sign-in page stayed',

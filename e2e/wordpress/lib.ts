@@ -188,7 +188,7 @@ export async function signIn(page: Page, user: string, password: string) {
 export async function signedIn(env: WpEnv, user: string, password: string) {
   await openSignIn(env);
   await signIn(env.page, user, password);
-  await expectText(env.page, 'Successfully logging', 15_000);
+  await expectText(env.page, 'Signed in.', 15_000);
   await expectText(env.page, 'KESTRIN');
 }
 

@@ -39,7 +39,7 @@ const signInOnly: WpFlow = {
     await makeReader(reader);
     await openSignIn(env);
     await signIn(page, reader.username, reader.password);
-    await expectText(page, 'Successfully logging', 15_000);
+    await expectText(page, 'Signed in.', 15_000);
     await openDrawer(page);
     await expectText(page, `${reader.first} ${reader.last}`);
     await env.screenshot('drawer');
@@ -82,7 +82,7 @@ const passwordChange: WpFlow = {
 
     await fill(page, { 'Old Password': reader.password });
     await tap(page, 'Save', 'button');
-    await expectText(page, 'SuccessFully Change Your Password', 15_000);
+    await expectText(page, 'Your password has been changed.', 15_000);
     await onScreen(byLabel(page, 'Language'), 'The settings page');
     await env.screenshot('changed');
     check(

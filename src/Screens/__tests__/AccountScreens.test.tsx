@@ -134,7 +134,7 @@ describe('from the drawer', () => {
     await fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
     await fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await settle();
-    expect(toasts()).toEqual(['Successfully logging']);
+    expect(toasts()).toEqual(['Signed in.']);
     expect(routeNames(nav)).toEqual(['Shell', 'SignIn', 'Shell']);
 
     await openDrawer();
@@ -341,6 +341,7 @@ describe('sign-in screen', () => {
     await settle();
     expect(currentRoute(nav)).toBe('SignUp');
     expect(screen.getByText('Getting Started')).toBeTruthy();
+    expect(screen.getByText('Have an account?')).toBeTruthy();
 
     for (const label of ['First Name', 'Last Name', 'UserName', 'Email Address', 'Password']) {
       await fireEvent.changeText(screen.getAllByLabelText(label).at(-1)!, `x-${label}`);
@@ -478,7 +479,7 @@ describe('an expired sign-in', () => {
     await settle();
     expect(toasts()).toEqual([
       'Your sign-in has expired. Please sign in again.',
-      'Successfully logging',
+      'Signed in.',
       'Profile Saved',
     ]);
     expect((api.updateUser as jest.Mock).mock.calls[1][1]).toMatchObject({ last_name: 'Typed' });

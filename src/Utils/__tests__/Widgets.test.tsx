@@ -108,10 +108,10 @@ describe('showConfirmDialogs', () => {
     await act(() => {
       answer = showConfirmDialogs();
     });
-    expect(screen.getByText('Are you sure want to upload image?')).toBeTruthy();
-    expect(flat(screen.getByText('Are you sure want to upload image?').props.style).fontSize).toBe(
-      16,
-    );
+    expect(screen.getByText('Are you sure you want to upload this picture?')).toBeTruthy();
+    expect(
+      flat(screen.getByText('Are you sure you want to upload this picture?').props.style).fontSize,
+    ).toBe(16);
     const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
     expect(labels).toEqual(['No', 'Yes']);
     await fireEvent.press(screen.getByRole('button', { name: 'No' }));

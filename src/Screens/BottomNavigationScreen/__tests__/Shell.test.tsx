@@ -120,7 +120,7 @@ const entryLabels = [
   'Categories',
   'Contact Us',
   'Settings',
-  'Ratting',
+  'Rate us',
   'Share',
   'Logout',
 ];
@@ -266,7 +266,7 @@ describe('drawer entries', () => {
 
   it.each<[string, () => void]>([
     ['Contact Us', () => expect(openUrl).toHaveBeenCalledWith(`mailto:${contactEmail}`)],
-    ['Ratting', () => expect(openStorePage).toHaveBeenCalledWith(storeAppId)],
+    ['Rate us', () => expect(openStorePage).toHaveBeenCalledWith(storeAppId)],
   ])('"%s" hands off to the launcher and keeps the drawer open', async (label, check) => {
     const nav = await renderShell();
     await openDrawer(nav);

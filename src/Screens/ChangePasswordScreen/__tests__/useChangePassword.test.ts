@@ -82,7 +82,7 @@ it('sends the old and new password with the stored user name, then closes; the s
     '{"password":"old","new_password":" ","username":"ann"}',
   );
   await answer(() => calls[0].resolve('{"status":"success"}'));
-  expect(toasts()).toEqual(['SuccessFully Change Your Password']);
+  expect(toasts()).toEqual(['Your password has been changed.']);
   expect(result.current.busy).toBe(false);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
   expect(await UserStore.readText('TOKEN')).toBe('tok');
@@ -102,7 +102,7 @@ it.each([
   await settle(() => result.current.onSave());
   await settle();
   await answer(() => calls[0].resolve(reply));
-  expect(toasts()).toEqual(['SuccessFully Change Your Password']);
+  expect(toasts()).toEqual(['Your password has been changed.']);
   expect(navigation.goBack).toHaveBeenCalledTimes(1);
   expect(await UserStore.readText('TOKEN')).toBe(token);
   expect(await UserStore.readInt('USER_ID')).toBe(7);
@@ -202,7 +202,7 @@ describe('a site with a token route but without the plugin', () => {
     await answer(() => sets[0].resolve('{"id":7}'));
     expect(logins[1].args[0]).toEqual({ username: 'a@x.test', password: 'new' });
     await answer(() => logins[1].resolve('{"token":"tok-2"}'));
-    expect(toasts()).toEqual(['SuccessFully Change Your Password']);
+    expect(toasts()).toEqual(['Your password has been changed.']);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(await UserStore.readText('TOKEN')).toBe('tok-2');
     expect(await UserStore.readInt('USER_ID')).toBe(7);
@@ -246,7 +246,7 @@ describe('a site with a token route but without the plugin', () => {
     await answer(() => logins[0].resolve('{}'));
     await answer(() => sets[0].resolve('{}'));
     await answer(() => logins[1].reject(new ApiFailure('tryLater')));
-    expect(toasts()).toEqual(['SuccessFully Change Your Password']);
+    expect(toasts()).toEqual(['Your password has been changed.']);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(await UserStore.readText('TOKEN')).toBe('tok');
   });

@@ -90,7 +90,7 @@ describe('sign-in', () => {
     await answer(() => logins[0].resolve(JSON.stringify(reply)));
 
     expect(result.current.busy).toBe(false);
-    expect(toasts()).toEqual(['Successfully logging']);
+    expect(toasts()).toEqual(['Signed in.']);
     expect(navigation.push).toHaveBeenCalledWith('Shell');
     expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(true);
     expect(await UserStore.readInt('USER_ID')).toBe(42);
@@ -168,7 +168,7 @@ describe('sign-in', () => {
     await fill('ann', 'pw');
     await settle(() => result.current.onSignIn());
     await answer(() => logins[0].resolve(JSON.stringify(reply)));
-    expect(toasts()).toEqual(['Successfully logging']);
+    expect(toasts()).toEqual(['Signed in.']);
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(navigation.push).not.toHaveBeenCalled();
     expect(await UserStore.readFlag('IS_LOGGED_IN')).toBe(true);
@@ -197,7 +197,7 @@ describe('sign-in', () => {
     await settle(() => result.current.onSignIn());
     expect(logins).toHaveLength(1);
     await answer(() => logins[0].resolve(JSON.stringify(reply)));
-    expect(toasts()).toEqual(['Successfully logging']);
+    expect(toasts()).toEqual(['Signed in.']);
     expect(navigation.push).toHaveBeenCalledTimes(1);
 
     // Once it is through, "Sign In" takes taps again; so it does after a failure, or after a
