@@ -17,6 +17,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputProps,
   View,
   type TextStyle,
 } from 'react-native';
@@ -84,6 +85,11 @@ export type EditTextProps = {
    */
   literal?: boolean;
   accessibilityLabel?: string;
+  /**
+   * What the field holds, for the platform's autofill and password managers, in the web's
+   * names ("username", "current-password"…); React Native maps them for Android and iOS.
+   */
+  autoComplete?: TextInputProps['autoComplete'];
   testID?: string;
 };
 
@@ -131,6 +137,7 @@ export function EditText(props: EditTextProps) {
         spellCheck={literal ? false : undefined}
         multiline={false}
         accessibilityLabel={props.accessibilityLabel}
+        autoComplete={props.autoComplete}
         testID={props.testID}
       />
       {showToggle ? (

@@ -18,9 +18,9 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
   if (!form.accounts) return <NoAccountsPage onBack={form.onBack} />;
 
   const fields = [
-    [text('changePassword.oldPassword'), form.oldPassword],
-    [text('changePassword.newPassword'), form.newPassword],
-    [text('changePassword.confirmPassword'), form.confirmPassword],
+    [text('changePassword.oldPassword'), form.oldPassword, 'current-password'],
+    [text('changePassword.newPassword'), form.newPassword, 'new-password'],
+    [text('changePassword.confirmPassword'), form.confirmPassword, 'new-password'],
   ] as const;
 
   return (
@@ -36,7 +36,7 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
         start={{ kind: 'back', onPress: form.onBack }}
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {fields.map(([label, holder], index) => (
+        {fields.map(([label, holder, autoComplete], index) => (
           <View key={label} style={index > 0 ? styles.fieldGap : undefined}>
             <Text style={styles.label}>{label}</Text>
             <EditText
@@ -44,6 +44,7 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
               icon="lock"
               hideText
               showToggle
+              autoComplete={autoComplete}
               accessibilityLabel={label}
             />
           </View>

@@ -14,7 +14,7 @@ import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
-import { EditText, type IconName, type TextHolder } from '../../Utils/Widgets';
+import { EditText, type EditTextProps, type IconName, type TextHolder } from '../../Utils/Widgets';
 import { ProfilePicture } from './ProfilePicture';
 import { useProfile } from './useProfile';
 
@@ -32,9 +32,10 @@ type FieldProps = {
   icon: IconName;
   enabled?: boolean;
   literal?: boolean;
+  autoComplete: EditTextProps['autoComplete'];
 };
 
-function Field({ label, holder, icon, enabled = true, literal = false }: FieldProps) {
+function Field({ label, holder, icon, enabled = true, literal = false, autoComplete }: FieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -44,6 +45,7 @@ function Field({ label, holder, icon, enabled = true, literal = false }: FieldPr
         hint={label}
         enabled={enabled}
         literal={literal}
+        autoComplete={autoComplete}
         accessibilityLabel={label}
       />
     </View>
@@ -96,16 +98,33 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
             </View>
           )}
         </View>
-        <Field label={text('profile.firstName')} holder={profile.firstName} icon="account-circle" />
-        <Field label={text('profile.lastName')} holder={profile.lastName} icon="account-circle" />
+        <Field
+          label={text('profile.firstName')}
+          holder={profile.firstName}
+          icon="account-circle"
+          autoComplete="given-name"
+        />
+        <Field
+          label={text('profile.lastName')}
+          holder={profile.lastName}
+          icon="account-circle"
+          autoComplete="family-name"
+        />
         <Field
           label={text('profile.userName')}
           holder={profile.userName}
           icon="account-circle"
           enabled={false}
           literal
+          autoComplete="username"
         />
-        <Field label={text('profile.email')} holder={profile.email} icon="email" literal />
+        <Field
+          label={text('profile.email')}
+          holder={profile.email}
+          icon="email"
+          literal
+          autoComplete="email"
+        />
       </View>
       <View style={[styles.saveStrip, card]}>
         <NewsButton text={text('profile.save')} onTap={profile.onSave} height={45} />

@@ -53,6 +53,7 @@ export function CustomDialog({
           controller={email}
           icon="email"
           literal
+          autoComplete="username"
           accessibilityLabel={text('reset.field')}
         />
         <View style={styles.dialogButton}>

@@ -42,6 +42,7 @@ export function SignInScreen({ navigation, route }: RootScreenProps<'SignIn'>) {
             controller={form.userName}
             icon="email"
             literal
+            autoComplete="username"
             accessibilityLabel={text('signIn.userNameOrEmail')}
           />
           <Text style={[styles.label, styles.labelGap]}>{text('signIn.password')}</Text>
@@ -50,6 +51,7 @@ export function SignInScreen({ navigation, route }: RootScreenProps<'SignIn'>) {
             icon="lock"
             hideText
             showToggle
+            autoComplete="current-password"
             accessibilityLabel={text('signIn.password')}
           />
 

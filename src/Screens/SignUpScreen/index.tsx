@@ -69,12 +69,14 @@ function RegistrationForm({ form }: { form: ReturnType<typeof useSignUp> }) {
       <EditText
         controller={form.firstName}
         icon="account-circle"
+        autoComplete="given-name"
         accessibilityLabel={text('signUp.firstName')}
       />
       <Text style={styles.label}>{text('signUp.lastName')}</Text>
       <EditText
         controller={form.lastName}
         icon="account-circle"
+        autoComplete="family-name"
         accessibilityLabel={text('signUp.lastName')}
       />
       <Text style={styles.label}>{text('signUp.userName')}</Text>
@@ -82,6 +84,7 @@ function RegistrationForm({ form }: { form: ReturnType<typeof useSignUp> }) {
         controller={form.userName}
         icon="account-circle"
         literal
+        autoComplete="username"
         accessibilityLabel={text('signUp.userName')}
       />
       <Text style={styles.label}>{text('signUp.email')}</Text>
@@ -89,6 +92,7 @@ function RegistrationForm({ form }: { form: ReturnType<typeof useSignUp> }) {
         controller={form.email}
         icon="email"
         literal
+        autoComplete="email"
         accessibilityLabel={text('signUp.email')}
       />
       <Text style={styles.label}>{text('signUp.password')}</Text>
@@ -97,6 +101,7 @@ function RegistrationForm({ form }: { form: ReturnType<typeof useSignUp> }) {
         icon="lock"
         hideText
         showToggle
+        autoComplete="new-password"
         accessibilityLabel={text('signUp.password')}
       />
 

@@ -17,9 +17,24 @@ const newLineKey: Partial<TextInputProps> =
 
 // E-mail and website take addresses, typed exactly; a name is capitalised but not corrected.
 const kinds: Record<CommentFieldKind, Partial<TextInputProps>> = {
-  name: { keyboardType: 'default', autoCapitalize: 'words', autoCorrect: false },
-  email: { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false },
-  website: { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false },
+  name: {
+    keyboardType: 'default',
+    autoCapitalize: 'words',
+    autoCorrect: false,
+    autoComplete: 'name',
+  },
+  email: {
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: 'email',
+  },
+  website: {
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    autoComplete: 'url',
+  },
   comment: { keyboardType: 'default', autoCapitalize: 'sentences', autoCorrect: true },
 };
 

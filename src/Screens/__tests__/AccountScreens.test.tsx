@@ -72,7 +72,7 @@ jest.mock('../SearchScreen', () => ({ SearchTab: () => null }));
 const Stack = createNativeStackNavigator<RootStackParamList>();
 type Nav = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 
-async function renderApp(initial: 'Shell' | 'SignIn' | 'ChangePassword' | 'Profile') {
+async function renderApp(initial: 'Shell' | 'SignIn' | 'SignUp' | 'ChangePassword' | 'Profile') {
   const nav = createNavigationContainerRef<RootStackParamList>();
   await render(
     <NavigationContainer ref={nav}>
@@ -413,6 +413,55 @@ describe('change password', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[1]);
     expect(labels.map((l) => field(l).props.secureTextEntry)).toEqual([true, false, true]);
     expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.white);
+  });
+});
+
+describe('autofill', () => {
+  // What password managers and the platform's autofill read off each field.
+  it.each<['SignIn' | 'SignUp' | 'ChangePassword' | 'Profile', [string, string][]]>([
+    [
+      'SignUp',
+      [
+        ['First Name', 'given-name'],
+        ['Last Name', 'family-name'],
+        ['UserName', 'username'],
+        ['Email Address', 'email'],
+        ['Password', 'new-password'],
+      ],
+    ],
+    [
+      'SignIn',
+      [
+        ['UserName or Email', 'username'],
+        ['Password', 'current-password'],
+      ],
+    ],
+    [
+      'ChangePassword',
+      [
+        ['Old Password', 'current-password'],
+        ['New Password', 'new-password'],
+        ['Confirm Password', 'new-password'],
+      ],
+    ],
+    [
+      'Profile',
+      [
+        ['First Name', 'given-name'],
+        ['Last Name', 'family-name'],
+        ['UserName', 'username'],
+        ['Email', 'email'],
+      ],
+    ],
+  ])('%s: each field says what it holds', async (page, fields) => {
+    UserStore.recordSignIn(signInReply);
+    await renderApp(page);
+    await settle();
+    const purposes = fields.map(([label]) => [
+      label,
+      screen.getByLabelText(label).props.autoComplete,
+    ]);
+    expect(purposes).toEqual(fields);
   });
 });
 

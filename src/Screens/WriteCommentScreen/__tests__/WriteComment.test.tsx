@@ -100,6 +100,12 @@ describe('opening', () => {
     expect(setStatusBarColor).toHaveBeenCalledWith(Colors.white);
     expect(screen.getByText('Write Comment')).toBeTruthy();
     for (const hint of ['Name', 'Email', 'Website', 'Comment']) expect(valueOf(hint)).toBe('');
+    // What autofill reads off each field.
+    expect(['Name', 'Email', 'Website'].map((hint) => field(hint).props.autoComplete)).toEqual([
+      'name',
+      'email',
+      'url',
+    ]);
     expect(readProfileField).toHaveBeenCalledWith('USERNAME');
     expect(readProfileField).toHaveBeenCalledWith('USER_EMAIL');
   });
