@@ -150,8 +150,9 @@ const picturesHang: Flow = {
   },
 };
 
-// Settings' own file, told apart by a text only its screen has.
-const settingsMark = 'Change Password';
+// Settings' own file, told apart by a test id only its screen has (the texts are all in the
+// start's catalogue).
+const settingsMark = '"language-chooser"';
 
 const fileHangs: Flow = {
   name: 'starved-page-file-never-answers',
@@ -168,7 +169,7 @@ const fileHangs: Flow = {
       }
       const response = await route.fetch();
       const body = await response.text();
-      if (body.includes(settingsMark) && body.includes('Language')) {
+      if (body.includes(settingsMark)) {
         held.push({ route, response, body });
         return;
       }
