@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { plainText } from '../lib/content';
 import {
   byLabel,
+  byLabelStart,
   check,
   countOnScreen,
   expectText,
@@ -56,7 +57,7 @@ const categoriesRoute = /^\/wp-json\/wp\/v2\/categories(\?|$)/;
 
 // A row is a button labelled with the post's title; its picture tells it from other buttons.
 function row(page: Page, title: string): Locator {
-  return byLabel(page, title).filter({ has: page.locator('[data-testid="blog-image"]') });
+  return byLabelStart(page, title).filter({ has: page.locator('[data-testid="blog-image"]') });
 }
 
 // The bottom bar's tabs carry their titles as text.

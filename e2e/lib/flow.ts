@@ -178,6 +178,12 @@ export function byLabel(page: Page, name: string): Locator {
   return page.getByLabel(name, { exact: true });
 }
 
+// A post's card or row: on the web its label is every text it shows, its title first.
+export function byLabelStart(page: Page, start: string): Locator {
+  const escaped = start.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByLabel(new RegExp(`^${escaped}(, |$)`));
+}
+
 // Taps a control as a reader would: scrolled into view first when it lies further down.
 export async function tap(page: Page, name: string, role?: 'button' | 'link'): Promise<void> {
   const locator = role ? page.getByRole(role, { name, exact: true }) : byLabel(page, name);
@@ -323,11 +329,11 @@ export const latestPicture = '[data-testid="latest-image"]';
 
 // Both kinds of card are labelled with the post's title; their pictures tell them apart.
 export function latestCard(page: Page, post: Post): Locator {
-  return byLabel(page, post.title).filter({ has: page.locator(latestPicture) });
+  return byLabelStart(page, post.title).filter({ has: page.locator(latestPicture) });
 }
 
 export function featuredCard(page: Page, post: Post): Locator {
-  return byLabel(page, post.title).filter({ has: page.locator(featuredPicture) });
+  return byLabelStart(page, post.title).filter({ has: page.locator(featuredPicture) });
 }
 
 /** A touch drag down from near the top of `list`, as a finger pulls it to refresh. */

@@ -7,7 +7,17 @@ import { promisify } from 'node:util';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { plainText } from '../lib/content';
-import { byLabel, check, expectText, onScreen, sleep, splashLogo, tap, waitFor } from '../lib/flow';
+import {
+  byLabel,
+  byLabelStart,
+  check,
+  expectText,
+  onScreen,
+  sleep,
+  splashLogo,
+  tap,
+  waitFor,
+} from '../lib/flow';
 
 export { plainText };
 
@@ -200,7 +210,7 @@ export async function openTab(page: Page, title: 'Categories' | 'Search' | 'Prof
 
 // A list row is a button labelled with the post's title; its picture tells it from others.
 export function row(page: Page, title: string): Locator {
-  return byLabel(page, title).filter({ has: page.locator('[data-testid="blog-image"]') });
+  return byLabelStart(page, title).filter({ has: page.locator('[data-testid="blog-image"]') });
 }
 
 type CorePost = { id: number; title: { rendered: string }; content: { protected: boolean } };

@@ -55,6 +55,7 @@ export const SiteBlogRow = memo(function SiteBlogRow({
       date={post.readableDate}
       excerpt={post.displayExcerpt}
       imageUri={post.imageUrl}
+      imageAlt={post.imageAlt}
       imageStyle={[styles.image, imageStyle]}
       imageTestID="blog-image"
       columnStyle={styles.column}

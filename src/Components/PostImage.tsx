@@ -4,15 +4,18 @@ import { useState } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 import { logoSource } from '../Utils/assets';
+import { pictureA11y } from './pictureA11y';
 
 export type PostImageProps = {
   /** The picture's address; null shows the logo. */
   uri: string | null;
   style: StyleProp<ImageStyle>;
+  /** The picture's text alternative; without one the picture is decoration (the title is near). */
+  alt?: string | null;
   testID?: string;
 };
 
-export function PostImage({ uri, style, testID }: PostImageProps) {
+export function PostImage({ uri, style, alt, testID }: PostImageProps) {
   const [failed, setFailed] = useState<string | null>(null);
   const showLogo = uri === null || failed === uri;
   return (
@@ -22,6 +25,8 @@ export function PostImage({ uri, style, testID }: PostImageProps) {
       style={style}
       onError={() => setFailed(uri)}
       accessibilityIgnoresInvertColors
+      // The logo standing in says nothing of the post.
+      {...pictureA11y(showLogo ? null : alt)}
       testID={testID}
     />
   );

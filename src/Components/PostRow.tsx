@@ -14,6 +14,7 @@ import {
 import { Colors } from '../Utils/Colors';
 import { Fonts } from '../Utils/Theme';
 import { PostImage } from './PostImage';
+import { cardLabel } from './readerRoles';
 
 /** The picture box of a row: 37 % of the screen's width, 17 % of its height. */
 export function useRowImageStyle(): ImageStyle {
@@ -30,6 +31,8 @@ export type PostRowProps = {
   excerpt: string;
   /** The picture's address; null shows the logo. */
   imageUri: string | null;
+  /** The picture's text alternative; none makes it decoration beside the title. */
+  imageAlt?: string | null;
   imageStyle: StyleProp<ImageStyle>;
   imageTestID: string;
   /** Spacing of the text column beyond the common one. */
@@ -40,16 +43,16 @@ export type PostRowProps = {
 };
 
 export function PostRow(props: PostRowProps) {
-  const { title, date, excerpt, imageUri, imageStyle, imageTestID, columnStyle } = props;
+  const { title, date, excerpt, imageUri, imageAlt, imageStyle, imageTestID, columnStyle } = props;
   return (
     <Pressable
       onPress={props.onPress}
       disabled={props.disabled}
       accessibilityRole="button"
-      accessibilityLabel={props.accessibilityLabel}
+      accessibilityLabel={cardLabel(props.accessibilityLabel, [title, date, excerpt])}
       style={styles.row}
     >
-      <PostImage uri={imageUri} style={imageStyle} testID={imageTestID} />
+      <PostImage uri={imageUri} alt={imageAlt} style={imageStyle} testID={imageTestID} />
       <View style={[styles.column, columnStyle]}>
         <Text style={styles.title} numberOfLines={2}>
           {title}

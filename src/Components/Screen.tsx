@@ -1,12 +1,13 @@
 // The frame of a screen: its background, the safe-area edges it keeps clear of, its bar and the
 // busy layer over what lies below the bar (over the whole screen when it has none).
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
 import { Colors } from '../Utils/Colors';
 import { BusyLayer } from './BusyLayer';
 import { BusyOverlay } from './BusyOverlay';
+import { landmark } from './readerRoles';
 
 export const allEdges: readonly Edge[] = ['top', 'bottom', 'left', 'right'];
 /** In the shell the tab bar keeps clear of the bottom edge. */
@@ -37,11 +38,18 @@ export function Screen(props: ScreenProps) {
   const content = bar ? (
     <>
       {props.barUnderStatusBar ? (
-        <View style={[styles.barSpace, { paddingTop: insets.top }]}>{bar}</View>
+        <View style={[styles.barSpace, { paddingTop: insets.top }]} {...landmark('banner')}>
+          {bar}
+        </View>
+      ) : Platform.OS === 'web' ? (
+        // Phones get no wrapper: the bar's elevation is drawn over its siblings only.
+        <View style={styles.barLayer} {...landmark('banner')}>
+          {bar}
+        </View>
       ) : (
         bar
       )}
-      <View style={styles.body}>
+      <View style={styles.body} {...landmark('main')}>
         {props.children}
         {busyLayer}
       </View>
@@ -52,16 +60,18 @@ export function Screen(props: ScreenProps) {
       {busyLayer}
     </>
   );
+  // Without a bar of its own the whole screen is the page's content.
+  const region = bar ? null : landmark('main');
   if (edges === undefined) {
     return (
-      <View style={[styles.screen, style]} testID={props.testID}>
+      <View style={[styles.screen, style]} testID={props.testID} {...region}>
         {content}
         {props.above}
       </View>
     );
   }
   return (
-    <SafeAreaView style={[styles.screen, style]} edges={edges} testID={props.testID}>
+    <SafeAreaView style={[styles.screen, style]} edges={edges} testID={props.testID} {...region}>
       {content}
       {props.above}
     </SafeAreaView>
@@ -71,5 +81,6 @@ export function Screen(props: ScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   barSpace: { backgroundColor: Colors.white, zIndex: 1 },
+  barLayer: { zIndex: 1 },
   body: { flex: 1 },
 });

@@ -10,6 +10,7 @@ import { Colors } from '../Utils/Colors';
 import { softShadow } from '../Utils/decoration';
 import { Fonts } from '../Utils/Theme';
 import { Icon } from './Icon';
+import { heading } from './readerRoles';
 
 export const barHeight = 56;
 
@@ -38,7 +39,7 @@ export function useBarStart(tabMode: boolean): BarStart {
 export function ScreenBar({ title, start, onSearch }: ScreenBarProps) {
   return (
     <View style={styles.bar}>
-      <Text style={styles.barTitle} numberOfLines={1}>
+      <Text style={styles.barTitle} numberOfLines={1} {...(title ? heading(1) : null)}>
         {title}
       </Text>
       {start ? (

@@ -16,7 +16,8 @@ export function TermsRow({ agreed, onToggle }: TermsRowProps) {
         onPress={onToggle}
         accessibilityRole="checkbox"
         accessibilityLabel={text('terms.agree')}
-        accessibilityState={{ checked: agreed }}
+        // The ARIA form reaches the web as aria-checked and phones as the checked state.
+        aria-checked={agreed}
         hitSlop={6}
       >
         <Icon

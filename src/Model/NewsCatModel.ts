@@ -125,6 +125,13 @@ export class NewsCatModel {
     return this.#imageUrl;
   }
 
+  /** The featured picture's text alternative as the site gives it; null when it gives none. */
+  get imageAlt(): string | null {
+    const first = this.featuredMedia[0];
+    const alt = isJsonObject(first) ? first['alt_text'] : undefined;
+    return typeof alt === 'string' && alt.trim() !== '' ? alt.trim() : null;
+  }
+
   /** Slugs of the post's categories (the first taxonomy list of wp:term), cut as names are. */
   get categorySlugs(): readonly string[] {
     if (this.#categorySlugs === undefined) {

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { PostImage } from '../Components/PostImage';
+import { cardLabel } from '../Components/readerRoles';
 import type { NewsCatModel } from '../Model/NewsCatModel';
 import { argbToCss, Colors } from './Colors';
 import { Fonts } from './Theme';
@@ -26,33 +27,26 @@ function SliderCard({ post, onPress }: SliderProps) {
   const { width } = useWindowDimensions();
   // SVG ids are page-wide on the web: each card needs its own gradient id.
   const fadeId = `fade-${useId().replace(/:/g, '')}`;
+  const badges = post.categorySlugs.slice(0, maxBadges);
   return (
     <Pressable
       style={styles.card}
       onPress={() => onPress(post)}
       accessibilityRole="button"
-      accessibilityLabel={post.displayTitle}
+      accessibilityLabel={cardLabel(post.displayTitle, [
+        post.displayTitle,
+        post.displayDate,
+        ...badges,
+      ])}
     >
       <View style={[styles.picture, { maxHeight: 0.62 * width }]}>
-        <PostImage uri={post.imageUrl} style={styles.image} testID="slider-image" />
-        {/* Scrolls sideways when the badges are wider than the card; a tap still opens it. A
-            plain scroll view: a list nested in the pager, which scrolls the same way, would be
-            laid out as part of the pager instead of scrolling by itself. */}
-        <ScrollView
-          horizontal
-          style={styles.badges}
-          contentContainerStyle={styles.badgeRow}
-          showsHorizontalScrollIndicator={false}
-          testID="slider-badges"
-        >
-          {post.categorySlugs.slice(0, maxBadges).map((slug, i) => (
-            <View key={i} style={styles.badge} testID="slider-badge">
-              <Text style={styles.badgeText} numberOfLines={1}>
-                {slug}
-              </Text>
-            </View>
-          ))}
-        </ScrollView>
+        <PostImage
+          uri={post.imageUrl}
+          alt={post.imageAlt}
+          style={styles.image}
+          testID="slider-image"
+        />
+        {/* The caption first: a reader hears the title, then the badges (drawn at the top). */}
         <View style={styles.caption} pointerEvents="none">
           <Svg
             style={[StyleSheet.absoluteFill]}
@@ -73,6 +67,24 @@ function SliderCard({ post, onPress }: SliderProps) {
           </Text>
           <Text style={styles.date}>{post.displayDate}</Text>
         </View>
+        {/* Scrolls sideways when the badges are wider than the card; a tap still opens it. A
+            plain scroll view: a list nested in the pager, which scrolls the same way, would be
+            laid out as part of the pager instead of scrolling by itself. */}
+        <ScrollView
+          horizontal
+          style={styles.badges}
+          contentContainerStyle={styles.badgeRow}
+          showsHorizontalScrollIndicator={false}
+          testID="slider-badges"
+        >
+          {badges.map((slug, i) => (
+            <View key={i} style={styles.badge} testID="slider-badge">
+              <Text style={styles.badgeText} numberOfLines={1}>
+                {slug}
+              </Text>
+            </View>
+          ))}
+        </ScrollView>
       </View>
     </Pressable>
   );

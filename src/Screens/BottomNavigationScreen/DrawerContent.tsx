@@ -5,6 +5,8 @@ import { type ComponentRef, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { pictureA11y } from '../../Components/pictureA11y';
+import { landmark } from '../../Components/readerRoles';
 import { text } from '../../Texts';
 import { assetSource } from '../../Utils/assets';
 import { Colors } from '../../Utils/Colors';
@@ -49,6 +51,8 @@ function AccountHeader({ account, onPress }: AccountHeaderProps) {
         style={[styles.avatar, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
         contentFit="cover"
         testID="drawer-avatar"
+        // The button says whose account it is.
+        {...pictureA11y(null)}
       />
       <View style={styles.accountLines}>
         <Text style={styles.accountText}>{account.name}</Text>
@@ -72,7 +76,12 @@ function DrawerRow({ entry, onPress }: DrawerRowProps) {
       onPress={() => onPress(row)}
       style={styles.row}
     >
-      <Image source={entry.icon} style={styles.rowIcon} tintColor={Colors.darkBgColor} />
+      <Image
+        source={entry.icon}
+        style={styles.rowIcon}
+        tintColor={Colors.darkBgColor}
+        {...pictureA11y(null)}
+      />
       <Text style={styles.rowLabel}>{entry.label}</Text>
     </Pressable>
   );
@@ -86,7 +95,12 @@ type ShellDrawerContentProps = {
 export function ShellDrawerContent({ shell, closeDrawer }: ShellDrawerContentProps) {
   return (
     <SafeAreaView style={styles.drawer} edges={['top', 'bottom', 'left']}>
-      <ScrollView contentContainerStyle={styles.drawerContent} testID="drawer-content">
+      <ScrollView
+        contentContainerStyle={styles.drawerContent}
+        testID="drawer-content"
+        {...landmark('navigation')}
+        accessibilityLabel={text('drawer.menu')}
+      >
         {shell.accounts ? (
           <>
             <AccountHeader

@@ -1,8 +1,12 @@
 // The shell's body: its tab screens in a bar, inside the safe area, with the menu button of
 // each tab screen wired to this shell's drawer.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
 import { type ComponentType, memo, type ReactNode, useMemo } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import {
   type Edge,
   SafeAreaInsetsContext,
@@ -11,6 +15,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '../../Components/Icon';
+import { landmark } from '../../Components/readerRoles';
 import { ShellContext } from '../../Navigation/shellContext';
 import type { ShellTabParamList } from '../../Navigation/types';
 import { text } from '../../Texts';
@@ -59,6 +64,16 @@ function ShellSafeArea({ children }: { children: ReactNode }) {
   );
 }
 
+// On the web the tab bar is the page's navigation landmark; phones draw the library's bar as is.
+function NavigationTabBar(props: BottomTabBarProps) {
+  return (
+    <View {...landmark('navigation')}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+const tabBar = Platform.OS === 'web' ? NavigationTabBar : undefined;
+
 // Drawn again only when the drawer's opener changes, not each time the drawer opens or closes.
 export const ShellTabs = memo(function ShellTabs({ openDrawer }: { openDrawer: () => void }) {
   const shell = useMemo(() => ({ openDrawer }), [openDrawer]);
@@ -67,6 +82,7 @@ export const ShellTabs = memo(function ShellTabs({ openDrawer }: { openDrawer: (
       <ShellSafeArea>
         <Tab.Navigator
           initialRouteName={shellTabs[0].name}
+          tabBar={tabBar}
           screenOptions={{
             headerShown: false,
             tabBarActiveTintColor: Colors.appAccentColor,

@@ -4,6 +4,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pictureA11y } from '../../Components/pictureA11y';
 import type { CategoriesModel } from '../../Model/CategoryModel';
 import { text } from '../../Texts';
 import { argbToCss, Colors } from '../../Utils/Colors';
@@ -42,6 +43,7 @@ export const CategoryTile = memo(function CategoryTile({
         style={styles.tileImage}
         accessibilityIgnoresInvertColors
         testID="category-image"
+        {...pictureA11y(null)}
       />
       <View style={styles.tileLayer}>
         <View style={[styles.tileLine, { width: lineWidth }]} />

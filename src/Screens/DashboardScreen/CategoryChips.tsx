@@ -28,6 +28,8 @@ export function CategoryChips({ categories, selectedId, onSelect }: ChipsProps) 
       // The selection changes the look of the chips, not their data.
       extraData={selectedId}
       testID="category-chips"
+      // The chips pick the category of the latest posts below them: tabs, one selected.
+      accessibilityRole="tablist"
     />
   );
 }
@@ -46,9 +48,9 @@ const CategoryChip = memo(function CategoryChip({ category, selected, onSelect }
     <Pressable
       onPress={id == null ? undefined : () => onSelect(id)}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={name}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
     >
       <Text style={styles.chipText} numberOfLines={1}>
         {name}

@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../Components/Icon';
+import { heading } from '../../Components/readerRoles';
 import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 import { softShadow } from '../../Utils/decoration';
@@ -19,7 +20,9 @@ export function HomeBar({ onMenu }: { onMenu: () => void }) {
       >
         <Icon name="menu" size={28} color={Colors.headingTextColor} />
       </Pressable>
-      <Text style={styles.brand}>{text('app.brand')}</Text>
+      <Text style={styles.brand} {...heading(1)}>
+        {text('app.brand')}
+      </Text>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { memo, useMemo, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PostImage } from '../../Components/PostImage';
+import { cardLabel } from '../../Components/readerRoles';
 import type { NewsCatModel } from '../../Model/NewsCatModel';
 import type { OpenPost } from '../../Navigation/useOpenPost';
 import { Colors } from '../../Utils/Colors';
@@ -24,9 +25,18 @@ export const LatestCard = memo(function LatestCard({ post, onOpen }: CardProps):
         onPress={onPress}
         style={styles.card}
         accessibilityRole="button"
-        accessibilityLabel={post.displayTitle}
+        accessibilityLabel={cardLabel(post.displayTitle, [
+          post.displayTitle,
+          firstLine(post.displayExcerpt),
+          post.displayDate,
+        ])}
       >
-        <PostImage uri={post.imageUrl} style={styles.cardImage} testID="latest-image" />
+        <PostImage
+          uri={post.imageUrl}
+          alt={post.imageAlt}
+          style={styles.cardImage}
+          testID="latest-image"
+        />
         <View style={styles.cardText}>
           <Text style={styles.cardTitle} numberOfLines={2}>
             {post.displayTitle}

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { postKey } from '../../Components/listKeys';
+import { heading } from '../../Components/readerRoles';
 import { Screen, tabEdges } from '../../Components/Screen';
 import { accentRefreshControl, WebPull } from '../../Components/WebPull';
 import type { NewsCatModel } from '../../Model/NewsCatModel';
@@ -78,7 +79,9 @@ export function DashboardScreen() {
 
   const header = (
     <View>
-      <Text style={styles.heading}>{text('home.featured')}</Text>
+      <Text style={styles.heading} {...heading(2)}>
+        {text('home.featured')}
+      </Text>
       {busy ? null : <FeaturedStrip posts={featuredPosts} onOpen={openPost} />}
       <View style={styles.gap} />
       {categoriesArrived ? (
@@ -90,7 +93,9 @@ export function DashboardScreen() {
       ) : null}
       {showLatest ? (
         <View style={styles.latestRow}>
-          <Text style={styles.heading}>{text('home.latest')}</Text>
+          <Text style={styles.heading} {...heading(2)}>
+            {text('home.latest')}
+          </Text>
           <Pressable
             onPress={seeAll}
             accessibilityRole="button"

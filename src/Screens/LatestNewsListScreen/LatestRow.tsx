@@ -19,6 +19,7 @@ export const LatestRow = memo(function LatestRow({ post, imageStyle, onOpen }: R
       date={post.displayDate}
       excerpt={post.displayExcerpt}
       imageUri={post.imageUrl}
+      imageAlt={post.imageAlt}
       // Only the site's pictures are rounded; the logo keeps square corners.
       imageStyle={post.imageUrl === null ? [imageStyle, styles.squareCorners] : imageStyle}
       imageTestID="latest-list-image"

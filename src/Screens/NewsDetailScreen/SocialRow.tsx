@@ -2,6 +2,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { pictureA11y } from '../../Components/pictureA11y';
 import { text, type TextKey } from '../../Texts';
 import { assetSource } from '../../Utils/assets';
 import { Colors } from '../../Utils/Colors';
@@ -41,7 +42,12 @@ export function SocialRow({ onShare }: { onShare: (network: SocialNetwork) => vo
           onPress={() => onShare(network)}
           style={styles.button}
         >
-          <Image source={socialButtons[network].icon} style={styles.icon} contentFit="contain" />
+          <Image
+            source={socialButtons[network].icon}
+            style={styles.icon}
+            contentFit="contain"
+            {...pictureA11y(null)}
+          />
         </Pressable>
       ))}
     </View>

@@ -19,6 +19,7 @@ import { Icon } from '../../Components/Icon';
 import { NewsButton } from '../../Components/NewsButton';
 import { NotFoundView } from '../../Components/NotFoundView';
 import { PostImage } from '../../Components/PostImage';
+import { heading } from '../../Components/readerRoles';
 import { Screen } from '../../Components/Screen';
 import type { NewsCatModel } from '../../Model/NewsCatModel';
 import type { RootScreenProps } from '../../Navigation/types';
@@ -107,7 +108,7 @@ function PostDetail({ post, navigation }: PostDetailProps) {
           testID="news-detail-scroll"
         >
           <View style={styles.body}>
-            <Text style={styles.title} numberOfLines={5}>
+            <Text style={styles.title} numberOfLines={5} {...heading(1)}>
               {post.displayTitle}
             </Text>
             <View style={styles.dateRow}>
@@ -158,6 +159,7 @@ function PostDetail({ post, navigation }: PostDetailProps) {
           {/* The logo stands in when the post has no picture or it cannot be loaded. */}
           <PostImage
             uri={post.imageUrl}
+            alt={post.imageAlt}
             style={StyleSheet.absoluteFill}
             testID="news-detail-header-image"
           />

@@ -4,18 +4,22 @@ import { Image, type ImageProgressEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { pictureA11y } from '../../Components/pictureA11y';
 import type { PickedImage } from '../../Platform/imagePicker';
+import { text } from '../../Texts';
 import { assetSource } from '../../Utils/assets';
 import { getLoadingProgress, type DownloadProgress } from '../../Utils/Widgets';
 
 const placeholder = assetSource('Images/News/User_profile.png');
+// Whichever picture shows, it stands for the reader's own.
+const alt = pictureA11y(text('profile.picture'));
 
 /** The stored picture, with a progress ring while it downloads. */
 function StoredPicture({ uri }: { uri: string }) {
   const [progress, setProgress] = useState<DownloadProgress | null>(null);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (state === 'failed') {
-    return <Image source={placeholder} style={styles.picture} contentFit="cover" />;
+    return <Image source={placeholder} style={styles.picture} contentFit="cover" {...alt} />;
   }
   return (
     <View style={styles.picture}>
@@ -23,6 +27,7 @@ function StoredPicture({ uri }: { uri: string }) {
         source={{ uri }}
         style={styles.picture}
         contentFit="cover"
+        {...alt}
         onProgress={({ loaded, total }: ImageProgressEventData) => setProgress({ loaded, total })}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
@@ -47,6 +52,7 @@ export function ProfilePicture({ picked, address }: ProfilePictureProps) {
         style={styles.pickedPicture}
         contentFit="contain"
         testID="profile-picked-picture"
+        {...alt}
       />
     );
   }
@@ -57,6 +63,7 @@ export function ProfilePicture({ picked, address }: ProfilePictureProps) {
       style={styles.picture}
       contentFit="cover"
       testID="profile-placeholder"
+      {...alt}
     />
   );
 }

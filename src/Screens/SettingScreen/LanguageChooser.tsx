@@ -1,9 +1,10 @@
 // The language chooser: the shown language with its flag, and a menu of all of them.
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useState } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../Components/Icon';
+import { pictureA11y } from '../../Components/pictureA11y';
 import type { Language } from '../../Model/LanguageModel';
 import { text } from '../../Texts';
 import { assetSource, isAssetPath } from '../../Utils/assets';
@@ -13,6 +14,23 @@ import { Fonts } from '../../Utils/Theme';
 
 function flagSource(language: Language) {
   return isAssetPath(language.flag) ? assetSource(language.flag) : undefined;
+}
+
+// Phones read the chooser as "Language" with the shown language as its value. The web has no
+// value for a button: there it is a group named "Language" around a button named by the language
+// it shows, as a reader sees it.
+const chooserLabel = (name: string) =>
+  Platform.OS === 'web'
+    ? null
+    : { accessibilityLabel: text('settings.language'), accessibilityValue: { text: name } };
+
+function WebGroup({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return children;
+  return (
+    <View role="group" accessibilityLabel={text('settings.language')}>
+      {children}
+    </View>
+  );
 }
 
 type LanguageChooserProps = {
@@ -26,18 +44,24 @@ export function LanguageChooser({ languages, selected, onChoose }: LanguageChoos
   const current = languages[selected];
   return (
     <>
-      <Pressable
-        onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel={text('settings.language')}
-        accessibilityValue={{ text: current.name }}
-        style={styles.chooser}
-        testID="language-chooser"
-      >
-        <Image source={flagSource(current)} style={styles.flag} testID="language-flag" />
-        <Text style={styles.languageName}>{current.name}</Text>
-        <Icon name="arrow-drop-down" size={24} color={Colors.labelTextColor} />
-      </Pressable>
+      <WebGroup>
+        <Pressable
+          onPress={() => setOpen(true)}
+          accessibilityRole="button"
+          {...chooserLabel(current.name)}
+          style={styles.chooser}
+          testID="language-chooser"
+        >
+          <Image
+            source={flagSource(current)}
+            style={styles.flag}
+            testID="language-flag"
+            {...pictureA11y(null)}
+          />
+          <Text style={styles.languageName}>{current.name}</Text>
+          <Icon name="arrow-drop-down" size={24} color={Colors.labelTextColor} />
+        </Pressable>
+      </WebGroup>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <View style={styles.menuBarrier}>
           <Pressable
@@ -46,7 +70,12 @@ export function LanguageChooser({ languages, selected, onChoose }: LanguageChoos
             accessibilityRole="button"
             accessibilityLabel={text('common.close')}
           />
-          <ScrollView style={styles.menu} contentContainerStyle={styles.menuContent}>
+          <ScrollView
+            style={styles.menu}
+            contentContainerStyle={styles.menuContent}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={text('settings.language')}
+          >
             {languages.map((language, index) => (
               <Pressable
                 key={`${language.name}-${index}`}
@@ -54,12 +83,12 @@ export function LanguageChooser({ languages, selected, onChoose }: LanguageChoos
                   setOpen(false);
                   onChoose(language.name);
                 }}
-                accessibilityRole="menuitem"
+                accessibilityRole="radio"
                 accessibilityLabel={language.name}
-                accessibilityState={{ selected: index === selected }}
+                aria-checked={index === selected}
                 style={styles.menuItem}
               >
-                <Image source={flagSource(language)} style={styles.flag} />
+                <Image source={flagSource(language)} style={styles.flag} {...pictureA11y(null)} />
                 <Text style={styles.languageName}>{language.name}</Text>
               </Pressable>
             ))}

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { NewsButton } from '../../Components/NewsButton';
+import { heading } from '../../Components/readerRoles';
 import { text } from '../../Texts';
 import { argbToCss, Colors } from '../../Utils/Colors';
 import { boxDecoration, decorationStyle } from '../../Utils/decoration';
@@ -47,7 +48,9 @@ export function CustomDialog({
         aria-modal
         testID="forgot-dialog"
       >
-        <Text style={styles.dialogTitle}>{text('reset.title')}</Text>
+        <Text style={styles.dialogTitle} {...heading(2)}>
+          {text('reset.title')}
+        </Text>
         <Text style={styles.label}>{text('reset.label')}</Text>
         <EditText
           controller={email}

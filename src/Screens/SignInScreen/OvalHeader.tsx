@@ -3,6 +3,8 @@ import { Image } from 'expo-image';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { pictureA11y } from '../../Components/pictureA11y';
+import { text } from '../../Texts';
 import { assetSource } from '../../Utils/assets';
 import { Colors } from '../../Utils/Colors';
 
@@ -30,6 +32,7 @@ export function OvalHeader() {
         style={{ width, height: pictureHeight }}
         contentFit="contain"
         accessibilityIgnoresInvertColors
+        {...pictureA11y(text('app.brand'))}
       />
     </View>
   );

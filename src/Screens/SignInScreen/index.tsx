@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccountFormFooter } from '../../Components/AccountFormFooter';
 import { NoAccountsPage } from '../../Components/NoAccounts';
+import { heading } from '../../Components/readerRoles';
 import { Screen } from '../../Components/Screen';
 import type { RootScreenProps } from '../../Navigation/types';
 import { text } from '../../Texts';
@@ -34,7 +35,9 @@ export function SignInScreen({ navigation, route }: RootScreenProps<'SignIn'>) {
       <ScrollView keyboardShouldPersistTaps="handled" testID="sign-in-scroll">
         <OvalHeader />
         <View style={styles.body}>
-          <Text style={styles.title}>{text('signIn.title')}</Text>
+          <Text style={styles.title} {...heading(1)}>
+            {text('signIn.title')}
+          </Text>
           <Text style={styles.subtitle}>{text('signIn.subtitle')}</Text>
 
           <Text style={styles.label}>{text('signIn.userNameOrEmail')}</Text>

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AccountFormFooter } from '../../Components/AccountFormFooter';
 import { Icon } from '../../Components/Icon';
 import { NewsButton } from '../../Components/NewsButton';
+import { heading } from '../../Components/readerRoles';
 import { allEdges, Screen } from '../../Components/Screen';
 import type { RootScreenProps } from '../../Navigation/types';
 import { text } from '../../Texts';
@@ -45,7 +46,7 @@ export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
           <RegistrationForm form={form} />
         ) : (
           <View style={[styles.card, card]}>
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} {...heading(1)}>
               {text('signUp.heading')}
             </Text>
             <Text style={styles.subheading}>{text('signUp.sitePage')}</Text>
@@ -62,7 +63,9 @@ export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
 function RegistrationForm({ form }: { form: ReturnType<typeof useSignUp> }) {
   return (
     <View style={[styles.card, card]}>
-      <Text style={styles.heading}>{text('signUp.heading')}</Text>
+      <Text style={styles.heading} {...heading(1)}>
+        {text('signUp.heading')}
+      </Text>
       <Text style={styles.subheading}>{text('signUp.subheading')}</Text>
 
       <Text style={styles.label}>{text('signUp.firstName')}</Text>

@@ -2,6 +2,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { Screen } from '../../Components/Screen';
+import { text } from '../../Texts';
 import { logoSource } from '../../Utils/assets';
 import { Colors } from '../../Utils/Colors';
 import { useSplash, type SplashNavigation } from './useSplash';
@@ -10,7 +11,15 @@ export function SplashScreen({ navigation }: { navigation: SplashNavigation }) {
   useSplash(navigation);
   return (
     <Screen style={styles.screen} testID="splash">
-      <Image source={logoSource} style={styles.logo} resizeMode="cover" testID="splash-logo" />
+      <Image
+        source={logoSource}
+        style={styles.logo}
+        resizeMode="cover"
+        testID="splash-logo"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={text('app.brand')}
+      />
     </Screen>
   );
 }

@@ -370,12 +370,16 @@ describe('settings', () => {
     await settle();
     const chooser = () => screen.getByRole('button', { name: 'Language' });
     expect(within(chooser()).getByText('English')).toBeTruthy();
+    // The shown language is the chooser's value; its flag beside the name is decoration.
+    expect(chooser().props.accessibilityValue).toEqual({ text: 'English' });
+    expect(screen.getByTestId('language-flag').props.accessible).toBe(false);
     expect(imageSource(screen.getByTestId('language-flag'))).toEqual(
       assetSource('Images/News/flags/ic_us.png'),
     );
 
     await fireEvent.press(chooser());
-    const items = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+    expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('English');
+    const items = screen.getAllByRole('radio').map((item) => item.props.accessibilityLabel);
     expect(items).toEqual([
       'English',
       'Hindi',
@@ -387,8 +391,9 @@ describe('settings', () => {
       'Portuguese',
       'Turkish',
     ]);
-    await fireEvent.press(screen.getByRole('menuitem', { name: 'Turkish' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Turkish' }));
     expect(within(chooser()).getByText('Turkish')).toBeTruthy();
+    expect(chooser().props.accessibilityValue).toEqual({ text: 'Turkish' });
     expect(imageSource(screen.getByTestId('language-flag'))).toEqual(
       assetSource('Images/News/flags/ic_turkey.png'),
     );

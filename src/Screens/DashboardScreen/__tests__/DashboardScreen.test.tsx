@@ -82,7 +82,7 @@ it('draws the loaded home: decoded chip names, cards with the logo fallback, See
   expect(screen.queryByTestId('home-busy')).toBeNull();
   expect(screen.getByTestId('featured-strip')).toBeTruthy();
   // The site sends the name HTML-escaped; the chip shows it decoded.
-  expect(screen.getByRole('button', { name: 'News & Views' })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'News & Views' })).toBeTruthy();
   expect(screen.getByText('News & Views')).toBeTruthy();
   expect(screen.queryByText(/&amp;/)).toBeNull();
   expect(screen.getByText('Latest News')).toBeTruthy();
@@ -106,7 +106,7 @@ it('shows the chips but no latest section for a category without posts', async (
   await renderHome();
   await settle(() => categories[0].resolve(categoriesJson));
   await settle(() => pages[0].resolve('[]'));
-  expect(screen.getByRole('button', { name: 'Sport' })).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Sport' })).toBeTruthy();
   expect(screen.queryByText('Latest News')).toBeNull();
   expect(screen.queryByRole('button', { name: 'See All' })).toBeNull();
 });
@@ -124,8 +124,11 @@ it('selects a tapped chip; See All pushes the full list of the selected category
     }),
   );
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Sport' }));
+  // The chips are tabs: the first is selected until another is tapped.
+  expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).not.toBe('Sport');
+  await fireEvent.press(screen.getByRole('tab', { name: 'Sport' }));
   await settle();
+  expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Sport');
   expect(restApis.getDashboardApi).toHaveBeenLastCalledWith(7, 1);
   expect(screen.getByTestId('home-busy')).toBeTruthy();
   await settle(() => pages[1].resolve(JSON.stringify([post(70, null)])));
