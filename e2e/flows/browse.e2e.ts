@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { plainText } from '../lib/content';
 import {
   byLabel,
-  byLabelStart,
+  byNameContaining,
   check,
   countOnScreen,
   expectText,
@@ -57,7 +57,7 @@ const categoriesRoute = /^\/wp-json\/wp\/v2\/categories(\?|$)/;
 
 // A row is a button labelled with the post's title; its picture tells it from other buttons.
 function row(page: Page, title: string): Locator {
-  return byLabelStart(page, title).filter({ has: page.locator('[data-testid="blog-image"]') });
+  return byNameContaining(page, title).filter({ has: page.locator('[data-testid="blog-image"]') });
 }
 
 // The bottom bar's tabs carry their titles as text.

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { plainText } from '../lib/content';
 import {
   byLabel,
-  byLabelStart,
+  byNameContaining,
   check,
   countOnScreen,
   expectText,
@@ -52,7 +52,7 @@ function readableDate(date: string): string {
 
 // A row is a button labelled with the post's title; its picture tells it from other buttons.
 function row(page: Page, title: string): Locator {
-  return byLabelStart(page, title).filter({ has: page.locator('[data-testid="blog-image"]') });
+  return byNameContaining(page, title).filter({ has: page.locator('[data-testid="blog-image"]') });
 }
 
 async function openTab(page: Page, title: 'Categories' | 'Search') {

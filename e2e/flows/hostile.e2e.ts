@@ -3,7 +3,7 @@ import { charsPerLine } from '../../src/Model/display';
 import { plainText } from '../lib/content';
 import {
   byLabel,
-  byLabelStart,
+  byNameContaining,
   check,
   expectText,
   fault,
@@ -83,7 +83,7 @@ const longTitle: Flow = {
     await openApp(env);
     // What the title's lines can show, cut once when the record was read.
     const shown = `${'W'.repeat(5 * charsPerLine - 1)}…`;
-    const card = byLabelStart(page, shown);
+    const card = byNameContaining(page, shown);
     await onScreen(card, 'The card of the long title');
     const seconds = (Date.now() - started) / 1000;
     // The splash alone takes 3 s; the layout of the uncut title took 26 s.

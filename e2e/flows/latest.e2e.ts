@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { Post } from '../lib/content';
 import {
-  byLabelStart,
+  byNameContaining,
   check,
   expectText,
   fault,
@@ -24,7 +24,7 @@ import {
 const listPicture = '[data-testid="latest-list-image"]';
 
 function listRow(page: Page, post: Post): Locator {
-  return byLabelStart(page, post.title).filter({ has: page.locator(listPicture) });
+  return byNameContaining(page, post.title).filter({ has: page.locator(listPicture) });
 }
 
 async function pageNumbers(env: FlowEnv): Promise<number[]> {

@@ -178,10 +178,10 @@ export function byLabel(page: Page, name: string): Locator {
   return page.getByLabel(name, { exact: true });
 }
 
-// A post's card or row: on the web its label is every text it shows, its title first.
-export function byLabelStart(page: Page, start: string): Locator {
-  const escaped = start.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByLabel(new RegExp(`^${escaped}(, |$)`));
+// A post's card or row: on the web it is named by all it shows, its title among that.
+export function byNameContaining(page: Page, text: string): Locator {
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(escaped) });
 }
 
 // Taps a control as a reader would: scrolled into view first when it lies further down.
@@ -329,11 +329,11 @@ export const latestPicture = '[data-testid="latest-image"]';
 
 // Both kinds of card are labelled with the post's title; their pictures tell them apart.
 export function latestCard(page: Page, post: Post): Locator {
-  return byLabelStart(page, post.title).filter({ has: page.locator(latestPicture) });
+  return byNameContaining(page, post.title).filter({ has: page.locator(latestPicture) });
 }
 
 export function featuredCard(page: Page, post: Post): Locator {
-  return byLabelStart(page, post.title).filter({ has: page.locator(featuredPicture) });
+  return byNameContaining(page, post.title).filter({ has: page.locator(featuredPicture) });
 }
 
 /** A touch drag down from near the top of `list`, as a finger pulls it to refresh. */

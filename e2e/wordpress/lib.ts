@@ -9,7 +9,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { plainText } from '../lib/content';
 import {
   byLabel,
-  byLabelStart,
+  byNameContaining,
   check,
   expectText,
   onScreen,
@@ -210,7 +210,7 @@ export async function openTab(page: Page, title: 'Categories' | 'Search' | 'Prof
 
 // A list row is a button labelled with the post's title; its picture tells it from others.
 export function row(page: Page, title: string): Locator {
-  return byLabelStart(page, title).filter({ has: page.locator('[data-testid="blog-image"]') });
+  return byNameContaining(page, title).filter({ has: page.locator('[data-testid="blog-image"]') });
 }
 
 type CorePost = { id: number; title: { rendered: string }; content: { protected: boolean } };

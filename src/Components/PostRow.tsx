@@ -49,7 +49,7 @@ export function PostRow(props: PostRowProps) {
       onPress={props.onPress}
       disabled={props.disabled}
       accessibilityRole="button"
-      accessibilityLabel={cardLabel(props.accessibilityLabel, [title, date, excerpt])}
+      accessibilityLabel={cardLabel(props.accessibilityLabel)}
       style={styles.row}
     >
       <PostImage uri={imageUri} alt={imageAlt} style={imageStyle} testID={imageTestID} />

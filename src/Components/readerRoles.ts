@@ -21,12 +21,11 @@ export function landmark(role: Landmark): { role?: Landmark } {
 }
 
 /**
- * The name of a control whose texts are all shown in it (a post's card or row). Phones read the
- * given name, the post's title. On the web the name holds every visible text in the order shown,
- * so that the name a reader hears (or says, to a voice control) contains what is on screen.
+ * The label of a control whose texts are all shown in it (a post's card or row): phones read the
+ * given name, the post's title. The web gets none and names the control from its content, every
+ * text in the order shown (the picture's alternative included), so that the name a reader hears,
+ * or says to a voice control, holds what is on screen.
  */
-export function cardLabel(name: string, shown: readonly string[]): string {
-  if (Platform.OS !== 'web') return name;
-  const parts = shown.map((part) => part.trim()).filter((part) => part !== '');
-  return parts.length > 0 ? parts.join(', ') : name;
+export function cardLabel(name: string): string | undefined {
+  return Platform.OS === 'web' ? undefined : name;
 }

@@ -33,11 +33,7 @@ function SliderCard({ post, onPress }: SliderProps) {
       style={styles.card}
       onPress={() => onPress(post)}
       accessibilityRole="button"
-      accessibilityLabel={cardLabel(post.displayTitle, [
-        post.displayTitle,
-        post.displayDate,
-        ...badges,
-      ])}
+      accessibilityLabel={cardLabel(post.displayTitle)}
     >
       <View style={[styles.picture, { maxHeight: 0.62 * width }]}>
         <PostImage

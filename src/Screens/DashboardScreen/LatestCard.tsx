@@ -25,11 +25,7 @@ export const LatestCard = memo(function LatestCard({ post, onOpen }: CardProps):
         onPress={onPress}
         style={styles.card}
         accessibilityRole="button"
-        accessibilityLabel={cardLabel(post.displayTitle, [
-          post.displayTitle,
-          firstLine(post.displayExcerpt),
-          post.displayDate,
-        ])}
+        accessibilityLabel={cardLabel(post.displayTitle)}
       >
         <PostImage
           uri={post.imageUrl}

@@ -90,16 +90,9 @@ describe('on the web', () => {
     expect(landmark('navigation')).toEqual({ role: 'navigation' });
   });
 
-  it.each([
-    ['every shown text, in order', 'Title', ['Title', '05 Jan', 'Body'], 'Title, 05 Jan, Body'],
-    ['no empty parts', 'Title', ['Title', ' ', 'Body'], 'Title, Body'],
-    ['the given name when nothing shows', 'Post', ['', ''], 'Post'],
-  ])('names a card with %s', (_, name, shown, label) => {
-    expect(cardLabel(name, shown)).toBe(label);
-  });
-
-  it('leaves phones with the title alone as the name', () => {
+  it('names a card from all it shows, phones by its title alone', () => {
+    expect(cardLabel('Title')).toBeUndefined();
     web.restore();
-    expect(cardLabel('Title', ['Title', '05 Jan', 'Body'])).toBe('Title');
+    expect(cardLabel('Title')).toBe('Title');
   });
 });
