@@ -42,8 +42,8 @@ const useNativeDriver = Platform.OS !== 'web';
 
 export function NewsDetailScreen({ navigation, route }: RootScreenProps<'NewsDetail'>) {
   const { post, loading, notFound, retry } = usePost(route.params.postId);
-  // The browser tab's title.
-  const title = post ? firstLine(post.displayTitle) : undefined;
+  // The browser tab's title: the post's, or that of the page saying there is none.
+  const title = post ? firstLine(post.displayTitle) : notFound ? text('pages.notFound') : undefined;
   useEffect(() => {
     if (title !== undefined) navigation.setOptions({ title });
   }, [navigation, title]);

@@ -237,9 +237,11 @@ describe('the post by its id', () => {
     ['another post', () => postLoads[0].resolve(corePost(40))],
     ['an object without an id', () => postLoads[0].resolve('{}')],
   ])('after %s shows the not-found view, with no toast', async (_name, fail) => {
-    await renderDetailOf(41);
+    const { nav } = await renderDetailOf(41);
     await settle(fail);
     expect(screen.getByText('Page not found')).toBeTruthy();
+    // The browser tab says so too.
+    expect(nav.getCurrentOptions()).toMatchObject({ title: 'Page not found' });
     expect(screen.getByRole('button', { name: 'Home' })).toBeTruthy();
     expect(toasts()).toEqual([]);
   });
