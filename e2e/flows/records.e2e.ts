@@ -4,6 +4,7 @@ import { nameLimit } from '../../src/Model/display';
 import { plainText } from '../lib/content';
 import {
   byLabel,
+  byNameContaining,
   check,
   fault,
   latestCard,
@@ -58,7 +59,7 @@ const absurdRecords: Flow = {
     await openApp(env);
     const [, unreadable, third] = content.bigCategory.pages[0];
     const spoofed = await onScreen(
-      byLabel(page, 'invoicegnp.exe'),
+      byNameContaining(page, 'invoicegnp.exe'),
       'The card of the spoofed title',
     );
     const drawn = await spoofed
