@@ -76,12 +76,13 @@ const categoryPaging: WpFlow = {
     await openTab(page, 'Categories');
     await tap(page, 'Agenda', 'button');
     await onScreen(row(page, newest.title), `The newest "${newest.title}"`, 15_000);
-    // Each post once: the rows mounted at each step, by title, never twice at a time.
-    const rows = page.locator('[aria-label]:has([data-testid="blog-image"])');
+    // Each post once: the rows mounted at each step, by title (a row's first line of text),
+    // never twice at a time.
+    const rows = page.locator('[role="button"]:has([data-testid="blog-image"])');
     const seen = new Set<string>();
     const mounted = async () => {
       const titles = await rows.evaluateAll((els) =>
-        els.map((el) => el.getAttribute('aria-label')),
+        els.map((el) => (el as HTMLElement).innerText.split('\n')[0]),
       );
       const twice = titles.find((t, i) => titles.indexOf(t) !== i);
       check(twice === undefined, `"${twice}" is listed twice`);
@@ -112,7 +113,7 @@ const categoryPaging: WpFlow = {
   },
 };
 
-// The labels of the home screen's chips, scrolled through to the end of the row.
+// The labels of the home screen's chips (the tabs of a tab list), scrolled through to the end.
 async function chipNames(page: Page): Promise<Set<string>> {
   const chips = await onScreen(page.locator('[data-testid="category-chips"]'), 'The chips');
   const box = await chips.boundingBox();
@@ -122,7 +123,7 @@ async function chipNames(page: Page): Promise<Set<string>> {
   for (let step = 0; step < 40 && unchanged < 3; step++) {
     const before = names.size;
     const labels = await chips
-      .locator('[role="button"]')
+      .locator('[role="tab"]')
       .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
     for (const label of labels) names.add(label);
     unchanged = names.size === before ? unchanged + 1 : 0;
