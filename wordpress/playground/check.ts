@@ -9,7 +9,13 @@ import type { Page } from 'playwright-core';
 
 import { launchChromium, newPhoneContext } from '../../e2e/lib/browser';
 import { plainText } from '../../e2e/lib/content';
-import { byLabel, expectText, onScreen, screenshotter, splashLogo } from '../../e2e/lib/flow';
+import {
+  byNameContaining,
+  expectText,
+  onScreen,
+  screenshotter,
+  splashLogo,
+} from '../../e2e/lib/flow';
 
 export type CheckOptions = {
   siteUrl: string;
@@ -194,14 +200,14 @@ export async function checkApp(options: CheckOptions): Promise<string[]> {
       await onScreen(splashLogo(page), 'The splash logo', screenTimeoutMs);
       await expectText(page, 'KESTRIN', screenTimeoutMs);
       const card = `"${latestTitle}" in the home screen's latest news`;
-      await onScreen(byLabel(page, latestTitle), card, screenTimeoutMs);
+      await onScreen(byNameContaining(page, latestTitle), card, screenTimeoutMs);
       say(`Home screen shows "${latestTitle}" (${Date.now() - opened} ms after opening).`);
       await shot('home');
 
       const field = await openSearch(page);
       await field.fill(word);
       await field.press('Enter');
-      const row = byLabel(page, firstResult).filter({
+      const row = byNameContaining(page, firstResult).filter({
         has: page.locator('[data-testid="blog-image"]'),
       });
       await onScreen(row, `The search result "${firstResult}"`, screenTimeoutMs);
