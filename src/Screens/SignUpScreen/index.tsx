@@ -1,6 +1,7 @@
 // Registration: five fields in a white card on the accent background, the terms box (only a
 // look), "Sign Up" and the link to sign in; on a site without the plugin, a way to the site's own
 // registration page instead of the fields. Flows live in useSignUp.
+import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccountFormFooter } from '../../Components/AccountFormFooter';
@@ -13,7 +14,7 @@ import { text } from '../../Texts';
 import { Colors } from '../../Utils/Colors';
 import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
-import { EditText } from '../../Utils/Widgets';
+import { EditText, type EditTextProps } from '../../Utils/Widgets';
 import { useSignUp } from './useSignUp';
 
 const card = decorationStyle(boxDecoration({ bgColor: Colors.white, radius: 10 }));
@@ -60,6 +61,48 @@ export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
   );
 }
 
+// The form's fields, each under its label: what it holds, and how it is typed.
+function registrationFields(
+  form: ReturnType<typeof useSignUp>,
+): (Omit<EditTextProps, 'accessibilityLabel'> & { label: string })[] {
+  return [
+    {
+      label: text('signUp.firstName'),
+      controller: form.firstName,
+      icon: 'account-circle',
+      autoComplete: 'given-name',
+    },
+    {
+      label: text('signUp.lastName'),
+      controller: form.lastName,
+      icon: 'account-circle',
+      autoComplete: 'family-name',
+    },
+    {
+      label: text('signUp.userName'),
+      controller: form.userName,
+      icon: 'account-circle',
+      literal: true,
+      autoComplete: 'username',
+    },
+    {
+      label: text('signUp.email'),
+      controller: form.email,
+      icon: 'email',
+      literal: true,
+      autoComplete: 'email',
+    },
+    {
+      label: text('signUp.password'),
+      controller: form.password,
+      icon: 'lock',
+      hideText: true,
+      showToggle: true,
+      autoComplete: 'new-password',
+    },
+  ];
+}
+
 function RegistrationForm({ form }: { form: ReturnType<typeof useSignUp> }) {
   return (
     <View style={[styles.card, card]}>
@@ -68,45 +111,12 @@ function RegistrationForm({ form }: { form: ReturnType<typeof useSignUp> }) {
       </Text>
       <Text style={styles.subheading}>{text('signUp.subheading')}</Text>
 
-      <Text style={styles.label}>{text('signUp.firstName')}</Text>
-      <EditText
-        controller={form.firstName}
-        icon="account-circle"
-        autoComplete="given-name"
-        accessibilityLabel={text('signUp.firstName')}
-      />
-      <Text style={styles.label}>{text('signUp.lastName')}</Text>
-      <EditText
-        controller={form.lastName}
-        icon="account-circle"
-        autoComplete="family-name"
-        accessibilityLabel={text('signUp.lastName')}
-      />
-      <Text style={styles.label}>{text('signUp.userName')}</Text>
-      <EditText
-        controller={form.userName}
-        icon="account-circle"
-        literal
-        autoComplete="username"
-        accessibilityLabel={text('signUp.userName')}
-      />
-      <Text style={styles.label}>{text('signUp.email')}</Text>
-      <EditText
-        controller={form.email}
-        icon="email"
-        literal
-        autoComplete="email"
-        accessibilityLabel={text('signUp.email')}
-      />
-      <Text style={styles.label}>{text('signUp.password')}</Text>
-      <EditText
-        controller={form.password}
-        icon="lock"
-        hideText
-        showToggle
-        autoComplete="new-password"
-        accessibilityLabel={text('signUp.password')}
-      />
+      {registrationFields(form).map(({ label, ...field }) => (
+        <Fragment key={label}>
+          <Text style={styles.label}>{label}</Text>
+          <EditText {...field} accessibilityLabel={label} />
+        </Fragment>
+      ))}
 
       <AccountFormFooter
         agreed={form.agreed}
