@@ -31,6 +31,7 @@ export class NewsCatModel {
   #displayDate?: string;
   #readableDate?: string;
   #imageUrl?: string | null;
+  #imageAlt?: string | null;
   #categorySlugs?: readonly string[];
 
   constructor(fields: {
@@ -127,9 +128,13 @@ export class NewsCatModel {
 
   /** The featured picture's text alternative as the site gives it; null when it gives none. */
   get imageAlt(): string | null {
-    const first = this.featuredMedia[0];
-    const alt = isJsonObject(first) ? first['alt_text'] : undefined;
-    return typeof alt === 'string' && alt.trim() !== '' ? alt.trim() : null;
+    if (this.#imageAlt === undefined) {
+      const first = this.featuredMedia[0];
+      const alt = isJsonObject(first) ? first['alt_text'] : undefined;
+      const said = typeof alt === 'string' ? withoutOverrides(alt).trim() : '';
+      this.#imageAlt = said !== '' ? said : null;
+    }
+    return this.#imageAlt;
   }
 
   /** Slugs of the post's categories (the first taxonomy list of wp:term), cut as names are. */
