@@ -37,10 +37,9 @@ import {
   tap,
   waitFor,
 } from './lib/flow';
-import { fill, openDrawer } from './lib/forms';
+import { demoReader, openDrawer, signIn as sendSignIn } from './lib/forms';
 import { e2eSite, SiteControl, siteCertificate } from './lib/site';
 
-const demo = { username: 'demo', password: 'demo-pass' };
 const largeFontPx = 32;
 
 type Env = { page: Page; appUrl: string; content: SiteContent; seed: Seed };
@@ -69,8 +68,7 @@ async function home(env: Env) {
 async function signIn(env: Env) {
   const { page } = env;
   await visit(env, '/sign-in');
-  await fill(page, { 'UserName or Email': demo.username, Password: demo.password });
-  await tap(page, 'Sign In', 'button');
+  await sendSignIn(page, demoReader.username, demoReader.password);
   await waitFor(
     () => page.evaluate(() => localStorage.getItem('@newsreader:IS_LOGGED_IN') === 'true'),
     'Signing in as demo did not take',

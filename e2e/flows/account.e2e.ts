@@ -17,10 +17,19 @@ import {
   type Flow,
   type FlowEnv,
 } from '../lib/flow';
-import { closeDrawer, field, fill, openDrawer } from '../lib/forms';
+import {
+  closeDrawer,
+  field,
+  fill,
+  openDrawer,
+  demoReader,
+  openSignIn,
+  signedIn,
+  signIn,
+} from '../lib/forms';
 import { squarePng } from '../lib/png';
 
-const demo = { username: 'demo', email: 'demo@example.com', password: 'demo-pass' };
+const demo = demoReader;
 
 type SiteUser = {
   id: number;
@@ -57,27 +66,6 @@ async function stored(page: Page, key: string): Promise<unknown> {
 
 // A small picture in the accent's orange.
 const orangePng = (size = 8) => squarePng(size, () => [0xf4, 0x94, 0x23]);
-
-async function openSignIn(env: FlowEnv) {
-  await openApp(env);
-  await openDrawer(env.page);
-  await expectText(env.page, 'Login');
-  await tap(env.page, 'Login', 'button');
-  await expectText(env.page, " Let's Sign You In");
-}
-
-async function signIn(page: Page, user: string, password: string) {
-  await fill(page, { 'UserName or Email': user, Password: password });
-  await tap(page, 'Sign In', 'button');
-}
-
-// From the start to a signed-in shell, by the drawer's "Login".
-async function signedIn(env: FlowEnv, user = demo.username, password = demo.password) {
-  await openSignIn(env);
-  await signIn(env.page, user, password);
-  await expectText(env.page, 'Signed in.');
-  await expectText(env.page, 'KESTRIN');
-}
 
 // No password may reach the device's storage, whatever the key.
 async function checkNoPasswordStored(page: Page, ...passwords: string[]) {

@@ -10,7 +10,6 @@ import {
   expectText,
   fault,
   onScreen,
-  openApp,
   requestsMatching,
   sleep,
   tap,
@@ -20,9 +19,9 @@ import {
   type Flow,
   type FlowEnv,
 } from '../lib/flow';
-import { closeDrawer, field, fill, openDrawer } from '../lib/forms';
+import { closeDrawer, field, fill, openDrawer, demoReader, signedIn, signIn } from '../lib/forms';
 
-const demo = { username: 'demo', password: 'demo-pass', name: 'Demo Reader' };
+const demo = demoReader;
 const expiredText = 'Your sign-in has expired. Please sign in again.';
 const signInTitle = " Let's Sign You In";
 
@@ -47,20 +46,16 @@ async function valueOf(page: Page, label: string): Promise<string> {
   return (await field(page, label)).inputValue();
 }
 
-async function signIn(page: Page) {
+// The sign-in page opened over a page: signed in as the demo reader.
+async function signInAgain(page: Page) {
   await expectText(page, signInTitle);
-  await fill(page, { 'UserName or Email': demo.username, Password: demo.password });
-  await tap(page, 'Sign In', 'button');
+  await signIn(page, demo.username, demo.password);
   await expectText(page, 'Signed in.');
 }
 
-async function signedIn(env: FlowEnv) {
+async function signedInWatching(env: FlowEnv) {
   await watchToasts(env.context, [expiredText]);
-  await openApp(env);
-  await openDrawer(env.page);
-  await tap(env.page, 'Login', 'button');
-  await signIn(env.page);
-  await expectText(env.page, 'KESTRIN');
+  await signedIn(env);
 }
 
 async function signedOutInStore(page: Page): Promise<boolean> {
@@ -92,7 +87,7 @@ const profileTab = (page: Page, includeHidden = false) =>
 // The profile tab of a signed-in shell, with a name typed that is not saved yet.
 async function typedOnProfile(env: FlowEnv) {
   const { page } = env;
-  await signedIn(env);
+  await signedInWatching(env);
   await (await onScreen(profileTab(page), 'The "Profile" tab')).click();
   await fill(page, { 'Last Name': 'Typed-Before' });
   await expire(env, 'wp-json/wp/v2/users/me');
@@ -116,7 +111,7 @@ const profileSave: Flow = {
     // Each shell has its own tab bar, the ones beneath hidden from readers.
     const shells = await profileTab(page, true).count();
     check(shells >= 2, `${shells} shells beneath the sign-in page`);
-    await signIn(page);
+    await signInAgain(page);
     // Back on the profile tab (not a new shell), with the text as typed.
     await onScreen(byLabel(page, 'Open menu'), 'The profile tab');
     const shellsNow = await profileTab(page, true).count();
@@ -156,7 +151,7 @@ const leftSignIn: Flow = {
     await env.screenshot('drawer-signed-out');
     // "Login" signs in as from any signed-out drawer: a new shell, signed in.
     await tap(page, 'Login', 'button');
-    await signIn(page);
+    await signInAgain(page);
     await openDrawer(page);
     await onScreen(byLabel(page, demo.name), 'The new shell signed in');
   },
@@ -166,7 +161,7 @@ const passwordChange: Flow = {
   name: 'expired-password-change',
   async run(env) {
     const { page } = env;
-    await signedIn(env);
+    await signedInWatching(env);
     await openDrawer(page);
     await tap(page, 'Settings', 'button');
     await tap(page, 'Change Password', 'button');
@@ -179,7 +174,7 @@ const passwordChange: Flow = {
     await expiredOnce(env, 'The password change');
     await env.screenshot('sign-in-over-change-password');
 
-    await signIn(page);
+    await signInAgain(page);
     await expectText(page, 'Old Password');
     for (const [label, text] of Object.entries(typed)) {
       check((await valueOf(page, label)) === text, `"${label}" lost what was typed`);

@@ -18,9 +18,9 @@ import {
   type Flow,
   type FlowEnv,
 } from '../lib/flow';
-import { fill, openDrawer } from '../lib/forms';
+import { fill, openDrawer, demoReader } from '../lib/forms';
 
-const demo = { username: 'demo', email: 'demo@example.com', password: 'demo-pass' };
+const demo = demoReader;
 const noAccountsSentence = 'This site does not offer accounts.';
 
 // The token on the web: in the preference store (localStorage, under its own prefix).

@@ -23,9 +23,9 @@ import {
   type Flow,
   type FlowEnv,
 } from '../lib/flow';
-import { fill } from '../lib/forms';
+import { fill, demoReader } from '../lib/forms';
 
-const demo = { username: 'demo', password: 'demo-pass' };
+const demo = demoReader;
 // Long enough that the second tap surely lands while the first send is under way.
 const slowSiteMs = 1500;
 

@@ -1,7 +1,17 @@
-// The form fields and the drawer, as the account flows use them.
+// The form fields, the drawer and the sign-in, as the account flows use them.
 import type { Page } from 'playwright-core';
 
-import { byLabel, isOnScreen, onScreen, sleep, tap, waitFor } from './flow';
+import {
+  byLabel,
+  expectText,
+  isOnScreen,
+  onScreen,
+  openApp,
+  sleep,
+  tap,
+  waitFor,
+  type FlowEnv,
+} from './flow';
 
 export async function field(page: Page, label: string) {
   return onScreen(byLabel(page, label), `The field "${label}"`);
@@ -28,4 +38,39 @@ export async function closeDrawer(page: Page) {
   );
   // Let the slide-out finish: a tap during it could land on the moving panel.
   await sleep(400);
+}
+
+/** The demo site's reader (a fixture of the demo site, not a secret). */
+export const demoReader = {
+  username: 'demo',
+  email: 'demo@example.com',
+  password: 'demo-pass',
+  name: 'Demo Reader',
+};
+
+/** From the start to the sign-in page, by the drawer's "Login". */
+export async function openSignIn(env: FlowEnv) {
+  await openApp(env);
+  await openDrawer(env.page);
+  await expectText(env.page, 'Login');
+  await tap(env.page, 'Login', 'button');
+  await expectText(env.page, " Let's Sign You In");
+}
+
+/** Fills the sign-in form and sends it. */
+export async function signIn(page: Page, user: string, password: string) {
+  await fill(page, { 'UserName or Email': user, Password: password });
+  await tap(page, 'Sign In', 'button');
+}
+
+/** From the start to a signed-in shell, by the drawer's "Login". */
+export async function signedIn(
+  env: FlowEnv,
+  user = demoReader.username,
+  password = demoReader.password,
+) {
+  await openSignIn(env);
+  await signIn(env.page, user, password);
+  await expectText(env.page, 'Signed in.');
+  await expectText(env.page, 'KESTRIN');
 }
