@@ -117,4 +117,28 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Colours come from the theme (src/Theme) by role; none is written anywhere else.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/Theme/**', 'src/Utils/Colors.ts', 'src/**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          'Literal[value=/^(rgb|hsl)a?\\(/]',
+          'Property[key.name=/[cC]olor$/] > Literal[value=/^(?!transparent$)[a-z]+$/]',
+          'JSXAttribute[name.name=/[cC]olor$/] > Literal',
+          'ImportDeclaration[source.value=/Utils\\/Colors$/] > ImportSpecifier',
+        ].map((selector) => ({
+          selector,
+          message: 'Take colours from the theme: useTheme().colors or makeStyles().',
+        })),
+        {
+          selector: 'Literal[raw=/^0x[0-9a-fA-F]{8}$/]',
+          message: 'Take colours from the theme: useTheme().colors or makeStyles().',
+        },
+      ],
+    },
+  },
 ]);

@@ -105,3 +105,22 @@ export const preferences: PreferenceStore = {
     });
   },
 };
+
+// Settings of the device rather than of the signed-in reader (the appearance): kept apart, so
+// that signing out, which clears the store above, leaves them.
+const DEVICE_PREFIX = '@newsreader-device:';
+
+export const deviceSettings = {
+  get(key: string): Promise<string | null> {
+    return AsyncStorage.getItem(DEVICE_PREFIX + key).catch(() => {
+      log(`Device settings: could not read ${key}`);
+      return null;
+    });
+  },
+  set(key: string, value: string): Promise<void> {
+    return AsyncStorage.setItem(DEVICE_PREFIX + key, value).catch(() => {
+      log(`Device settings: could not save ${key}`);
+      throw new Error(`Could not save ${key}`);
+    });
+  },
+};

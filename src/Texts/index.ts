@@ -158,6 +158,11 @@ const catalogue = {
   settings: {
     language: 'Language',
     changePassword: 'Change Password',
+    appearance: 'Appearance',
+    appearanceSystem: 'System',
+    appearanceLight: 'Light',
+    appearanceDark: 'Dark',
+    appearanceNotSaved: 'Could not keep this choice for the next start.',
   },
   accounts: {
     title: 'Accounts',
