@@ -2,7 +2,7 @@
 // or the system's) and the text scale. One store, read with useTheme(); style sheets that
 // depend on it are made with makeStyles() and built once per theme.
 import { useSyncExternalStore } from 'react';
-import { Appearance, StyleSheet } from 'react-native';
+import { Appearance, Platform, StyleSheet } from 'react-native';
 
 import { appearanceChoice, subscribeAppearance } from './appearance';
 import { applyThemeToDocument } from './document';
@@ -10,6 +10,9 @@ import { readFontScale, subscribeFontScale, systemScalesText } from './fontScale
 import { darkPalette, lightPalette, type Palette } from './palette';
 
 export type Scheme = 'light' | 'dark';
+
+/** The least width and height of anything a reader presses: 48 on Android, 44 elsewhere. */
+export const touchTarget: number = Platform.OS === 'android' ? 48 : 44;
 
 export type Theme = {
   readonly scheme: Scheme;
