@@ -18,169 +18,25 @@ import { buildWeb, startSiteProcess } from '../scripts/build-web.mjs';
 import {
   axeTags,
   checkTextLayout,
+  describeBox,
   impacts,
+  largeTextScreens,
   runAxe,
   setDefaultFontSize,
   settle,
+  walkScreens as screens,
   type AxeSummary,
   type LayoutSummary,
+  type Seed,
+  type WalkEnv as Env,
+  type WalkScreen as Screen,
 } from './lib/a11y';
 import { launchChromium, newPhoneContext } from './lib/browser';
-import { loadContent, type SiteContent } from './lib/content';
-import {
-  byLabel,
-  describeFailure,
-  latestPicture,
-  onScreen,
-  screenshotDir,
-  splashLogo,
-  tap,
-  waitFor,
-} from './lib/flow';
-import { demoReader, openDrawer, signIn as sendSignIn } from './lib/forms';
+import { loadContent } from './lib/content';
+import { describeFailure, screenshotDir } from './lib/flow';
 import { e2eSite, SiteControl, siteCertificate } from './lib/site';
 
 const largeFontPx = 32;
-
-type Env = { page: Page; appUrl: string; content: SiteContent; seed: Seed };
-type Seed = { postWithSixComments: number };
-type Screen = { name: string; open: (env: Env) => Promise<void> };
-
-// Loads an address of the app and waits through the splash.
-async function visit(env: Env, address: string) {
-  await env.page.goto(new URL(address.replace(/^\//, ''), env.appUrl).href);
-  await waitFor(
-    async () =>
-      (await splashLogo(env.page).count()) === 0 &&
-      (await env.page.evaluate(() => document.body.innerText.trim() !== '')),
-    `${address} stayed on the splash`,
-    20_000,
-  );
-}
-
-const rows = (page: Page) => page.locator('[data-testid="blog-image"]').first();
-
-async function home(env: Env) {
-  await visit(env, '/');
-  await onScreen(env.page.locator(latestPicture).first(), 'A latest card', 15_000);
-}
-
-async function signIn(env: Env) {
-  const { page } = env;
-  await visit(env, '/sign-in');
-  await sendSignIn(page, demoReader.username, demoReader.password);
-  await waitFor(
-    () => page.evaluate(() => localStorage.getItem('@newsreader:IS_LOGGED_IN') === 'true'),
-    'Signing in as demo did not take',
-  );
-}
-
-// In this order, in one context: the drawer is seen signed out, the account screens signed in.
-const screens: Screen[] = [
-  { name: 'home', open: home },
-  {
-    name: 'drawer',
-    async open(env) {
-      await home(env);
-      await openDrawer(env.page);
-    },
-  },
-  {
-    name: 'categories',
-    async open(env) {
-      await visit(env, '/tab/categories');
-      await onScreen(env.page.locator('[data-testid="category-tile"]').first(), 'A tile');
-    },
-  },
-  {
-    name: 'search',
-    async open(env) {
-      const word = env.content.bigCategory.pages[0]
-        .flatMap((p) => p.title.split(/\s+/))
-        .find((w) => /^[A-Za-z]{6,}$/.test(w));
-      if (!word) throw new Error('No title with a long plain word to search for');
-      await visit(env, '/tab/search');
-      const field = await onScreen(env.page.getByPlaceholder('Search', { exact: true }), 'Search');
-      await field.fill(word);
-      await field.press('Enter');
-      await onScreen(rows(env.page), 'A search result');
-    },
-  },
-  {
-    name: 'detail',
-    async open(env) {
-      await visit(env, `/post/${env.seed.postWithSixComments}`);
-      await onScreen(byLabel(env.page, 'Share'), 'The detail');
-    },
-  },
-  {
-    name: 'comments',
-    async open(env) {
-      await visit(env, `/comments/${env.seed.postWithSixComments}`);
-      await onScreen(env.page.locator('[data-testid="comment"]').first(), 'A comment');
-    },
-  },
-  {
-    name: 'comment-form',
-    async open(env) {
-      await visit(env, `/comments/${env.seed.postWithSixComments}/new`);
-      await onScreen(env.page.locator('input, textarea').first(), 'A field');
-    },
-  },
-  {
-    name: 'latest',
-    async open(env) {
-      await home(env);
-      await tap(env.page, 'See All');
-      await onScreen(
-        env.page.locator('[data-testid="latest-list-image"]').first(),
-        'A row of the latest',
-      );
-    },
-  },
-  {
-    name: 'category-news',
-    async open(env) {
-      const { id } = env.content.bigCategory;
-      const name = env.content.categories.find((c) => c.id === id)?.name ?? '';
-      await visit(env, `/category/${id}?title=${encodeURIComponent(name)}`);
-      await onScreen(rows(env.page), "A row of the category's news");
-    },
-  },
-  {
-    name: 'sign-in',
-    async open(env) {
-      await visit(env, '/sign-in');
-      await onScreen(env.page.locator('input').first(), 'A field');
-    },
-  },
-  {
-    name: 'sign-up',
-    async open(env) {
-      await visit(env, '/sign-up');
-      await onScreen(env.page.locator('input').first(), 'A field');
-    },
-  },
-  {
-    name: 'profile',
-    async open(env) {
-      await signIn(env);
-      await visit(env, '/profile');
-      await onScreen(env.page.locator('input').first(), 'A field');
-    },
-  },
-  {
-    name: 'change-password',
-    async open(env) {
-      await visit(env, '/change-password');
-      await onScreen(env.page.locator('input').first(), 'A field');
-    },
-  },
-  { name: 'settings', open: (env) => visit(env, '/settings') },
-  { name: 'not-found', open: (env) => visit(env, '/no-such-page') },
-];
-
-const largeTextScreens = ['home', 'detail', 'comments', 'drawer', 'sign-in'];
 
 type AxeRow = { screen: string; error?: string } & Partial<AxeSummary>;
 type LayoutRow = { screen: string; error?: string } & Partial<LayoutSummary>;
@@ -263,8 +119,8 @@ function printLayout(rows: LayoutRow[]) {
       continue;
     }
     const examples = [
-      ...row.clipped.slice(0, 3).map((t) => `clipped "${t}"`),
-      ...row.overlapping.slice(0, 3).map(([a, b]) => `"${a}" x "${b}"`),
+      ...row.clipped.slice(0, 3).map((t) => `clipped "${t.text}" ${describeBox(t.box)}`),
+      ...row.overlapping.slice(0, 3).map((o) => `"${o.a}" x "${o.b}"`),
     ].join('; ');
     console.log(
       `${pad(row.screen, width)}${pad(row.rootFontPx ?? '', 9, true)}${pad(row.texts ?? 0, 7, true)}` +

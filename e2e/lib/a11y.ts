@@ -1,7 +1,12 @@
 // The accessibility measures of a page: axe-core's WCAG 2.2 A and AA rules, and a plain check of
-// the texts' layout (clipped or overlapping) for large browser text.
+// the texts' layout (clipped or overlapping) for large browser text; and the walk through every
+// screen that `npm run a11y` and the a11y flows measure.
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
+
+import type { SiteContent } from './content';
+import { byLabel, latestPicture, onScreen, splashLogo, tap, waitFor } from './flow';
+import { demoReader, openDrawer, signIn as sendSignIn } from './forms';
 
 export const axeTags = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 export const impacts = ['critical', 'serious', 'moderate', 'minor'] as const;
@@ -15,6 +20,16 @@ export type AxeSummary = {
   // Nodes axe could not decide and leaves to a person (a text's colour over a background it
   // cannot work out, for one), by rule id.
   review: Record<string, number>;
+  // Each failing node: its rule, its selector, the start of its markup and axe's reason.
+  failures: AxeFailure[];
+};
+
+export type AxeFailure = {
+  rule: string;
+  impact: Impact;
+  target: string;
+  html: string;
+  why: string;
 };
 
 // axe's source is evaluated through the DevTools protocol, which the page's
@@ -33,27 +48,42 @@ export async function runAxe(page: Page): Promise<AxeSummary> {
       failing: results.violations.map((v) => ({
         id: v.id,
         impact: v.impact ?? 'minor',
-        nodes: v.nodes.map((n) => n.impact ?? v.impact ?? 'minor'),
+        nodes: v.nodes.map((n) => ({
+          impact: n.impact ?? v.impact ?? 'minor',
+          target: n.target.map(String).join(' '),
+          html: n.html.replace(/\s+/g, ' ').slice(0, 120),
+          why: (n.failureSummary ?? v.help).replace(/\s+/g, ' ').slice(0, 200),
+        })),
       })),
       review: results.incomplete.map((v) => [v.id, v.nodes.length] as const),
     };
   }, axeTags);
   const counts: Record<Impact, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
   const rules: AxeSummary['rules'] = {};
+  const failures: AxeFailure[] = [];
   for (const v of violations.failing) {
-    for (const impact of v.nodes) counts[impact as Impact]++;
+    for (const node of v.nodes) {
+      counts[node.impact as Impact]++;
+      failures.push({ rule: v.id, ...node, impact: node.impact as Impact });
+    }
     rules[v.id] = { impact: v.impact as Impact, nodes: v.nodes.length };
   }
-  return { counts, rules, review: Object.fromEntries(violations.review) };
+  return { counts, rules, review: Object.fromEntries(violations.review), failures };
 }
+
+/** A box in CSS pixels of the viewport, rounded. */
+export type Box = { left: number; top: number; right: number; bottom: number };
 
 export type LayoutSummary = {
   // The root element's font size, to show that the larger default took.
   rootFontPx: number;
-  // Visible texts looked at.
+  // Visible texts looked at, and the middle of their font sizes (to show the app's text grew).
   texts: number;
-  clipped: string[];
-  overlapping: [string, string][];
+  medianFontPx: number;
+  // A clipped text: where it runs (its first line, when cut by design) and the box cutting it.
+  clipped: { text: string; box: Box; clip: Box }[];
+  // Two texts and the lines of theirs that cross.
+  overlapping: { a: string; b: string; boxA: Box; boxB: Box }[];
 };
 
 // What it counts, on the texts the reader sees (text nodes on screen, not under another layer):
@@ -62,12 +92,20 @@ export type LayoutSummary = {
 //   an ancestor, and runs out of that box's right or bottom edge. A text truncated by design
 //   (line clamp or ellipsis) is held only to its first line showing whole in height. A box of
 //   zero height still holds the text that starts at its edge, so a text squeezed to nothing
-//   counts. Scrolling boxes are not clipping: text scrolled out of view is no fault.
+//   counts. Scrolling boxes are not clipping: text scrolled out of view is no fault. The
+//   viewport clips too: a text outside every sideways scroller that runs out of its right edge
+//   (the page does not scroll sideways) is cut.
 // - overlapping: two texts whose line boxes, as far as they are not clipped away, cross each
 //   other by more than a pixel both ways.
 function layoutProbe(): LayoutSummary {
-  type Rect = { left: number; top: number; right: number; bottom: number };
+  type Rect = Box;
   const slack = 1;
+  const rounded = (r: Rect): Rect => ({
+    left: Math.round(r.left),
+    top: Math.round(r.top),
+    right: Math.round(r.right),
+    bottom: Math.round(r.bottom),
+  });
   const snippet = (s: string) => (s.length > 40 ? `${s.slice(0, 39)}…` : s);
   const clipping = (el: Element) => {
     const style = getComputedStyle(el);
@@ -109,7 +147,8 @@ function layoutProbe(): LayoutSummary {
   };
 
   const texts: { label: string; lines: Rect[] }[] = [];
-  const clipped: string[] = [];
+  const sizes: number[] = [];
+  const clipped: LayoutSummary['clipped'] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const content = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
@@ -128,11 +167,13 @@ function layoutProbe(): LayoutSummary {
       bottom: Math.max(...lines.map((r) => r.bottom)),
     };
     let byDesign = false;
-    let cut = false;
+    let cut: Rect | null = null;
+    let scrollsSideways = false;
     let seen = all;
     for (let box: Element | null = el; box && box !== document.documentElement;) {
       byDesign ||= truncates(box);
       const { x, y } = clipping(box);
+      scrollsSideways ||= x === 'auto' || x === 'scroll';
       if (x !== 'visible' || y !== 'visible') {
         const b = paddingBox(box);
         const r = byDesign ? lines[0] : all;
@@ -143,11 +184,12 @@ function layoutProbe(): LayoutSummary {
           r.top <= b.bottom + slack;
         const hides = (v: string) => v === 'hidden' || v === 'clip';
         if (
+          !cut &&
           startsInside &&
           ((hides(y) && r.bottom > b.bottom + slack) ||
             (!byDesign && hides(x) && r.right > b.right + slack))
         ) {
-          cut = true;
+          cut = b;
         }
         // What is left in view, for the overlap check.
         seen = {
@@ -159,7 +201,11 @@ function layoutProbe(): LayoutSummary {
       }
       box = box.parentElement;
     }
-    if (cut) clipped.push(snippet(content));
+    const first = byDesign ? lines[0] : all;
+    if (!cut && !scrollsSideways && !byDesign && first.right > innerWidth + slack) {
+      cut = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    }
+    if (cut) clipped.push({ text: snippet(content), box: rounded(first), clip: rounded(cut) });
     const visible = lines
       .map((r) => ({
         left: Math.max(r.left, seen.left),
@@ -169,24 +215,32 @@ function layoutProbe(): LayoutSummary {
       }))
       .filter((r) => r.right - r.left > slack && r.bottom - r.top > slack);
     texts.push({ label: snippet(content), lines: visible });
+    sizes.push(parseFloat(getComputedStyle(el).fontSize));
   }
 
-  const overlapping: [string, string][] = [];
+  const overlapping: LayoutSummary['overlapping'] = [];
+  const cross = (a: Rect, b: Rect) =>
+    Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
+    Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > slack;
   for (let i = 0; i < texts.length; i++) {
     for (let j = i + 1; j < texts.length; j++) {
-      const crosses = texts[i].lines.some((a) =>
-        texts[j].lines.some(
-          (b) =>
-            Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
-            Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > slack,
-        ),
-      );
-      if (crosses) overlapping.push([texts[i].label, texts[j].label]);
+      for (const a of texts[i].lines) {
+        const b = texts[j].lines.find((line) => cross(a, line));
+        if (!b) continue;
+        overlapping.push({
+          a: texts[i].label,
+          b: texts[j].label,
+          boxA: rounded(a),
+          boxB: rounded(b),
+        });
+        break;
+      }
     }
   }
   return {
     rootFontPx: parseFloat(getComputedStyle(document.documentElement).fontSize),
     texts: texts.length,
+    medianFontPx: sizes.sort((a, b) => a - b)[Math.floor(sizes.length / 2)] ?? 0,
     clipped,
     overlapping,
   };
@@ -196,12 +250,17 @@ export function checkTextLayout(page: Page): Promise<LayoutSummary> {
   return page.evaluate(layoutProbe);
 }
 
-// The browser's default font size (what a reader who enlarged the browser's text has set), for
-// this page and the documents it loads next.
-export async function setDefaultFontSize(page: Page, px: number): Promise<void> {
+// The browser's default font sizes (what a reader who enlarged the browser's text has set), for
+// this page and the documents it loads next: `px` for the standard font, `fixedPx` for the
+// monospace one (by default in the browser's own proportion, 13 to 16).
+export async function setDefaultFontSize(
+  page: Page,
+  px: number,
+  fixedPx = Math.round((px * 13) / 16),
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.enable');
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: fixedPx } });
 }
 
 // Until the page has stopped changing for `quietMs`, its fonts and pictures loaded; at most
@@ -236,4 +295,163 @@ export async function settle(page: Page, quietMs = 500, timeoutMs = 8000): Promi
     },
     { quietMs, timeoutMs },
   );
+}
+
+export function describeBox(b: Box): string {
+  return `(${b.left},${b.top} ${b.right - b.left}x${b.bottom - b.top})`;
+}
+
+// The walk through the screens. Each screen opens from a fresh load of its address (after any
+// emulation the caller set, so the app starts in it), signing in first where it needs to.
+
+export type Seed = { postWithSixComments: number };
+export type WalkEnv = { page: Page; appUrl: string; content: SiteContent; seed: Seed };
+export type WalkScreen = { name: string; open: (env: WalkEnv) => Promise<void> };
+
+// Loads an address of the app and waits through the splash.
+async function visit(env: WalkEnv, address: string) {
+  await env.page.goto(new URL(address.replace(/^\//, ''), env.appUrl).href);
+  await waitFor(
+    async () =>
+      (await splashLogo(env.page).count()) === 0 &&
+      (await env.page.evaluate(() => document.body.innerText.trim() !== '')),
+    `${address} stayed on the splash`,
+    20_000,
+  );
+}
+
+const rows = (page: Page) => page.locator('[data-testid="blog-image"]').first();
+
+async function home(env: WalkEnv) {
+  await visit(env, '/');
+  await onScreen(env.page.locator(latestPicture).first(), 'A latest card', 15_000);
+}
+
+async function signedIn(env: WalkEnv) {
+  const { page } = env;
+  const already = await page
+    .evaluate(() => localStorage.getItem('@newsreader:IS_LOGGED_IN') === 'true')
+    .catch(() => false);
+  if (already) return;
+  await visit(env, '/sign-in');
+  await sendSignIn(page, demoReader.username, demoReader.password);
+  await waitFor(
+    () => page.evaluate(() => localStorage.getItem('@newsreader:IS_LOGGED_IN') === 'true'),
+    'Signing in as demo did not take',
+  );
+}
+
+// In this order the drawer is seen signed out, the account screens signed in.
+export const walkScreens: WalkScreen[] = [
+  { name: 'home', open: home },
+  {
+    name: 'drawer',
+    async open(env) {
+      await home(env);
+      await openDrawer(env.page);
+    },
+  },
+  {
+    name: 'categories',
+    async open(env) {
+      await visit(env, '/tab/categories');
+      await onScreen(env.page.locator('[data-testid="category-tile"]').first(), 'A tile');
+    },
+  },
+  {
+    name: 'search',
+    async open(env) {
+      const word = env.content.bigCategory.pages[0]
+        .flatMap((p) => p.title.split(/\s+/))
+        .find((w) => /^[A-Za-z]{6,}$/.test(w));
+      if (!word) throw new Error('No title with a long plain word to search for');
+      await visit(env, '/tab/search');
+      const field = await onScreen(env.page.getByPlaceholder('Search', { exact: true }), 'Search');
+      await field.fill(word);
+      await field.press('Enter');
+      await onScreen(rows(env.page), 'A search result');
+    },
+  },
+  {
+    name: 'detail',
+    async open(env) {
+      await visit(env, `/post/${env.seed.postWithSixComments}`);
+      await onScreen(byLabel(env.page, 'Share'), 'The detail');
+    },
+  },
+  {
+    name: 'comments',
+    async open(env) {
+      await visit(env, `/comments/${env.seed.postWithSixComments}`);
+      await onScreen(env.page.locator('[data-testid="comment"]').first(), 'A comment');
+    },
+  },
+  {
+    name: 'comment-form',
+    async open(env) {
+      await visit(env, `/comments/${env.seed.postWithSixComments}/new`);
+      await onScreen(env.page.locator('input, textarea').first(), 'A field');
+    },
+  },
+  {
+    name: 'latest',
+    async open(env) {
+      await home(env);
+      await tap(env.page, 'See All');
+      await onScreen(
+        env.page.locator('[data-testid="latest-list-image"]').first(),
+        'A row of the latest',
+      );
+    },
+  },
+  {
+    name: 'category-news',
+    async open(env) {
+      const { id } = env.content.bigCategory;
+      const name = env.content.categories.find((c) => c.id === id)?.name ?? '';
+      await visit(env, `/category/${id}?title=${encodeURIComponent(name)}`);
+      await onScreen(rows(env.page), "A row of the category's news");
+    },
+  },
+  {
+    name: 'sign-in',
+    async open(env) {
+      await visit(env, '/sign-in');
+      await onScreen(env.page.locator('input').first(), 'A field');
+    },
+  },
+  {
+    name: 'sign-up',
+    async open(env) {
+      await visit(env, '/sign-up');
+      await onScreen(env.page.locator('input').first(), 'A field');
+    },
+  },
+  {
+    name: 'profile',
+    async open(env) {
+      await signedIn(env);
+      await visit(env, '/profile');
+      await onScreen(env.page.locator('input').first(), 'A field');
+    },
+  },
+  {
+    name: 'change-password',
+    async open(env) {
+      await signedIn(env);
+      await visit(env, '/change-password');
+      await onScreen(env.page.locator('input').first(), 'A field');
+    },
+  },
+  { name: 'settings', open: (env) => visit(env, '/settings') },
+  { name: 'not-found', open: (env) => visit(env, '/no-such-page') },
+];
+
+/** The screens measured at large text. */
+export const largeTextScreens = ['home', 'detail', 'comments', 'drawer', 'sign-in'];
+
+export function walkScreen(name: string): WalkScreen {
+  const screen = walkScreens.find((s) => s.name === name);
+  if (!screen) throw new Error(`No screen "${name}" in the walk`);
+  return screen;
 }

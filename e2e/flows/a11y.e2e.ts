@@ -1,0 +1,62 @@
+// axe-core's WCAG 2.2 A and AA rules on every screen of the walk, in the light and the dark
+// scheme (the app's System appearance follows the browser's): one flow per screen, failing on
+// any serious or critical node. Each scheme's counts are printed as the flow goes.
+import {
+  impacts,
+  runAxe,
+  settle,
+  walkScreens,
+  type AxeFailure,
+  type AxeSummary,
+  type Seed,
+  type WalkScreen,
+} from '../lib/a11y';
+import { FlowError, type Flow, type FlowEnv } from '../lib/flow';
+
+const schemes = ['light', 'dark'] as const;
+const blocking = new Set(['critical', 'serious']);
+// Nodes named in a failure's message; the rest are counted.
+const namedAtMost = 8;
+
+function describeNode(f: AxeFailure): string {
+  return `${f.rule} [${f.impact}] at ${f.target} ${f.html} (${f.why})`;
+}
+
+function countsLine(name: string, scheme: string, summary: AxeSummary): string {
+  const counts = impacts.map((i) => `${summary.counts[i]} ${i}`).join(', ');
+  const rules = Object.entries(summary.rules)
+    .map(([id, r]) => `${id} ${r.nodes}`)
+    .join(', ');
+  return `      axe ${name} (${scheme}): ${counts}${rules ? ` — ${rules}` : ''}`;
+}
+
+function axeFlow(screen: WalkScreen): Flow {
+  return {
+    name: `a11y-${screen.name}`,
+    async run(env: FlowEnv) {
+      const { page } = env;
+      const { seed } = (await env.site.state()) as { seed: Seed };
+      const walk = { page, appUrl: env.appUrl, content: env.content, seed };
+      const failing: string[] = [];
+      for (const scheme of schemes) {
+        // Before the load, so the app starts in the scheme.
+        await page.emulateMedia({ colorScheme: scheme });
+        await screen.open(walk);
+        await settle(page);
+        await env.screenshot(scheme);
+        const summary = await runAxe(page);
+        console.log(countsLine(screen.name, scheme, summary));
+        const nodes = summary.failures.filter((f) => blocking.has(f.impact));
+        if (nodes.length === 0) continue;
+        const named = nodes.slice(0, namedAtMost).map(describeNode);
+        if (nodes.length > namedAtMost) named.push(`and ${nodes.length - namedAtMost} more`);
+        failing.push(
+          `${screen.name} (${scheme}), ${nodes.length} serious/critical: ${named.join('; ')}`,
+        );
+      }
+      if (failing.length > 0) throw new FlowError(failing.join(' | '));
+    },
+  };
+}
+
+export const flows: Flow[] = walkScreens.map(axeFlow);
