@@ -27,6 +27,8 @@ export type Palette = {
   onAccentSoft: string;
   /** The orange as text or an icon on `surface` or `background`: links, the active tab. */
   accentText: string;
+  /** Comment authors' names (the blue they always had, in a shade that passes). */
+  authorText: string;
   divider: string;
   /** Behind a modal sheet or the open drawer. */
   scrim: string;
@@ -54,7 +56,8 @@ export const lightPalette: Palette = Object.freeze({
   onAccent: '#1A1A1A',
   accentSoft: '#FAC991',
   onAccentSoft: '#1A1A1A',
-  accentText: '#A85400',
+  accentText: '#A35200',
+  authorText: '#1A5FB4',
   divider: '#D3D3D3',
   scrim: '#00000080',
   pictureScrim: '#00000099',
@@ -77,6 +80,7 @@ export const darkPalette: Palette = Object.freeze({
   accentSoft: '#5C3B12',
   onAccentSoft: '#ECEDEF',
   accentText: '#FFB366',
+  authorText: '#8AB4F8',
   divider: '#3A3C41',
   scrim: '#000000A6',
   pictureScrim: '#00000099',
