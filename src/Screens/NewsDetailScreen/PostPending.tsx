@@ -1,12 +1,12 @@
 // The detail page before its post is in: a spinner while it is read, and after a failure (whose
 // toast the query client shows) a way to ask again.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { NewsButton } from '../../Components/NewsButton';
 import { allEdges, Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
 import { text } from '../../Texts';
-import { Colors } from '../../Utils/Colors';
+import { makeStyles, touchTarget } from '../../Theme';
 
 type PostPendingProps = {
   loading: boolean;
@@ -15,6 +15,7 @@ type PostPendingProps = {
 };
 
 export function PostPending({ loading, onRetry, onBack }: PostPendingProps) {
+  const styles = useStyles();
   return (
     <Screen
       style={styles.screen}
@@ -28,7 +29,7 @@ export function PostPending({ loading, onRetry, onBack }: PostPendingProps) {
           <NewsButton
             text={text('common.tryAgain')}
             onTap={onRetry}
-            height={45}
+            height={Math.max(45, touchTarget)}
             testID="news-detail-retry"
           />
         </View>
@@ -37,7 +38,7 @@ export function PostPending({ loading, onRetry, onBack }: PostPendingProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { backgroundColor: Colors.white },
+const useStyles = makeStyles((t) => ({
+  screen: { backgroundColor: t.colors.surface },
   failed: { flex: 1, justifyContent: 'center', paddingHorizontal: 32 },
-});
+}));

@@ -1,11 +1,11 @@
 // The five buttons that hand the post's link to a social network.
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { pictureA11y } from '../../Components/pictureA11y';
 import { text, type TextKey } from '../../Texts';
+import { makeStyles, touchTarget, useTheme } from '../../Theme';
 import { assetSource } from '../../Utils/assets';
-import { Colors } from '../../Utils/Colors';
 import { type SocialNetwork, socialNetworks } from './useNewsDetail';
 
 const socialButtons: Record<
@@ -32,6 +32,8 @@ const socialButtons: Record<
 };
 
 export function SocialRow({ onShare }: { onShare: (network: SocialNetwork) => void }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       {socialNetworks.map((network) => (
@@ -46,6 +48,9 @@ export function SocialRow({ onShare }: { onShare: (network: SocialNetwork) => vo
             source={socialButtons[network].icon}
             style={styles.icon}
             contentFit="contain"
+            // The icons are drawn in black; the scheme's text colour keeps them seen in dark.
+            tintColor={colors.text}
+            testID="social-icon"
             {...pictureA11y(null)}
           />
         </Pressable>
@@ -54,7 +59,7 @@ export function SocialRow({ onShare }: { onShare: (network: SocialNetwork) => vo
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   row: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -63,9 +68,14 @@ const styles = StyleSheet.create({
   },
   button: {
     borderWidth: 2,
-    borderColor: Colors.black,
+    borderColor: t.colors.text,
     borderRadius: 999,
     padding: 10,
+    // 24 + 2 × 10 + 2 × 2 = 48 already; kept so on every platform.
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   icon: { width: 24, height: 24 },
-});
+}));

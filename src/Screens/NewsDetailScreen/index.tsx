@@ -1,4 +1,4 @@
-// One post in full: a header picture that collapses into a white title bar, the post's title,
+// One post in full: a header picture that collapses into a title bar, the post's title,
 // date and text, sharing, the comment buttons, the social row and a banner slot that stays put.
 // The post comes from the cache when the opener had it, else it is read by its id.
 import { useEffect, useMemo, useState } from 'react';
@@ -26,7 +26,7 @@ import type { RootScreenProps } from '../../Navigation/types';
 import { BannerSlot } from '../../Platform/ads';
 import { usePost } from '../../State/post';
 import { text } from '../../Texts';
-import { Colors } from '../../Utils/Colors';
+import { makeStyles, touchTarget, useTheme } from '../../Theme';
 import { firstLine } from '../../Utils/Common';
 import { Fonts } from '../../Utils/Theme';
 import { PostPending } from './PostPending';
@@ -34,6 +34,9 @@ import { SocialRow } from './SocialRow';
 import { hasContent, useNewsDetail, type NewsDetailNavigation } from './useNewsDetail';
 
 export const collapsedBarHeight = 56;
+// The collapsed bar's title line; the bar grows past 56 when large text needs it.
+const barTitleLine = 26;
+const barTitlePadding = 8;
 // Share of the screen height the header takes while expanded.
 const expandedShare = 0.55;
 
@@ -62,10 +65,13 @@ function PostDetail({ post, navigation }: PostDetailProps) {
   );
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
+  const styles = useStyles();
 
   const expandedHeight = height * expandedShare;
   // The pinned bar reaches under the status bar, which is transparent here.
-  const barHeight = collapsedBarHeight + insets.top;
+  const barHeight =
+    Math.max(collapsedBarHeight, theme.grow(barTitleLine) + 2 * barTitlePadding) + insets.top;
   const collapseAt = Math.max(0, expandedHeight - barHeight);
 
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -112,14 +118,14 @@ function PostDetail({ post, navigation }: PostDetailProps) {
               {post.displayTitle}
             </Text>
             <View style={styles.dateRow}>
-              <Text style={styles.text}>{post.displayDate}</Text>
+              <Text style={styles.date}>{post.displayDate}</Text>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={text('detail.share')}
                 onPress={onShare}
                 style={styles.share}
               >
-                <Icon name="share-social" size={14} color={Colors.headingTextColor} />
+                <Icon name="share-social" size={theme.grow(14)} color={theme.colors.text} />
                 <Text style={styles.shareText}>{text('detail.share')}</Text>
               </Pressable>
             </View>
@@ -130,16 +136,15 @@ function PostDetail({ post, navigation }: PostDetailProps) {
                   <NewsButton
                     text={text('detail.writeComment')}
                     onTap={onWriteComment}
-                    height={30}
+                    height={touchTarget}
                     textSize={12}
                   />
                 </View>
-                <View style={styles.commentGap} />
                 <View>
                   <NewsButton
                     text={text('detail.viewComment')}
                     onTap={onViewComment}
-                    height={30}
+                    height={touchTarget}
                     textSize={12}
                   />
                 </View>
@@ -182,8 +187,8 @@ function PostDetail({ post, navigation }: PostDetailProps) {
             <Icon
               name="arrow-back"
               size={24}
-              color={collapsed ? Colors.black : Colors.white}
-              // A soft shadow keeps the white arrow visible over light pictures.
+              color={collapsed ? theme.colors.text : theme.colors.onPicture}
+              // A soft shadow keeps the light arrow visible over light pictures.
               shadow={!collapsed}
               testID="news-detail-back-icon"
             />
@@ -203,8 +208,8 @@ function PostDetail({ post, navigation }: PostDetailProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { backgroundColor: Colors.white },
+const useStyles = makeStyles((t) => ({
+  screen: { backgroundColor: t.colors.surface },
   main: { flex: 1 },
   header: {
     position: 'absolute',
@@ -223,7 +228,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     pointerEvents: 'box-none',
   },
-  barCollapsed: { backgroundColor: Colors.white },
+  barCollapsed: { backgroundColor: t.colors.surface },
   back: {
     width: collapsedBarHeight,
     height: collapsedBarHeight,
@@ -233,22 +238,42 @@ const styles = StyleSheet.create({
   barTitle: {
     ...Fonts.bold,
     flex: 1,
-    fontSize: 20,
-    color: Colors.headingTextColor,
+    fontSize: t.font(20),
+    lineHeight: t.font(barTitleLine),
+    color: t.colors.text,
     marginLeft: Platform.OS === 'ios' ? 16 : 0,
     marginRight: 16,
   },
   body: { margin: 20, paddingTop: 10, alignItems: 'flex-start' },
-  title: { ...Fonts.bold, fontSize: 24, color: Colors.headingTextColor, marginBottom: 10 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  text: { ...Fonts.regular, fontSize: 14, color: Colors.headingTextColor },
-  share: { flexDirection: 'row', alignItems: 'center', marginLeft: 10, padding: 10 },
-  shareText: { ...Fonts.regular, fontSize: 12, color: Colors.headingTextColor, marginLeft: 10 },
+  title: { ...Fonts.bold, fontSize: t.font(24), color: t.colors.text, marginBottom: 10 },
+  // At large text the date and "Share" may not fit one line; "Share" then goes under the date.
+  dateRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    marginBottom: 10,
+  },
+  date: { ...Fonts.regular, fontSize: t.font(14), color: t.colors.text },
+  text: { ...Fonts.regular, fontSize: t.font(14), color: t.colors.text },
+  // The group keeps its 10 of space around icon and text, and is at least a touch target.
+  share: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 10,
+    padding: 10,
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+  },
+  shareText: { ...Fonts.regular, fontSize: t.font(12), color: t.colors.text, marginLeft: 10 },
   commentButtons: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'center',
     alignSelf: 'stretch',
     marginVertical: 16,
+    // 20 apart; at large text the second goes under the first.
+    columnGap: 20,
+    rowGap: 12,
   },
-  commentGap: { width: 20 },
-});
+}));

@@ -10,7 +10,7 @@ import { helloFromNativeCode, PlatformError } from '../../Platform/nativeShare';
 import { shareLink } from '../../Platform/share';
 import { showToast } from '../../Platform/toast';
 import { text } from '../../Texts';
-import { Colors } from '../../Utils/Colors';
+import { useTheme } from '../../Theme';
 
 export type NewsDetailNavigation = RootScreenProps<'NewsDetail'>['navigation'];
 
@@ -61,7 +61,9 @@ export const commentActions: CommentActions = {
 };
 
 export function useNewsDetail(post: NewsCatModel, navigation: NewsDetailNavigation) {
-  useStatusBar({ color: Colors.transparent, closeColor: Colors.white });
+  const { colors } = useTheme();
+  // The page draws under the status bar; the pages under it have theirs on the surface.
+  useStatusBar({ color: 'transparent', closeColor: colors.surface });
 
   const onShare = useCallback(() => {
     // Only a web address reaches the share sheet.

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  StyleSheet,
+  Platform,
   Text,
   View,
   type ListRenderItem,
@@ -16,7 +16,7 @@ import { ScreenBar } from '../../Components/ScreenBar';
 import type { ViewCommentModel } from '../../Model/ViewCommentModel';
 import type { RootScreenProps } from '../../Navigation/types';
 import { text } from '../../Texts';
-import { Colors } from '../../Utils/Colors';
+import { makeStyles, useTheme } from '../../Theme';
 import { Fonts } from '../../Utils/Theme';
 import { CommentRow } from './CommentRow';
 import { useViewComment } from './useViewComment';
@@ -24,6 +24,8 @@ import { useViewComment } from './useViewComment';
 export function ViewCommentScreen({ navigation, route }: RootScreenProps<'ViewComment'>) {
   const { loading, comments, loadingMore } = useViewComment(route.params.postId);
   const insets = useSafeAreaInsets();
+  const { colors } = useTheme();
+  const styles = useStyles();
 
   const renderItem: ListRenderItem<ViewCommentModel> = useCallback(
     ({ item, index }) => <CommentRow comment={item} index={index} />,
@@ -33,7 +35,7 @@ export function ViewCommentScreen({ navigation, route }: RootScreenProps<'ViewCo
   if (loading) {
     return (
       <Screen style={styles.loading} testID="comments-loading">
-        <ActivityIndicator size="large" color={Colors.appAccentColor} />
+        <ActivityIndicator size="large" color={colors.accentText} />
       </Screen>
     );
   }
@@ -61,11 +63,12 @@ export function ViewCommentScreen({ navigation, route }: RootScreenProps<'ViewCo
           renderItem={renderItem}
           keyExtractor={keyOf}
           initialNumToRender={12}
+          {...listRegion}
           ListFooterComponent={
             loadingMore ? (
               <ActivityIndicator
                 style={styles.more}
-                color={Colors.appAccentColor}
+                color={colors.accentText}
                 testID="comments-loading-more"
               />
             ) : undefined
@@ -77,20 +80,27 @@ export function ViewCommentScreen({ navigation, route }: RootScreenProps<'ViewCo
   );
 }
 
+// On the web the list is one stop of the Tab key, named like the page, whose arrow keys scroll
+// it; its rows are its items. The comments hold nothing to press, so they take no stop each.
+const listRegion =
+  Platform.OS === 'web'
+    ? ({ role: 'list', focusable: true, accessibilityLabel: text('pages.comment') } as const)
+    : {};
+
 function keyOf(comment: ViewCommentModel, index: number): string {
   return `${comment.id ?? 'c'}-${index}`;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   loading: {
-    backgroundColor: Colors.white,
+    backgroundColor: t.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  screen: { backgroundColor: Colors.white },
+  screen: { backgroundColor: t.colors.surface },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { ...Fonts.regular, fontSize: 16, color: Colors.headingTextColor },
+  emptyText: { ...Fonts.regular, fontSize: t.font(16), color: t.colors.text },
   list: { flex: 1 },
-  box: { backgroundColor: Colors.white, paddingTop: 8 },
+  box: { backgroundColor: t.colors.surface, paddingTop: 8 },
   more: { margin: 16 },
-});
+}));

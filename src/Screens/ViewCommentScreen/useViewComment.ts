@@ -2,13 +2,14 @@
 // and the status bar's rule.
 import { useStatusBar } from '../../Components/useStatusBar';
 import { useComments, type CommentsView } from '../../State/comments';
-import { Colors } from '../../Utils/Colors';
+import { useTheme } from '../../Theme';
 
 export type ViewCommentState = CommentsView;
 
 export function useViewComment(postId: number): ViewCommentState {
   const state = useComments(postId);
-  // White from the start; every draw of the loaded list sets it again.
-  useStatusBar({ color: Colors.white, everyDraw: !state.loading, closeColor: Colors.transparent });
+  const { colors } = useTheme();
+  // The surface from the start; every draw of the loaded list sets it again.
+  useStatusBar({ color: colors.surface, everyDraw: !state.loading, closeColor: 'transparent' });
   return state;
 }

@@ -1,8 +1,8 @@
-// One field of the comment form, in a white box with a shadow.
+// One field of the comment form, in a box on the surface with a shadow.
 import { useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Colors } from '../../Utils/Colors';
+import { makeStyles, touchTarget, useTheme } from '../../Theme';
 import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
 import { type TextHolder } from '../../Utils/Widgets';
@@ -48,6 +48,8 @@ export function CommentField({ holder, hint, kind }: FieldProps) {
   const text = useSyncExternalStore(holder.subscribe, () => holder.text);
   const multiline = kind === 'comment';
   const settings = kinds[kind];
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.fieldBox, multiline && styles.commentBox]}>
       <TextInput
@@ -55,9 +57,9 @@ export function CommentField({ holder, hint, kind }: FieldProps) {
         value={text}
         onChangeText={holder.setText}
         placeholder={hint}
-        placeholderTextColor={Colors.labelTextColor}
-        cursorColor={Colors.appAccentColor}
-        selectionColor={Colors.appAccentColor}
+        placeholderTextColor={colors.mutedText}
+        cursorColor={colors.accentText}
+        selectionColor={colors.accentText}
         {...settings}
         spellCheck={settings.autoCorrect}
         {...newLineKey}
@@ -69,19 +71,29 @@ export function CommentField({ holder, hint, kind }: FieldProps) {
   );
 }
 
-const fieldDecoration = decorationStyle(
-  boxDecoration({ bgColor: Colors.white, radius: 0, showShadow: true }),
-);
-
-const styles = StyleSheet.create({
-  fieldBox: { ...fieldDecoration, marginVertical: 16, paddingHorizontal: 12 },
-  commentBox: { height: 100 },
+const useStyles = makeStyles((t) => ({
+  fieldBox: {
+    ...decorationStyle(
+      boxDecoration({
+        bgColor: t.colors.surface,
+        radius: 0,
+        showShadow: true,
+        // The light shadow would glow around a dark field; a dark one lifts it as light's does.
+        ...(t.scheme === 'dark' ? { shadowColor: t.colors.scrim } : {}),
+      }),
+    ),
+    marginVertical: 16,
+    paddingHorizontal: 12,
+  },
+  // 100 tall at the default text size, more as text grows.
+  commentBox: { minHeight: t.grow(100) },
   input: {
     ...Fonts.regular,
-    fontSize: 16,
-    color: Colors.headingTextColor,
+    fontSize: t.font(16),
+    color: t.colors.text,
     paddingVertical: 12,
+    minHeight: touchTarget,
     borderWidth: 0,
   },
   commentInput: { flex: 1 },
-});
+}));

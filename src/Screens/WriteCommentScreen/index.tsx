@@ -1,5 +1,5 @@
 // The comment form of one post; its checks and the send live in useWriteComment.
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NewsButton } from '../../Components/NewsButton';
@@ -7,13 +7,14 @@ import { Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
 import { text } from '../../Texts';
-import { Colors } from '../../Utils/Colors';
+import { makeStyles } from '../../Theme';
 import { CommentField } from './CommentField';
 import { useWriteComment } from './useWriteComment';
 
 export function WriteCommentScreen({ navigation, route }: RootScreenProps<'WriteComment'>) {
   const { name, email, website, comment, busy, send } = useWriteComment(route.params.postId);
   const insets = useSafeAreaInsets();
+  const styles = useStyles();
 
   return (
     <Screen
@@ -45,8 +46,8 @@ export function WriteCommentScreen({ navigation, route }: RootScreenProps<'Write
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { backgroundColor: Colors.screenBgColor },
+const useStyles = makeStyles((t) => ({
+  screen: { backgroundColor: t.colors.background },
   form: { padding: 16, paddingTop: 32 },
   sendGap: { height: 16 },
-});
+}));

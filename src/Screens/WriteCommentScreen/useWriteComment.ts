@@ -11,8 +11,8 @@ import { log } from '../../Platform/log';
 import { showToast } from '../../Platform/toast';
 import { emptyFields, fieldRequiredText } from '../../State/formChecks';
 import { text } from '../../Texts';
+import { useTheme } from '../../Theme';
 import { readProfileField } from '../../UserStore';
-import { Colors } from '../../Utils/Colors';
 import { useTextHolder, type TextHolder } from '../../Utils/Widgets';
 
 /** Each toast stays about this long; the next waits for it, so every one is read. */
@@ -47,7 +47,8 @@ export type WriteComment = {
 };
 
 export function useWriteComment(postId: number): WriteComment {
-  useStatusBar({ color: Colors.white, closeColor: Colors.transparent });
+  const { colors } = useTheme();
+  useStatusBar({ color: colors.surface, closeColor: 'transparent' });
   const name = useTextHolder();
   const email = useTextHolder();
   const website = useTextHolder();

@@ -8,7 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { processColor, StyleSheet, Text } from 'react-native';
 
 import { NewsDetailScreen } from '..';
 import { recordCalls, settle, toasts, type PendingCall } from '../../../../jest/calls';
@@ -23,8 +23,10 @@ import { shareLink } from '../../../Platform/share';
 import { setStatusBarColor } from '../../../Platform/statusBar';
 import { showToast } from '../../../Platform/toast';
 import { seedPost } from '../../../State/post';
+import { touchTarget } from '../../../Theme';
+import { setAppearanceChoice } from '../../../Theme/appearance';
+import { darkPalette, lightPalette } from '../../../Theme/palette';
 import { logoSource } from '../../../Utils/assets';
-import { Colors } from '../../../Utils/Colors';
 import { socialShareArgs, type SocialNetwork } from '../useNewsDetail';
 
 jest.mock('../../../Platform/nativeShare', () => ({
@@ -118,7 +120,10 @@ beforeEach(() => {
   setLogSink((line) => logLines.push(line));
 });
 
-afterEach(() => setLogSink(null));
+afterEach(async () => {
+  setLogSink(null);
+  await setAppearanceChoice('system');
+});
 
 describe('layout', () => {
   it('shows the decoded title in the body, and again on the collapsed bar only', async () => {
@@ -127,16 +132,16 @@ describe('layout', () => {
     expect(screen.getByText('Chase scenes & more')).toBeTruthy();
     expect(screen.getByText(fullPost.displayDate)).toBeTruthy();
     expect(screen.getAllByText('Tom & Jerry')).toHaveLength(1);
-    expect(backColor()).toBe(Colors.white);
+    expect(backColor()).toBe(lightPalette.onPicture);
 
     await scrollTo(3000);
     expect(screen.getAllByText('Tom & Jerry')).toHaveLength(2);
     expect(screen.queryByText(/&amp;/)).toBeNull();
-    expect(backColor()).toBe(Colors.black);
+    expect(backColor()).toBe(lightPalette.text);
 
     await scrollTo(0);
     expect(screen.getAllByText('Tom & Jerry')).toHaveLength(1);
-    expect(backColor()).toBe(Colors.white);
+    expect(backColor()).toBe(lightPalette.onPicture);
   });
 
   it("shows a typographic title's quotes on the bar, and only its first line", async () => {
@@ -186,12 +191,57 @@ describe('layout', () => {
     const { nav } = await renderDetail(barePost);
     await screen.findByText('Plain');
     expect(screen.getByTestId('banner-slot')).toBeTruthy();
-    expect(jest.mocked(setStatusBarColor).mock.calls.at(-1)).toEqual([Colors.transparent]);
+    expect(jest.mocked(setStatusBarColor).mock.calls.at(-1)).toEqual(['transparent']);
 
     await act(() => nav.dispatch(StackActions.pop()));
 
     await screen.findByText('opener');
-    expect(jest.mocked(setStatusBarColor).mock.calls.at(-1)).toEqual([Colors.white]);
+    expect(jest.mocked(setStatusBarColor).mock.calls.at(-1)).toEqual([lightPalette.surface]);
+  });
+
+  it('draws in the dark scheme: the collapsed bar, the text, the social icons', async () => {
+    await act(() => setAppearanceChoice('dark'));
+    const { nav } = await renderDetail(fullPost);
+    const title = await screen.findByText('Tom & Jerry');
+    expect(StyleSheet.flatten(title.props.style).color).toBe(darkPalette.text);
+    expect(StyleSheet.flatten(screen.getByText('Chase scenes & more').props.style).color).toBe(
+      darkPalette.text,
+    );
+    expect(backColor()).toBe(darkPalette.onPicture);
+    await scrollTo(3000);
+    expect(backColor()).toBe(darkPalette.text);
+    const bar = StyleSheet.flatten(screen.getByTestId('news-detail-bar').props.style);
+    expect(bar.backgroundColor).toBe(darkPalette.surface);
+    // The network icons are drawn black; tinted, they show on the dark surface.
+    const tints = screen
+      .getAllByTestId('social-icon', { includeHiddenElements: true })
+      .map((icon) => icon.props.tintColor);
+    expect(tints).toEqual(Array(5).fill(processColor(darkPalette.text)));
+
+    await act(() => nav.dispatch(StackActions.pop()));
+    await screen.findByText('opener');
+    expect(jest.mocked(setStatusBarColor).mock.calls.at(-1)).toEqual([darkPalette.surface]);
+  });
+
+  it('gives every control at least a touch target in both directions', async () => {
+    await renderDetail(fullPost);
+    await screen.findByText('Tom & Jerry');
+    const buttons = screen.getAllByRole('button');
+    // Back, Share, the two comment buttons and the five networks.
+    expect(buttons).toHaveLength(9);
+    const small = buttons
+      .map((button) => {
+        const style = StyleSheet.flatten(button.props.style);
+        const high = Math.max(Number(style.height ?? 0), Number(style.minHeight ?? 0));
+        // A button that stretches across its row is wide enough.
+        const wide =
+          style.alignSelf === 'stretch'
+            ? Infinity
+            : Math.max(Number(style.width ?? 0), Number(style.minWidth ?? 0));
+        return { label: button.props.accessibilityLabel as string, high, wide };
+      })
+      .filter(({ high, wide }) => high < touchTarget || wide < touchTarget);
+    expect(small).toEqual([]);
   });
 
   it('"Back" closes the screen', async () => {

@@ -13,7 +13,7 @@ import { ApiFailure } from '../../../Network/failure';
 import * as restApis from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
 import { setStatusBarColor } from '../../../Platform/statusBar';
-import { categoryColorAt, Colors } from '../../../Utils/Colors';
+import { lightPalette, markerAt } from '../../../Theme/palette';
 
 jest.mock('../../../Network/rest_apis', () => ({
   getCommentList: jest.fn(),
@@ -83,7 +83,7 @@ it('shows only a progress indicator while the first page is asked for', async ()
   expect(restApis.getCommentList).toHaveBeenCalledTimes(1);
   expect(restApis.getCommentList).toHaveBeenCalledWith(123, 1);
   expect(logLines.some((line) => line.includes('123'))).toBe(true);
-  expect(setStatusBarColor).toHaveBeenCalledWith(Colors.white);
+  expect(setStatusBarColor).toHaveBeenCalledWith(lightPalette.surface);
   expect(screen.getByTestId('comments-loading')).toBeTruthy();
   expect(screen.queryByText('Comment')).toBeNull();
   expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -104,7 +104,7 @@ it('lists six comments with the five dot colours, then the first again', async (
     ),
   );
   expect(screen.getByText('Comment')).toBeTruthy();
-  expect(dotColors()).toEqual([0, 1, 2, 3, 4, 0].map(categoryColorAt));
+  expect(dotColors()).toEqual([0, 1, 2, 3, 4, 0].map((i) => markerAt(lightPalette, i)));
   expect(screen.getByText('Reader 1')).toBeTruthy();
   expect(screen.getByText('Comment & text 1\n')).toBeTruthy();
   // Two with the date, none for the comment without one or with an unreadable one.
@@ -178,7 +178,7 @@ it('shows nothing when the reader left before the reply', async () => {
   await settle();
   await act(() => nav.goBack());
   await settle();
-  expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.transparent);
+  expect(setStatusBarColor).toHaveBeenLastCalledWith('transparent');
   await settle(() => pages[0].reject(new ApiFailure('offline')));
   expect(toasts()).toEqual([]);
   expect(restApis.getCommentList).toHaveBeenCalledTimes(1);

@@ -13,8 +13,8 @@ import * as restApis from '../../../Network/rest_apis';
 import { setLogSink } from '../../../Platform/log';
 import { setStatusBarColor } from '../../../Platform/statusBar';
 import { text } from '../../../Texts';
+import { lightPalette } from '../../../Theme/palette';
 import { readProfileField } from '../../../UserStore';
-import { Colors } from '../../../Utils/Colors';
 import { toastSpacingMs } from '../useWriteComment';
 
 jest.mock('../../../Network/rest_apis', () => ({ postComment: jest.fn() }));
@@ -97,7 +97,7 @@ afterEach(() => {
 describe('opening', () => {
   it('starts with four empty fields when nobody is signed in', async () => {
     await renderForm();
-    expect(setStatusBarColor).toHaveBeenCalledWith(Colors.white);
+    expect(setStatusBarColor).toHaveBeenCalledWith(lightPalette.surface);
     expect(screen.getByText('Write Comment')).toBeTruthy();
     for (const hint of ['Name', 'Email', 'Website', 'Comment']) expect(valueOf(hint)).toBe('');
     // What autofill reads off each field.
@@ -304,7 +304,7 @@ describe('sending', () => {
     await tapSend();
     await act(() => nav.goBack());
     await settle();
-    expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.transparent);
+    expect(setStatusBarColor).toHaveBeenLastCalledWith('transparent');
     await answer(() => sends[0].resolve(''));
     expect(toasts()).toEqual([]);
   });
