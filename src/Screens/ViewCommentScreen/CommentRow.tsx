@@ -45,7 +45,7 @@ const useStyles = makeStyles((t) => ({
   dot: { width: 20, height: 20, borderRadius: 10 },
   commentColumn: { flex: 1, marginLeft: 8, marginRight: 4 },
   headline: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
-  author: { ...Fonts.bold, flexShrink: 1, fontSize: t.font(16), color: t.colors.titleText },
+  author: { ...Fonts.bold, flexShrink: 1, fontSize: t.font(16), color: t.colors.authorText },
   date: { ...Fonts.regular, fontSize: t.font(12), color: t.colors.mutedText, marginLeft: 8 },
   text: { ...Fonts.regular, fontSize: t.font(14), color: t.colors.titleText, marginTop: 4 },
   divider: { height: 1.5, backgroundColor: t.colors.divider, marginTop: 8 },
