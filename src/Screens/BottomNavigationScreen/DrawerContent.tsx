@@ -2,14 +2,14 @@
 // accounts, and the entries.
 import { Image } from 'expo-image';
 import { type ComponentRef, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pictureA11y } from '../../Components/pictureA11y';
 import { landmark } from '../../Components/readerRoles';
 import { text } from '../../Texts';
+import { makeStyles, touchTarget, useTheme } from '../../Theme';
 import { assetSource } from '../../Utils/assets';
-import { Colors } from '../../Utils/Colors';
 import { Fonts } from '../../Utils/Theme';
 import type { ShareAnchor } from '../../Utils/Widgets';
 import type { DrawerEntry, ShellAccount, useShell } from './useShell';
@@ -19,8 +19,10 @@ const profilePlaceholder = assetSource('Images/News/User_profile.png');
 type AccountHeaderProps = { account: ShellAccount; onPress: () => void };
 
 function AccountHeader({ account, onPress }: AccountHeaderProps) {
+  const styles = useStyles();
   const { width, height } = useWindowDimensions();
-  const headerHeight = height * 0.15;
+  // The least height: larger text makes the header taller.
+  const headerHeight = Math.max(height * 0.15, touchTarget);
   const diameter = width * 0.11 * 2;
 
   if (!account.isLoggedIn) {
@@ -29,7 +31,7 @@ function AccountHeader({ account, onPress }: AccountHeaderProps) {
         accessibilityRole="button"
         accessibilityLabel={text('drawer.login')}
         onPress={onPress}
-        style={[styles.header, styles.headerSignedOut, { height: headerHeight }]}
+        style={[styles.header, styles.headerSignedOut, { minHeight: headerHeight }]}
         testID="drawer-account-header"
       >
         <Text style={styles.loginText}>{text('drawer.login')}</Text>
@@ -43,7 +45,7 @@ function AccountHeader({ account, onPress }: AccountHeaderProps) {
       accessibilityRole="button"
       accessibilityLabel={account.name || account.email || text('drawer.profile')}
       onPress={onPress}
-      style={[styles.header, styles.headerSignedIn, { height: headerHeight }]}
+      style={[styles.header, styles.headerSignedIn, { minHeight: headerHeight }]}
       testID="drawer-account-header"
     >
       <Image
@@ -67,6 +69,8 @@ function AccountHeader({ account, onPress }: AccountHeaderProps) {
 type DrawerRowProps = { entry: DrawerEntry; onPress: (anchor: ShareAnchor) => void };
 
 function DrawerRow({ entry, onPress }: DrawerRowProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const row = useRef<ComponentRef<typeof View>>(null);
   return (
     <Pressable
@@ -79,7 +83,7 @@ function DrawerRow({ entry, onPress }: DrawerRowProps) {
       <Image
         source={entry.icon}
         style={styles.rowIcon}
-        tintColor={Colors.darkBgColor}
+        tintColor={colors.text}
         {...pictureA11y(null)}
       />
       <Text style={styles.rowLabel}>{entry.label}</Text>
@@ -93,6 +97,7 @@ type ShellDrawerContentProps = {
 };
 
 export function ShellDrawerContent({ shell, closeDrawer }: ShellDrawerContentProps) {
+  const styles = useStyles();
   return (
     <SafeAreaView style={styles.drawer} edges={['top', 'bottom', 'left']}>
       <ScrollView
@@ -124,21 +129,28 @@ export function ShellDrawerContent({ shell, closeDrawer }: ShellDrawerContentPro
   );
 }
 
-const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: Colors.white },
+const useStyles = makeStyles((t) => ({
+  drawer: { flex: 1, backgroundColor: t.colors.surface },
   drawerContent: { paddingHorizontal: 16 },
   header: { width: '100%' },
   headerSignedOut: { justifyContent: 'flex-end' },
-  headerSignedIn: { flexDirection: 'row', alignItems: 'center' },
-  loginText: { ...Fonts.regular, fontSize: 18, color: Colors.headingTextColor },
-  headerDivider: { height: 1, marginTop: 8, backgroundColor: Colors.black12 },
-  avatar: { backgroundColor: Colors.screenBgColor },
+  headerSignedIn: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  loginText: { ...Fonts.regular, fontSize: t.font(18), color: t.colors.text },
+  headerDivider: { height: 1, marginTop: 8, backgroundColor: t.colors.divider },
+  avatar: { backgroundColor: t.colors.surfaceVariant },
   accountLines: { flex: 1, marginLeft: 16 },
-  accountText: { ...Fonts.regular, fontSize: 16, color: Colors.headingTextColor },
-  drawerDivider: { height: 1, backgroundColor: Colors.drawerDividerColor, marginBottom: 8 },
+  accountText: { ...Fonts.regular, fontSize: t.font(16), color: t.colors.text },
+  drawerDivider: { height: 1, backgroundColor: t.colors.divider, marginBottom: 8 },
   noHeader: { height: 16 },
-  // The vertical padding stands in for the invisible divider under each entry.
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  // The vertical padding stands in for the invisible divider under each entry; a row is at
+  // least a touch target high.
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, minHeight: touchTarget },
   rowIcon: { width: 20, height: 20 },
-  rowLabel: { ...Fonts.regular, fontSize: 16, color: Colors.headingTextColor, marginLeft: 12 },
-});
+  rowLabel: {
+    ...Fonts.regular,
+    flexShrink: 1,
+    fontSize: t.font(16),
+    color: t.colors.text,
+    marginLeft: 12,
+  },
+}));

@@ -6,7 +6,7 @@ import {
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import { type ComponentType, memo, type ReactNode, useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import {
   type Edge,
   SafeAreaInsetsContext,
@@ -19,7 +19,8 @@ import { landmark } from '../../Components/readerRoles';
 import { ShellContext } from '../../Navigation/shellContext';
 import type { ShellTabParamList } from '../../Navigation/types';
 import { text } from '../../Texts';
-import { Colors } from '../../Utils/Colors';
+import { makeStyles, useTheme } from '../../Theme';
+import { Fonts } from '../../Utils/Theme';
 import { CategoryTab, DashboardScreen, ProfileTab, SearchTab } from './tabScreens';
 
 // The tab screens, in bar order. A screen joins the bar by adding its name to ShellTabParamList
@@ -52,6 +53,7 @@ const bodyEdges: Edge[] = showTabBar
 // so that a tab screen with a safe area of its own does not pad twice (the web variant of
 // SafeAreaView reads the insets from context).
 function ShellSafeArea({ children }: { children: ReactNode }) {
+  const styles = useTabStyles();
   const insets = useSafeAreaInsets();
   const left = useMemo(
     () => ({ top: 0, left: 0, right: 0, bottom: showTabBar ? insets.bottom : 0 }),
@@ -74,9 +76,29 @@ function NavigationTabBar(props: BottomTabBarProps) {
 }
 const tabBar = Platform.OS === 'web' ? NavigationTabBar : undefined;
 
+type LabelProps = { color: string; position: 'beside-icon' | 'below-icon'; children: string };
+
+// The library's label is one line of 10-px text in a bar of fixed height, cut even at the
+// default size. This one grows with the text, up to two lines (a long name at twice the size),
+// and the bar grows with it.
+function TabLabel({ color, position, children }: LabelProps) {
+  const styles = useTabStyles();
+  return (
+    <Text
+      style={[position === 'below-icon' ? styles.labelBelow : styles.labelBeside, { color }]}
+      numberOfLines={2}
+    >
+      {children}
+    </Text>
+  );
+}
+const tabLabel = (props: LabelProps) => <TabLabel {...props} />;
+
 // Drawn again only when the drawer's opener changes, not each time the drawer opens or closes.
 export const ShellTabs = memo(function ShellTabs({ openDrawer }: { openDrawer: () => void }) {
   const shell = useMemo(() => ({ openDrawer }), [openDrawer]);
+  const { colors } = useTheme();
+  const styles = useTabStyles();
   return (
     <ShellContext.Provider value={shell}>
       <ShellSafeArea>
@@ -85,9 +107,10 @@ export const ShellTabs = memo(function ShellTabs({ openDrawer }: { openDrawer: (
           tabBar={tabBar}
           screenOptions={{
             headerShown: false,
-            tabBarActiveTintColor: Colors.appAccentColor,
-            tabBarInactiveTintColor: Colors.labelTextColor,
-            ...(!showTabBar && { tabBarStyle: styles.hiddenTabBar }),
+            tabBarActiveTintColor: colors.accentText,
+            tabBarInactiveTintColor: colors.mutedText,
+            tabBarLabel: tabLabel,
+            tabBarStyle: showTabBar ? styles.tabBar : staticStyles.hiddenTabBar,
           }}
         >
           {shellTabs.map((tab) => (
@@ -107,7 +130,32 @@ export const ShellTabs = memo(function ShellTabs({ openDrawer }: { openDrawer: (
   );
 });
 
-const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: Colors.screenBgColor },
+const staticStyles = StyleSheet.create({
   hiddenTabBar: { display: 'none' },
 });
+
+const useTabStyles = makeStyles((t) => ({
+  body: { flex: 1, backgroundColor: t.colors.background },
+  // As high as its tabs: 5 around a 28-high icon and the label (the library's 49 at the
+  // default size).
+  tabBar: {
+    height: 'auto',
+    backgroundColor: t.colors.surface,
+    borderTopColor: t.colors.divider,
+  },
+  labelBelow: {
+    ...Fonts.regular,
+    alignSelf: 'stretch',
+    textAlign: 'center',
+    fontSize: t.font(10),
+    lineHeight: t.font(12),
+  },
+  labelBeside: {
+    ...Fonts.regular,
+    flexShrink: 1,
+    marginStart: 5,
+    marginEnd: 12,
+    fontSize: t.font(13),
+    lineHeight: t.font(24),
+  },
+}));

@@ -3,7 +3,7 @@
 // allows, and what each entry does.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { useStatusBar, whitePageBar } from '../../Components/useStatusBar';
+import { surfacePageBar, useStatusBar } from '../../Components/useStatusBar';
 import { contactEmail, storeAppId } from '../../config';
 import type { RootScreenProps } from '../../Navigation/types';
 import { openStorePage, openUrl } from '../../Platform/launcher';
@@ -144,7 +144,7 @@ export function useShell(navigation: ShellNavigation) {
   const accounts = useSiteOffer().tokenRoute;
   const entries = useMemo(() => shownEntries(accounts), [accounts]);
   // Every redraw, and every return to this shell, sets the status bar first.
-  useStatusBar(whitePageBar);
+  useStatusBar(surfacePageBar);
 
   // Read when this shell is created, and again whenever another page signs in or out (an
   // expired sign-in, the sign-in after it) or changes the names: no shell shows a stale user.

@@ -1,12 +1,15 @@
 // The row of category chips; the selected one is drawn in the full accent colour.
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, Text } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { categoryKey } from '../../Components/listKeys';
 import type { CategoriesModel } from '../../Model/CategoryModel';
-import { Colors, withOpacity } from '../../Utils/Colors';
+import { makeStyles, touchTarget } from '../../Theme';
 import { firstLine } from '../../Utils/Common';
 import { Fonts } from '../../Utils/Theme';
+
+// The pill is 40 high; its pressable box reaches the touch target around it.
+const chipHeight = 40;
 
 type ChipsProps = {
   categories: readonly CategoriesModel[];
@@ -15,6 +18,7 @@ type ChipsProps = {
 };
 
 export function CategoryChips({ categories, selectedId, onSelect }: ChipsProps) {
+  const styles = useStyles();
   return (
     <FlatList
       horizontal
@@ -41,34 +45,51 @@ type ChipProps = {
 };
 
 const CategoryChip = memo(function CategoryChip({ category, selected, onSelect }: ChipProps) {
+  const styles = useStyles();
   // The site sends names HTML-escaped; a chip has one line.
   const name = firstLine(category.displayName);
   const { id } = category;
   return (
     <Pressable
       onPress={id == null ? undefined : () => onSelect(id)}
-      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+      style={styles.chipTarget}
       accessibilityRole="tab"
       accessibilityLabel={name}
       aria-selected={selected}
     >
-      <Text style={styles.chipText} numberOfLines={1}>
-        {name}
-      </Text>
+      <View
+        style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+        testID="category-chip"
+      >
+        <Text
+          style={[styles.chipText, selected ? styles.textSelected : styles.textIdle]}
+          numberOfLines={1}
+        >
+          {name}
+        </Text>
+      </View>
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
-  chips: { height: 40, flexGrow: 0 },
-  chip: {
-    height: 40,
-    borderRadius: 20,
-    paddingHorizontal: 16,
+const useStyles = makeStyles((t) => ({
+  chips: { flexGrow: 0 },
+  chipTarget: {
+    minHeight: touchTarget,
+    minWidth: touchTarget,
     marginLeft: 10,
     justifyContent: 'center',
   },
-  chipSelected: { backgroundColor: Colors.appAccentColor },
-  chipIdle: { backgroundColor: withOpacity(Colors.appAccentColor, 0.5) },
-  chipText: { ...Fonts.bold, fontSize: 14, color: Colors.white },
-});
+  chip: {
+    minHeight: chipHeight,
+    borderRadius: chipHeight / 2,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: t.colors.accent },
+  chipIdle: { backgroundColor: t.colors.accentSoft },
+  chipText: { ...Fonts.bold, fontSize: t.font(14), lineHeight: t.font(18) },
+  textSelected: { color: t.colors.onAccent },
+  textIdle: { color: t.colors.onAccentSoft },
+}));

@@ -1,24 +1,29 @@
 // The home screen's bar: the shell's menu button and the site's name.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { Icon } from '../../Components/Icon';
 import { heading } from '../../Components/readerRoles';
 import { text } from '../../Texts';
-import { Colors } from '../../Utils/Colors';
+import { makeStyles, touchTarget, useTheme } from '../../Theme';
 import { softShadow } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
 
+const iconSize = 28;
+// The icon stays where it was (12 from the edge) inside its larger pressable box.
+const menuLeft = 12 - (touchTarget - iconSize) / 2;
+
 export function HomeBar({ onMenu }: { onMenu: () => void }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.bar}>
       <Pressable
         onPress={onMenu}
         accessibilityRole="button"
         accessibilityLabel={text('common.openMenu')}
-        hitSlop={8}
         style={styles.menuButton}
       >
-        <Icon name="menu" size={28} color={Colors.headingTextColor} />
+        <Icon name="menu" size={iconSize} color={colors.text} />
       </Pressable>
       <Text style={styles.brand} {...heading(1)}>
         {text('app.brand')}
@@ -27,16 +32,28 @@ export function HomeBar({ onMenu }: { onMenu: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
+  // 60 high at the default size; a larger brand makes it taller.
   bar: {
-    height: 60,
-    backgroundColor: Colors.white,
+    minHeight: 60,
+    backgroundColor: t.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 10,
+    // The brand never runs under the menu button.
+    paddingHorizontal: menuLeft + touchTarget + 4,
     zIndex: 1,
     ...softShadow,
   },
-  menuButton: { position: 'absolute', left: 12, top: 0, bottom: 0, justifyContent: 'center' },
-  brand: { ...Fonts.bold, fontSize: 24, color: Colors.headingTextColor },
-});
+  menuButton: {
+    position: 'absolute',
+    left: menuLeft,
+    top: 0,
+    bottom: 0,
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brand: { ...Fonts.bold, fontSize: t.font(24), color: t.colors.text, textAlign: 'center' },
+}));

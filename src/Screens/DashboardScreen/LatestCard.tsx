@@ -1,23 +1,24 @@
 // One of the latest posts on the home screen: a card with the picture beside the title, the
 // first line of the text and the date.
 import { memo, useMemo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { PostImage } from '../../Components/PostImage';
 import { cardLabel } from '../../Components/readerRoles';
 import type { NewsCatModel } from '../../Model/NewsCatModel';
 import type { OpenPost } from '../../Navigation/useOpenPost';
-import { Colors } from '../../Utils/Colors';
+import { makeStyles } from '../../Theme';
 import { firstLine } from '../../Utils/Common';
 import { Fonts } from '../../Utils/Theme';
 
-// A card is 100 high with 10 below it.
+// A card is at least 100 high (the picture's height), with 10 below it; larger text makes it
+// taller. The list measures its rows, so nothing here needs a height up front.
 const cardHeight = 100;
-const rowHeight = cardHeight + 10;
 
 type CardProps = { post: NewsCatModel; onOpen: OpenPost };
 
 export const LatestCard = memo(function LatestCard({ post, onOpen }: CardProps): ReactElement {
+  const styles = useStyles();
   const onPress = useMemo(() => () => onOpen(post), [onOpen, post]);
   return (
     <View style={styles.latestRowBox}>
@@ -49,17 +50,34 @@ export const LatestCard = memo(function LatestCard({ post, onOpen }: CardProps):
   );
 });
 
-const styles = StyleSheet.create({
+// Two title lines, the body's and the date's, with the 8 around them, fit the 100 at the
+// default size.
+const useStyles = makeStyles((t) => ({
   latestRowBox: {
-    height: rowHeight,
-    backgroundColor: Colors.white,
+    backgroundColor: t.colors.surface,
     paddingHorizontal: 10,
     paddingBottom: 10,
   },
-  card: { height: cardHeight, flexDirection: 'row' },
-  cardImage: { width: 150, height: cardHeight, borderRadius: 10 },
+  card: { minHeight: cardHeight, flexDirection: 'row' },
+  // As tall as the card: the picture covers whatever height the text needs.
+  cardImage: { width: 150, minHeight: cardHeight, alignSelf: 'stretch', borderRadius: 10 },
   cardText: { flex: 1, padding: 8, justifyContent: 'space-evenly' },
-  cardTitle: { ...Fonts.bold, fontSize: 18, color: Colors.headingTextColor },
-  cardBody: { ...Fonts.regular, fontSize: 14, color: Colors.labelTextColor },
-  cardDate: { ...Fonts.regular, fontSize: 12, color: Colors.dateTextColor },
-});
+  cardTitle: {
+    ...Fonts.bold,
+    fontSize: t.font(18),
+    lineHeight: t.font(23),
+    color: t.colors.text,
+  },
+  cardBody: {
+    ...Fonts.regular,
+    fontSize: t.font(14),
+    lineHeight: t.font(18),
+    color: t.colors.mutedText,
+  },
+  cardDate: {
+    ...Fonts.regular,
+    fontSize: t.font(12),
+    lineHeight: t.font(16),
+    color: t.colors.mutedText,
+  },
+}));

@@ -6,7 +6,6 @@ import { useCallback, useRef } from 'react';
 import {
   FlatList,
   Pressable,
-  StyleSheet,
   Text,
   View,
   type ListRenderItem,
@@ -24,7 +23,7 @@ import { useOpenPost } from '../../Navigation/useOpenPost';
 import { BannerSlot } from '../../Platform/ads';
 import { scrollMetrics } from '../../State/BottomWatcher';
 import { text } from '../../Texts';
-import { argbToCss, Colors } from '../../Utils/Colors';
+import { makeStyles, touchTarget } from '../../Theme';
 import { Fonts } from '../../Utils/Theme';
 import { CategoryChips } from './CategoryChips';
 import { FeaturedStrip } from './FeaturedStrip';
@@ -49,6 +48,7 @@ export function DashboardScreen() {
   } = useDashboard();
   const openPost = useOpenPost();
   const openDrawer = useOpenDrawer();
+  const styles = useStyles();
 
   // Where the content is scrolled to, for the browser's pull gesture.
   const offset = useRef(0);
@@ -93,7 +93,7 @@ export function DashboardScreen() {
       ) : null}
       {showLatest ? (
         <View style={styles.latestRow}>
-          <Text style={styles.heading} {...heading(2)}>
+          <Text style={[styles.heading, styles.rowHeading]} {...heading(2)}>
             {text('home.latest')}
           </Text>
           <Pressable
@@ -149,25 +149,34 @@ export function DashboardScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { backgroundColor: Colors.screenBgColor },
+const useStyles = makeStyles((t) => ({
+  screen: { backgroundColor: t.colors.background },
   list: { flex: 1 },
   heading: {
     ...Fonts.bold,
-    fontSize: 18,
-    color: Colors.headingTextColor,
+    fontSize: t.font(18),
+    color: t.colors.text,
     marginHorizontal: 10,
     marginTop: 10,
   },
   gap: { height: 16 },
+  // "See All" is a touch target high; the row's texts stay where they were.
   latestRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginTop: 6,
-    marginBottom: 10,
+    marginTop: 5,
   },
-  seeAll: { marginHorizontal: 10, marginTop: 10, paddingHorizontal: 4, borderRadius: 4 },
-  pressed: { backgroundColor: argbToCss(0x1f000000) },
-  seeAllText: { ...Fonts.regular, fontSize: 18, color: Colors.headingTextColor },
-});
+  rowHeading: { flexShrink: 1, marginTop: 0 },
+  seeAll: {
+    minHeight: touchTarget,
+    minWidth: touchTarget,
+    marginHorizontal: 6,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
+  pressed: { backgroundColor: t.colors.surfaceVariant },
+  seeAllText: { ...Fonts.regular, fontSize: t.font(18), color: t.colors.text },
+}));

@@ -3,14 +3,13 @@
 // (filled by the splash's prefetch when it ran); the view only draws them.
 import { useCallback, useRef, useState } from 'react';
 
-import { useStatusBar } from '../../Components/useStatusBar';
+import { type StatusBarRule, useStatusBar } from '../../Components/useStatusBar';
 import type { CategoriesModel } from '../../Model/CategoryModel';
 import type { NewsCatModel } from '../../Model/NewsCatModel';
 import type { ScrollMetrics } from '../../State/BottomWatcher';
 import { useCategoryList } from '../../State/categories';
 import { useFeatured } from '../../State/featured';
 import { useFeed } from '../../State/feed';
-import { Colors } from '../../Utils/Colors';
 
 export type DashboardScreenState = {
   categories: readonly CategoriesModel[];
@@ -49,8 +48,11 @@ function useBusy(load: string | null, featuredFailures: number): boolean {
   return load !== null && featuredFailures === span.featuredFailures;
 }
 
+// The home bar's surface while shown; the accent when it closes.
+const homeBar: StatusBarRule = { color: { role: 'surface' }, closeColor: { role: 'accent' } };
+
 export function useDashboard(): Dashboard {
-  useStatusBar({ color: Colors.white, closeColor: Colors.appAccentColor });
+  useStatusBar(homeBar);
   const featured = useFeatured();
   const categoryList = useCategoryList();
   const categories = categoryList.data ?? noCategories;

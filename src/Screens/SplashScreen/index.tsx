@@ -1,14 +1,15 @@
 // The first screen: the logo on white for three seconds; its flow lives in useSplash.
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 
 import { Screen } from '../../Components/Screen';
 import { text } from '../../Texts';
+import { makeStyles } from '../../Theme';
 import { logoSource } from '../../Utils/assets';
-import { Colors } from '../../Utils/Colors';
 import { useSplash, type SplashNavigation } from './useSplash';
 
 export function SplashScreen({ navigation }: { navigation: SplashNavigation }) {
   useSplash(navigation);
+  const styles = useStyles();
   return (
     <Screen style={styles.screen} testID="splash">
       <Image
@@ -24,11 +25,11 @@ export function SplashScreen({ navigation }: { navigation: SplashNavigation }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   screen: {
-    backgroundColor: Colors.white,
+    backgroundColor: t.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logo: { width: 150, height: 150 },
-});
+}));

@@ -5,15 +5,21 @@ import { useEffect, useRef } from 'react';
 import { useStatusBarColor } from '../../Components/useStatusBarColor';
 import type { RootScreenProps } from '../../Navigation/types';
 import { prefetchHome } from '../../State/home';
-import { Colors } from '../../Utils/Colors';
 
 export const splashDelayMs = 3000;
 
 export type SplashNavigation = Pick<RootScreenProps<'Splash'>['navigation'], 'reset'>;
 
+// The splash's own surface, on every draw and when it ends.
+const splashBar = {
+  color: { role: 'surface' },
+  everyDraw: true,
+  closeColor: { role: 'surface' },
+} as const;
+
 export function useSplash(navigation: SplashNavigation): void {
   // Every draw sets the status bar first; so does the end.
-  useStatusBarColor({ color: Colors.white, everyDraw: true, closeColor: Colors.white });
+  useStatusBarColor(splashBar);
 
   const navigationRef = useRef(navigation);
   useEffect(() => {
