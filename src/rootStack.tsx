@@ -2,6 +2,7 @@
 // dialogs drawn above them, all inside the one query client.
 import {
   createNavigationContainerRef,
+  DarkTheme,
   DefaultTheme,
   NavigationContainer,
   StackActions,
@@ -12,12 +13,14 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 
 import { DrawFault } from './Components/DrawFault';
 import { PageErrorBoundary, type PageNavigation } from './Components/ErrorBoundary';
 import { shellReached as openWaitingLinks } from './Navigation/linkGate';
 import { linking } from './Navigation/linking';
+import { PageFocus } from './Navigation/pageFocus';
+import type { FocusEventSource } from './Navigation/pageFocus.types';
 import type { RootStackParamList } from './Navigation/types';
 import {
   CategoryRoute,
@@ -41,8 +44,9 @@ import { SplashScreen } from './Screens/SplashScreen';
 import { queryClient, setQueryToasts } from './State/queryClient';
 import { setSignInPrompt } from './State/signInExpiry';
 import { text } from './Texts';
+import { useTheme, type Theme as AppTheme } from './Theme';
 import { parseHtmlString } from './Utils/Common';
-import { appTheme, fontFamilies } from './Utils/Theme';
+import { fontFamilies } from './Utils/Theme';
 import { DialogHost } from './Utils/Widgets';
 
 // In a browser the toasts come with the stack's code: nothing before it shows one.
@@ -59,21 +63,30 @@ const listTitle = ({ route }: { route: { params: { title: string } } }) => ({
 });
 
 // Bold faces use their own family with a normal weight, so nothing is drawn faux-bold.
-export const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: appTheme.primaryColor,
-    background: appTheme.screenBackgroundColor,
-    card: appTheme.backgroundColor,
-  },
-  fonts: {
-    regular: { fontFamily: fontFamilies.regular, fontWeight: 'normal' },
-    medium: { fontFamily: fontFamilies.regular, fontWeight: 'normal' },
-    bold: { fontFamily: fontFamilies.bold, fontWeight: 'normal' },
-    heavy: { fontFamily: fontFamilies.bold, fontWeight: 'normal' },
-  },
+const fonts: Theme['fonts'] = {
+  regular: { fontFamily: fontFamilies.regular, fontWeight: 'normal' },
+  medium: { fontFamily: fontFamilies.regular, fontWeight: 'normal' },
+  bold: { fontFamily: fontFamilies.bold, fontWeight: 'normal' },
+  heavy: { fontFamily: fontFamilies.bold, fontWeight: 'normal' },
 };
+
+/** The navigators' colours: the app's theme by role, in its scheme. */
+export function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const { colors } = theme;
+  return {
+    dark: theme.scheme === 'dark',
+    colors: {
+      ...base.colors,
+      primary: colors.accentText,
+      background: colors.background,
+      card: colors.surface,
+      text: colors.text,
+      border: colors.divider,
+    },
+    fonts,
+  };
+}
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -111,17 +124,19 @@ function shellReached(): void {
 
 type PageLayoutProps = {
   children: ReactElement;
-  navigation: PageNavigation;
+  navigation: PageNavigation & FocusEventSource;
   route: { name: keyof RootStackParamList; params?: object };
 };
 
 // Each page of the root stack fails on its own: its error page leads back, the other pages stay.
 function pageLayout({ children, navigation, route }: PageLayoutProps, fontsReady = true) {
   return (
-    <PageErrorBoundary navigation={navigation} where={route.name}>
-      <DrawFault params={route.params} />
-      {fontsReady || route.name === 'Splash' ? children : null}
-    </PageErrorBoundary>
+    <PageFocus navigation={navigation}>
+      <PageErrorBoundary navigation={navigation} where={route.name}>
+        <DrawFault params={route.params} />
+        {fontsReady || route.name === 'Splash' ? children : null}
+      </PageErrorBoundary>
+    </PageFocus>
   );
 }
 
@@ -152,11 +167,13 @@ function onReady(): void {
 }
 
 export function RootNavigator({ firstPage, atHome, fontsReady }: RootNavigatorProps) {
+  const theme = useTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   return (
     <QueryClientProvider client={queryClient}>
       <NavigationContainer
         ref={navigationRef}
-        theme={navigationTheme}
+        theme={navTheme}
         linking={linking}
         documentTitle={documentTitle}
         initialState={atHome ? homeShell : undefined}

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
-import { Colors } from '../Utils/Colors';
+import { makeStyles } from '../Theme';
 import { BusyLayer } from './BusyLayer';
 import { BusyOverlay } from './BusyOverlay';
 import { landmark } from './readerRoles';
@@ -18,7 +18,7 @@ export type ScreenProps = {
   /** The safe-area edges whose insets pad the screen, in its own background. */
   edges?: readonly Edge[];
   bar?: ReactNode;
-  /** The bar reaches up under the status bar, on white, instead of sitting below the inset. */
+  /** The bar reaches up under the status bar, on the surface, instead of sitting below the inset. */
   barUnderStatusBar?: boolean;
   busy?: boolean;
   /** "overlay": a spinner that lets taps through; "layer": a dim layer that takes them. */
@@ -33,12 +33,13 @@ export type ScreenProps = {
 export function Screen(props: ScreenProps) {
   const { style, edges, bar, busy = false, busyKind = 'overlay', busyTestID } = props;
   const insets = useSafeAreaInsets();
+  const themed = useThemedStyles();
   const Busy = busyKind === 'layer' ? BusyLayer : BusyOverlay;
   const busyLayer = <Busy busy={busy} testID={busyTestID} />;
   const content = bar ? (
     <>
       {props.barUnderStatusBar ? (
-        <View style={[styles.barSpace, { paddingTop: insets.top }]} {...landmark('banner')}>
+        <View style={[themed.barSpace, { paddingTop: insets.top }]} {...landmark('banner')}>
           {bar}
         </View>
       ) : Platform.OS === 'web' ? (
@@ -80,7 +81,10 @@ export function Screen(props: ScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  barSpace: { backgroundColor: Colors.white, zIndex: 1 },
   barLayer: { zIndex: 1 },
   body: { flex: 1 },
 });
+
+const useThemedStyles = makeStyles((t) => ({
+  barSpace: { backgroundColor: t.colors.surface, zIndex: 1 },
+}));

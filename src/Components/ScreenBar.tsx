@@ -1,17 +1,19 @@
-// The white title bar of the pages: a centred bold title raised with a shadow, a back arrow or
-// the shell's menu button at its start and, where a page has one, a search button at its end.
+// The title bar of the pages, on the surface: a centred bold title raised with a shadow, a back
+// arrow or the shell's menu button at its start and, where a page has one, a search button at
+// its end. It grows with the reader's text size; its buttons stay at least a touch target.
 import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useOpenDrawer } from '../Navigation/shellContext';
 import { text } from '../Texts';
-import { Colors } from '../Utils/Colors';
+import { makeStyles, touchTarget, useTheme } from '../Theme';
 import { softShadow } from '../Utils/decoration';
 import { Fonts } from '../Utils/Theme';
 import { Icon } from './Icon';
 import { heading } from './readerRoles';
 
+/** The bar's height at the default text size. */
 export const barHeight = 56;
 
 export type BarStart = { kind: 'back' | 'menu'; onPress: () => void };
@@ -37,6 +39,8 @@ export function useBarStart(tabMode: boolean): BarStart {
 }
 
 export function ScreenBar({ title, start, onSearch }: ScreenBarProps) {
+  const styles = useStyles();
+  const { colors } = useTheme();
   return (
     <View style={styles.bar}>
       <Text style={styles.barTitle} numberOfLines={1} {...(title ? heading(1) : null)}>
@@ -51,9 +55,9 @@ export function ScreenBar({ title, start, onSearch }: ScreenBarProps) {
           style={[styles.barButton, styles.barStart]}
         >
           {start.kind === 'back' ? (
-            <Icon name="arrow-back" size={30} color={Colors.black} />
+            <Icon name="arrow-back" size={30} color={colors.text} />
           ) : (
-            <Icon name="menu" size={28} color={Colors.headingTextColor} />
+            <Icon name="menu" size={28} color={colors.text} />
           )}
         </Pressable>
       ) : null}
@@ -65,37 +69,45 @@ export function ScreenBar({ title, start, onSearch }: ScreenBarProps) {
           hitSlop={8}
           style={[styles.barButton, styles.barEnd]}
         >
-          <Icon name="search" size={30} color={Colors.black} />
+          <Icon name="search" size={30} color={colors.text} />
         </Pressable>
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+// A button's box: the icon and its padding, never under a touch target either way.
+const buttonWidth = Math.max(touchTarget, 30 + 2 * 12);
+
+const useStyles = makeStyles((t) => ({
   bar: {
-    height: barHeight,
-    backgroundColor: Colors.white,
+    minHeight: t.grow(barHeight),
+    backgroundColor: t.colors.surface,
     justifyContent: 'center',
     zIndex: 1,
     elevation: 5,
     ...softShadow,
   },
-  // Centred on the bar, clear of the buttons at either end.
+  // Centred on the bar, clear of the buttons at either end; one line, shown whole at any size.
   barTitle: {
     ...Fonts.bold,
-    fontSize: 18,
-    color: Colors.headingTextColor,
+    fontSize: t.font(18),
+    lineHeight: t.font(24),
+    paddingVertical: 4,
+    color: t.colors.text,
     textAlign: 'center',
-    marginHorizontal: 56,
+    marginHorizontal: buttonWidth + 2,
   },
+  // As tall as the bar, which is never under a touch target.
   barButton: {
     position: 'absolute',
     top: 0,
     bottom: 0,
+    minWidth: buttonWidth,
+    minHeight: touchTarget,
+    alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 12,
   },
   barStart: { left: 0 },
   barEnd: { right: 0 },
-});
+}));
