@@ -101,7 +101,8 @@ function printAxe(rows: AxeRow[]) {
       .join(', ');
     console.log(
       `${pad(row.screen, width)}${impacts.map((i) => pad(row.counts![i], 10, true)).join('')}  ${rules || '-'}` +
-        (review ? `  | to review: ${review}` : ''),
+        (review ? `  | to review: ${review}` : '') +
+        (row.covered?.length ? `  | not measured, covered: ${row.covered.length}` : ''),
     );
   }
   console.log(`${pad('total', width)}${impacts.map((i) => pad(total[i], 10, true)).join('')}`);

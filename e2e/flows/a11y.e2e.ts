@@ -1,6 +1,7 @@
 // axe-core's WCAG 2.2 A and AA rules on every screen of the walk, in the light and the dark
 // scheme (the app's System appearance follows the browser's): one flow per screen, failing on
-// any serious or critical node. Each scheme's counts are printed as the flow goes.
+// any serious or critical node, and on texts whose contrast axe could not measure because a layer
+// lies over them. Each scheme's counts are printed as the flow goes.
 import {
   impacts,
   runAxe,
@@ -27,7 +28,10 @@ function countsLine(name: string, scheme: string, summary: AxeSummary): string {
   const rules = Object.entries(summary.rules)
     .map(([id, r]) => `${id} ${r.nodes}`)
     .join(', ');
-  return `      axe ${name} (${scheme}): ${counts}${rules ? ` — ${rules}` : ''}`;
+  const covered = summary.covered.length
+    ? `; ${summary.covered.length} texts not measured (covered)`
+    : '';
+  return `      axe ${name} (${scheme}): ${counts}${rules ? ` — ${rules}` : ''}${covered}`;
 }
 
 function axeFlow(screen: WalkScreen): Flow {
@@ -46,12 +50,16 @@ function axeFlow(screen: WalkScreen): Flow {
         await env.screenshot(scheme);
         const summary = await runAxe(page);
         console.log(countsLine(screen.name, scheme, summary));
-        const nodes = summary.failures.filter((f) => blocking.has(f.impact));
+        // A text axe could not measure is no pass: counted with the failures.
+        const nodes = [
+          ...summary.failures.filter((f) => blocking.has(f.impact)),
+          ...summary.covered,
+        ];
         if (nodes.length === 0) continue;
         const named = nodes.slice(0, namedAtMost).map(describeNode);
         if (nodes.length > namedAtMost) named.push(`and ${nodes.length - namedAtMost} more`);
         failing.push(
-          `${screen.name} (${scheme}), ${nodes.length} serious/critical: ${named.join('; ')}`,
+          `${screen.name} (${scheme}), ${nodes.length} serious/critical or unmeasured: ${named.join('; ')}`,
         );
       }
       if (failing.length > 0) throw new FlowError(failing.join(' | '));

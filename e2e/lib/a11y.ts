@@ -22,6 +22,9 @@ export type AxeSummary = {
   review: Record<string, number>;
   // Each failing node: its rule, its selector, the start of its markup and axe's reason.
   failures: AxeFailure[];
+  // Texts whose contrast axe could not judge because another element lies over them: a layer
+  // over the screen (even a transparent one) leaves every text under it unmeasured.
+  covered: AxeFailure[];
 };
 
 export type AxeFailure = {
@@ -56,6 +59,23 @@ export async function runAxe(page: Page): Promise<AxeSummary> {
         })),
       })),
       review: results.incomplete.map((v) => [v.id, v.nodes.length] as const),
+      covered: results.incomplete
+        .filter((v) => v.id === 'color-contrast')
+        .flatMap((v) =>
+          v.nodes
+            .filter((n) =>
+              n.any.some(
+                (c) => (c.data as { messageKey?: string } | null)?.messageKey === 'bgOverlap',
+              ),
+            )
+            .map((n) => ({
+              rule: v.id,
+              impact: n.impact ?? v.impact ?? 'minor',
+              target: n.target.map(String).join(' '),
+              html: n.html.replace(/\s+/g, ' ').slice(0, 120),
+              why: 'overlapped by another element, not measured',
+            })),
+        ),
     };
   }, axeTags);
   const counts: Record<Impact, number> = { critical: 0, serious: 0, moderate: 0, minor: 0 };
@@ -68,7 +88,13 @@ export async function runAxe(page: Page): Promise<AxeSummary> {
     }
     rules[v.id] = { impact: v.impact as Impact, nodes: v.nodes.length };
   }
-  return { counts, rules, review: Object.fromEntries(violations.review), failures };
+  return {
+    counts,
+    rules,
+    review: Object.fromEntries(violations.review),
+    failures,
+    covered: violations.covered.map((c) => ({ ...c, impact: c.impact as Impact })),
+  };
 }
 
 /** A box in CSS pixels of the viewport, rounded. */
