@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pictureA11y } from '../../Components/pictureA11y';
 import type { CategoriesModel } from '../../Model/CategoryModel';
 import { text } from '../../Texts';
-import { argbToCss, Colors } from '../../Utils/Colors';
+import { makeStyles } from '../../Theme';
 import { catImgSource } from '../../Utils/constant';
 import { Fonts } from '../../Utils/Theme';
 
@@ -16,6 +16,7 @@ export type OpenCategory = (category: CategoriesModel) => void;
 type TileProps = {
   category: CategoriesModel;
   index: number;
+  /** The tile's height at the platform's text size; a larger text makes it taller. */
   height: number;
   lineWidth: number;
   onOpen: OpenCategory;
@@ -28,13 +29,14 @@ export const CategoryTile = memo(function CategoryTile({
   lineWidth,
   onOpen,
 }: TileProps) {
+  const styles = useStyles();
   const name = category.displayName;
   return (
     <Pressable
       onPress={() => onOpen(category)}
       accessibilityRole="button"
       accessibilityLabel={name || text('common.category')}
-      style={[styles.tile, { height }]}
+      style={styles.tile}
       testID="category-tile"
     >
       <Image
@@ -45,7 +47,8 @@ export const CategoryTile = memo(function CategoryTile({
         testID="category-image"
         {...pictureA11y(null)}
       />
-      <View style={styles.tileLayer}>
+      {/* The layer sizes the tile, so that a name in large text makes it taller, not cut. */}
+      <View style={[styles.tileLayer, { minHeight: height }]} testID="category-layer">
         <View style={[styles.tileLine, { width: lineWidth }]} />
         <Text style={styles.tileName} numberOfLines={2}>
           {name}
@@ -55,17 +58,18 @@ export const CategoryTile = memo(function CategoryTile({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   tile: { marginHorizontal: 16, marginVertical: 6, borderRadius: 10, overflow: 'hidden' },
   tileImage: { ...StyleSheet.absoluteFill, borderRadius: 10 },
   tileLayer: {
-    ...StyleSheet.absoluteFill,
     borderRadius: 10,
-    backgroundColor: argbToCss(0x66000000),
+    backgroundColor: t.colors.pictureScrim,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
+    paddingRight: 16,
+    paddingVertical: 8,
   },
-  tileLine: { height: 1, backgroundColor: Colors.white, marginRight: 8 },
-  tileName: { ...Fonts.regular, flexShrink: 1, fontSize: 20, color: Colors.white },
-});
+  tileLine: { height: 1, backgroundColor: t.colors.onPicture, marginRight: 8 },
+  tileName: { ...Fonts.regular, flexShrink: 1, fontSize: t.font(20), color: t.colors.onPicture },
+}));

@@ -4,7 +4,6 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import {
   FlatList,
-  StyleSheet,
   useWindowDimensions,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -17,7 +16,7 @@ import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
 import { accentRefreshControl, WebPull } from '../../Components/WebPull';
 import type { CategoriesModel } from '../../Model/CategoryModel';
 import { text } from '../../Texts';
-import { Colors } from '../../Utils/Colors';
+import { makeStyles } from '../../Theme';
 import { CategoryTile, type OpenCategory } from './CategoryTile';
 import { useCategories } from './useCategories';
 
@@ -31,6 +30,7 @@ export function CategoryScreen({ tabMode }: CategoryScreenProps) {
   const start = useBarStart(tabMode);
   const { categories, busy, refreshing, refresh } = useCategories();
   const { width, height } = useWindowDimensions();
+  const styles = useStyles();
 
   // The name goes on cut as its tile shows it (a broken site's 50,000 characters would make the
   // address as long), escaped again for the list, which decodes it for its bar.
@@ -105,7 +105,7 @@ export function CategoryRoute() {
   return <CategoryScreen tabMode={false} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { backgroundColor: Colors.screenBgColor },
+const useStyles = makeStyles((t) => ({
+  screen: { backgroundColor: t.colors.background },
   tiles: { paddingVertical: 16 },
-});
+}));

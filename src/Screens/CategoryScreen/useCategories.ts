@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { useStatusBar } from '../../Components/useStatusBar';
 import type { CategoriesModel } from '../../Model/CategoryModel';
 import { useCategoryList } from '../../State/categories';
-import { Colors } from '../../Utils/Colors';
+import { useTheme } from '../../Theme';
 
 export type Categories = {
   categories: readonly CategoriesModel[];
@@ -21,7 +21,7 @@ const noCategories: readonly CategoriesModel[] = [];
 
 export function useCategories(): Categories {
   // Every draw sets the status bar, the first one before the load starts.
-  useStatusBar({ color: Colors.white, everyDraw: true });
+  useStatusBar({ color: useTheme().colors.surface, everyDraw: true });
   const { data, isFetching, refetch } = useCategoryList({ loadOnOpen: true });
   const [refreshing, setRefreshing] = useState(false);
   const pulling = useRef(false);

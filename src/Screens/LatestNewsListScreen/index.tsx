@@ -5,7 +5,6 @@ import { useCallback, useMemo, useRef, type RefObject } from 'react';
 import {
   FlatList,
   Platform,
-  StyleSheet,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -20,7 +19,7 @@ import type { NewsCatModel } from '../../Model/NewsCatModel';
 import type { RootScreenProps } from '../../Navigation/types';
 import { useOpenPost } from '../../Navigation/useOpenPost';
 import { scrollMetrics } from '../../State/BottomWatcher';
-import { Colors } from '../../Utils/Colors';
+import { makeStyles } from '../../Theme';
 import { firstLine, parseHtmlString } from '../../Utils/Common';
 import { LatestRow } from './LatestRow';
 import { useLatestNewsList } from './useLatestNewsList';
@@ -31,6 +30,7 @@ export function LatestNewsListScreen({ navigation, route }: RootScreenProps<'Lat
   const insets = useSafeAreaInsets();
   const barTitle = useMemo(() => firstLine(parseHtmlString(title)), [title]);
   const imageStyle = useRowImageStyle();
+  const styles = useStyles();
 
   const list = useRef<FlatList<NewsCatModel>>(null);
   useScrollKeptOnReturn(list);
@@ -96,8 +96,8 @@ function useScrollKeptOnReturn(list: RefObject<FlatList<NewsCatModel> | null>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { backgroundColor: Colors.screenBgColor },
+const useStyles = makeStyles((t) => ({
+  screen: { backgroundColor: t.colors.background },
   list: { flex: 1 },
-  box: { backgroundColor: Colors.white, paddingTop: 16 },
-});
+  box: { backgroundColor: t.colors.surface, paddingTop: 16 },
+}));

@@ -4,7 +4,7 @@ import { useStatusBar } from '../../Components/useStatusBar';
 import type { NewsCatModel } from '../../Model/NewsCatModel';
 import type { ScrollMetrics } from '../../State/BottomWatcher';
 import { useFeed } from '../../State/feed';
-import { Colors } from '../../Utils/Colors';
+import { useTheme } from '../../Theme';
 
 export type LatestNewsList = {
   posts: readonly NewsCatModel[];
@@ -17,7 +17,7 @@ export type LatestNewsList = {
 const noPaging = () => {};
 
 export function useLatestNewsList(categoryId: number): LatestNewsList {
-  useStatusBar({ color: Colors.transparent, closeColor: Colors.white });
+  useStatusBar({ color: 'transparent', closeColor: useTheme().colors.surface });
   const feed = useFeed(categoryId);
   const { posts, isLastPage, isFetching } = feed;
   // Category 0 switches paging off.

@@ -2,19 +2,14 @@
 // them (or WordPress itself, on a site without it), paged as the reader scrolls; state and the
 // loads live in useNewsList.
 import { useCallback, useMemo } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { blogRowKey, useBlogRows } from '../../Components/BlogRow';
 import { allEdges, Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
 import { scrollMetrics } from '../../State/BottomWatcher';
-import { Colors } from '../../Utils/Colors';
+import { makeStyles } from '../../Theme';
 import { firstLine, parseHtmlString } from '../../Utils/Common';
 import { useNewsList } from './useNewsList';
 
@@ -26,6 +21,7 @@ export function NewsListScreen({ navigation, route }: RootScreenProps<'NewsList'
     [onScroll],
   );
   const renderItem = useBlogRows();
+  const styles = useStyles();
   const barTitle = useMemo(() => firstLine(parseHtmlString(title)), [title]);
 
   const start = useMemo(
@@ -57,7 +53,7 @@ export function NewsListScreen({ navigation, route }: RootScreenProps<'NewsList'
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { backgroundColor: Colors.screenBgColor },
-  rows: { backgroundColor: Colors.white, paddingVertical: 16 },
-});
+const useStyles = makeStyles((t) => ({
+  screen: { backgroundColor: t.colors.background },
+  rows: { backgroundColor: t.colors.surface, paddingVertical: 16 },
+}));

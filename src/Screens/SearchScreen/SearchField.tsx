@@ -1,9 +1,9 @@
 // The search field in its band above the results; it searches on the keyboard's done action.
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 
 import { Icon } from '../../Components/Icon';
 import { text } from '../../Texts';
-import { Colors } from '../../Utils/Colors';
+import { makeStyles, touchTarget, useTheme } from '../../Theme';
 import { Fonts } from '../../Utils/Theme';
 
 type SearchFieldProps = {
@@ -15,8 +15,10 @@ type SearchFieldProps = {
 };
 
 export function SearchField({ text: query, setText, submit, hasPosts }: SearchFieldProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
-    <View style={[styles.band, hasPosts && styles.bandAboveRows]}>
+    <View style={[styles.band, hasPosts && styles.bandAboveRows]} testID="search-band">
       <View style={styles.field}>
         <TextInput
           style={styles.input}
@@ -25,9 +27,9 @@ export function SearchField({ text: query, setText, submit, hasPosts }: SearchFi
           onSubmitEditing={submit}
           returnKeyType="done"
           placeholder={text('search.field')}
-          placeholderTextColor={Colors.labelTextColor}
-          cursorColor={Colors.appAccentColor}
-          selectionColor={Colors.appAccentColor}
+          placeholderTextColor={colors.mutedText}
+          cursorColor={colors.accentText}
+          selectionColor={colors.accentText}
           autoCorrect={false}
           accessibilityLabel={text('search.field')}
           testID="search-field"
@@ -36,7 +38,7 @@ export function SearchField({ text: query, setText, submit, hasPosts }: SearchFi
         <Icon
           name="search"
           size={24}
-          color={Colors.appAccentColor}
+          color={colors.accentText}
           style={styles.fieldIcon}
           testID="search-field-icon"
         />
@@ -45,13 +47,14 @@ export function SearchField({ text: query, setText, submit, hasPosts }: SearchFi
   );
 }
 
-const styles = StyleSheet.create({
-  band: { height: 80, margin: 16, justifyContent: 'center' },
+const useStyles = makeStyles((t) => ({
+  // 80 high at the default text size; larger text makes the band taller.
+  band: { minHeight: 80, margin: 16, justifyContent: 'center' },
   bandAboveRows: { marginBottom: 32 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: Colors.white,
+    backgroundColor: t.colors.surface,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 8,
@@ -59,9 +62,10 @@ const styles = StyleSheet.create({
   input: {
     ...Fonts.regular,
     flex: 1,
-    fontSize: 16,
-    color: Colors.headingTextColor,
+    minHeight: touchTarget,
+    fontSize: t.font(16),
+    color: t.colors.text,
     paddingVertical: 8,
   },
   fieldIcon: { margin: 16, marginRight: 0 },
-});
+}));

@@ -3,12 +3,7 @@
 // paged as the reader scrolls; state and searches live in useSearch.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { blogRowKey, useBlogRows } from '../../Components/BlogRow';
 import { allEdges, Screen, tabEdges } from '../../Components/Screen';
@@ -16,7 +11,7 @@ import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
 import type { RootScreenProps, ShellTabParamList } from '../../Navigation/types';
 import { scrollMetrics } from '../../State/BottomWatcher';
 import { text } from '../../Texts';
-import { Colors } from '../../Utils/Colors';
+import { makeStyles } from '../../Theme';
 import { SearchField } from './SearchField';
 import { useSearch } from './useSearch';
 
@@ -47,6 +42,7 @@ export function SearchScreen({ tabMode }: SearchScreenProps) {
     [onScroll],
   );
   const renderItem = useBlogRows();
+  const styles = useStyles();
 
   const hasPosts = posts.length > 0;
   const header = <SearchField text={query} setText={setText} submit={submit} hasPosts={hasPosts} />;
@@ -86,7 +82,7 @@ export function SearchRoute(_props: RootScreenProps<'Search'>) {
   return <SearchScreen tabMode={false} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { backgroundColor: Colors.screenBgColor },
+const useStyles = makeStyles((t) => ({
+  screen: { backgroundColor: t.colors.background },
   rows: { paddingBottom: 16 },
-});
+}));

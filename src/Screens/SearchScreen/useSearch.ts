@@ -15,7 +15,7 @@ import {
 } from '../../State/blogLists';
 import type { ScrollMetrics } from '../../State/BottomWatcher';
 import { useSiteOffer } from '../../State/siteOffer';
-import { Colors } from '../../Utils/Colors';
+import { useTheme } from '../../Theme';
 
 export type Search = {
   text: string;
@@ -35,7 +35,7 @@ export function useSearch(
   setSubmitted: (text: string) => void,
 ): Search {
   // Every draw sets the status bar.
-  useStatusBar({ color: Colors.white, everyDraw: true });
+  useStatusBar({ color: useTheme().colors.surface, everyDraw: true });
   const [text, setText] = useState(submitted ?? '');
   const offer = useSiteOffer();
   const core = !offer.plugin;

@@ -1,14 +1,14 @@
 // The language chooser: the shown language with its flag, and a menu of all of them.
 import { Image } from 'expo-image';
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../Components/Icon';
 import { pictureA11y } from '../../Components/pictureA11y';
 import type { Language } from '../../Model/LanguageModel';
 import { text } from '../../Texts';
+import { makeStyles, touchTarget, useTheme } from '../../Theme';
 import { assetSource, isAssetPath } from '../../Utils/assets';
-import { argbToCss, Colors } from '../../Utils/Colors';
 import { softShadow } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
 
@@ -37,10 +37,15 @@ type LanguageChooserProps = {
   languages: readonly Language[];
   selected: number;
   onChoose: (name: string) => void;
+  /** The menu is open; the screen hides what it covers from screen readers meanwhile. */
+  open: boolean;
+  setOpen: (open: boolean) => void;
 };
 
-export function LanguageChooser({ languages, selected, onChoose }: LanguageChooserProps) {
-  const [open, setOpen] = useState(false);
+export function LanguageChooser(props: LanguageChooserProps) {
+  const { languages, selected, onChoose, open, setOpen } = props;
+  const { colors } = useTheme();
+  const styles = useStyles();
   const current = languages[selected];
   return (
     <>
@@ -59,7 +64,7 @@ export function LanguageChooser({ languages, selected, onChoose }: LanguageChoos
             {...pictureA11y(null)}
           />
           <Text style={styles.languageName}>{current.name}</Text>
-          <Icon name="arrow-drop-down" size={24} color={Colors.labelTextColor} />
+          <Icon name="arrow-drop-down" size={24} color={colors.mutedText} />
         </Pressable>
       </WebGroup>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
@@ -99,22 +104,36 @@ export function LanguageChooser({ languages, selected, onChoose }: LanguageChoos
   );
 }
 
-const styles = StyleSheet.create({
-  chooser: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+const useStyles = makeStyles((t) => ({
+  chooser: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: touchTarget,
+    minWidth: touchTarget,
+    paddingVertical: 8,
+  },
   flag: { width: 24, height: 24 },
   languageName: {
     ...Fonts.regular,
-    fontSize: 16,
-    color: Colors.headingTextColor,
+    flexShrink: 1,
+    fontSize: t.font(16),
+    color: t.colors.text,
     marginLeft: 10,
   },
   menuBarrier: {
     flex: 1,
-    backgroundColor: argbToCss(0x33000000),
+    backgroundColor: t.colors.scrim,
     justifyContent: 'center',
     padding: 40,
   },
-  menu: { flexGrow: 0, backgroundColor: Colors.white, borderRadius: 4, ...softShadow },
+  menu: { flexGrow: 0, backgroundColor: t.colors.surface, borderRadius: 4, ...softShadow },
   menuContent: { paddingVertical: 8 },
-  menuItem: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, height: 48 },
-});
+  // 48 high at the default text size, taller with larger text.
+  menuItem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+    minHeight: Math.max(touchTarget, t.grow(48)),
+  },
+}));

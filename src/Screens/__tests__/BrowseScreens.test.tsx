@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { notifyManager } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { recordCalls, settle, toasts, type PendingCall, onePageCalls } from '../../../jest/calls';
 import { QueryWrapper } from '../../../jest/query';
@@ -19,6 +19,8 @@ import { ApiFailure } from '../../Network/failure';
 import * as restApis from '../../Network/rest_apis';
 import { queryClient } from '../../State/queryClient';
 import { siteOfferKey } from '../../State/siteOffer';
+import { setAppearanceChoice } from '../../Theme/appearance';
+import { darkPalette } from '../../Theme/palette';
 import { logoSource } from '../../Utils/assets';
 import { catImgSource } from '../../Utils/constant';
 import { shellTabs } from '../BottomNavigationScreen';
@@ -372,6 +374,38 @@ describe('search', () => {
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(openDrawer).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('in the dark scheme', () => {
+  beforeEach(() => setAppearanceChoice('dark'));
+  afterEach(() => setAppearanceChoice('system'));
+  const style = (element: { props: { style?: unknown } }) =>
+    StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
+
+  it("a tile's name stays light on its picture's scrim, in a layer that grows with it", async () => {
+    await renderStack({ name: 'Category' });
+    await settle(() => categories[0].resolve(JSON.stringify([{ id: 1, name: 'Arts' }])));
+    expect(style(screen.getByText('Arts')).color).toBe(darkPalette.onPicture);
+    const layer = style(screen.getByTestId('category-layer'));
+    expect(layer.backgroundColor).toBe(darkPalette.pictureScrim);
+    // A least height only: a name in large text makes the tile taller, not cut.
+    expect(layer.height).toBeUndefined();
+    expect(layer.minHeight).toBeGreaterThan(0);
+    expect(style(screen.getByTestId('category-tile')).height).toBeUndefined();
+  });
+
+  it('the rows and the search field lie on the dark surface', async () => {
+    await renderStack({ name: 'NewsList', params: { title: 'T', categoryId: 4 } });
+    await settle(() => blogList[0].resolve(blogReply));
+    const list = screen.getByTestId('news-list');
+    expect(style({ props: { style: list.props.contentContainerStyle } }).backgroundColor).toBe(
+      darkPalette.surface,
+    );
+    await settle(() => fireEvent.press(screen.getByRole('button', { name: 'Open search' })));
+    const field = screen.getByLabelText('Search');
+    expect(style(field).color).toBe(darkPalette.text);
+    expect(field.props.placeholderTextColor).toBe(darkPalette.mutedText);
   });
 });
 

@@ -15,8 +15,8 @@ import { setStatusBarColor } from '../../Platform/statusBar';
 import type { ScrollMetrics } from '../../State/BottomWatcher';
 import { feedKey, type FeedData, type FeedPage } from '../../State/feed';
 import { queryClient } from '../../State/queryClient';
+import { lightPalette } from '../../Theme/palette';
 import { logoSource } from '../../Utils/assets';
-import { Colors } from '../../Utils/Colors';
 import { DashboardScreen } from '../DashboardScreen';
 import { useDashboard } from '../DashboardScreen/useDashboard';
 import { LatestNewsListScreen } from '../LatestNewsListScreen';
@@ -100,7 +100,7 @@ describe('paging on the cached pages', () => {
   it('asks for nothing on opening, then for the page after the last one loaded', async () => {
     cachedPages(5, 3);
     const { result } = await renderList(5);
-    expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.transparent);
+    expect(setStatusBarColor).toHaveBeenLastCalledWith('transparent');
     expect(pages).toHaveLength(0);
     expect(result.current.posts).toHaveLength(90);
 
@@ -140,7 +140,7 @@ describe('paging on the cached pages', () => {
     await settle(() => scrollToBottom(list.result.current.onScroll));
 
     await list.unmount();
-    expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.white);
+    expect(setStatusBarColor).toHaveBeenLastCalledWith(lightPalette.surface);
     expect(home.result.current.isLastPage).toBe(true);
     await settle(() => scrollToBottom(home.result.current.onScroll));
     expect(pageArgs()).toEqual([

@@ -9,7 +9,7 @@ import * as restApis from '../../../Network/rest_apis';
 import { setStatusBarColor } from '../../../Platform/statusBar';
 import { categoriesKey } from '../../../State/categories';
 import { queryClient } from '../../../State/queryClient';
-import { Colors } from '../../../Utils/Colors';
+import { lightPalette } from '../../../Theme/palette';
 import { useCategories } from '../useCategories';
 
 jest.mock('../../../Network/rest_apis', () => ({ getCategories: jest.fn() }));
@@ -45,7 +45,7 @@ describe('category list', () => {
     expect(result.current.busy).toBe(true);
     const order = (fn: unknown) => (fn as jest.Mock).mock.invocationCallOrder[0];
     expect(order(setStatusBarColor)).toBeLessThan(order(restApis.getCategories));
-    expect(setStatusBarColor).toHaveBeenCalledWith(Colors.white);
+    expect(setStatusBarColor).toHaveBeenCalledWith(lightPalette.surface);
     await settle(() => categories[0].resolve(reply('Agenda', 'Arts &amp; Culture')));
     expect(names([...result.current.categories])).toEqual(['Agenda', 'Arts &amp; Culture']);
     expect(result.current.busy).toBe(false);

@@ -14,7 +14,7 @@ import { setStatusBarColor } from '../../../Platform/statusBar';
 import { postId, type ListPost } from '../../../State/blogLists';
 import { queryClient } from '../../../State/queryClient';
 import { siteOfferKey } from '../../../State/siteOffer';
-import { Colors } from '../../../Utils/Colors';
+import { lightPalette } from '../../../Theme/palette';
 import { useSearch } from '../useSearch';
 
 jest.mock('../../../Network/rest_apis', () => ({
@@ -68,7 +68,7 @@ afterEach(() => setLogSink(null));
 describe('search', () => {
   it('asks nothing until the field is submitted, then sends the text exactly as typed', async () => {
     const { result } = await renderSearch();
-    expect(setStatusBarColor).toHaveBeenCalledWith(Colors.white);
+    expect(setStatusBarColor).toHaveBeenCalledWith(lightPalette.surface);
     expect(searches).toHaveLength(0);
 
     await settle(() => result.current.submit());
