@@ -1,21 +1,20 @@
 // What the account pages show on a site that offers no accounts (no token route): a heading and
 // a sentence, instead of a form that could never succeed.
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { text } from '../Texts';
-import { Colors } from '../Utils/Colors';
+import { makeStyles } from '../Theme';
 import { boxDecoration, decorationStyle } from '../Utils/decoration';
 import { Fonts } from '../Utils/Theme';
 import { allEdges, Screen } from './Screen';
 import { ScreenBar } from './ScreenBar';
 
-const card = decorationStyle(boxDecoration({ bgColor: Colors.white, showShadow: true }));
-
 /** The notice itself, for a page that draws its own frame (the profile tab). */
 export function NoAccounts() {
+  const styles = useStyles();
   return (
     <View style={styles.content}>
-      <View style={[styles.card, card]} testID="no-accounts">
+      <View style={styles.card} testID="no-accounts">
         <Text style={styles.title} accessibilityRole="header">
           {text('accounts.title')}
         </Text>
@@ -27,6 +26,7 @@ export function NoAccounts() {
 
 /** A page of its own: the notice under a back arrow (sign-in, the password change). */
 export function NoAccountsPage({ onBack }: { onBack: () => void }) {
+  const styles = useStyles();
   return (
     <Screen style={styles.screen} edges={allEdges}>
       <ScreenBar title="" start={{ kind: 'back', onPress: onBack }} />
@@ -35,10 +35,22 @@ export function NoAccountsPage({ onBack }: { onBack: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { backgroundColor: Colors.screenBgColor },
+const useStyles = makeStyles((t) => ({
+  screen: { backgroundColor: t.colors.background },
   content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 24 },
-  card: { alignSelf: 'stretch', padding: 16, gap: 8 },
-  title: { ...Fonts.bold, fontSize: 18, color: Colors.headingTextColor },
-  sentence: { ...Fonts.regular, fontSize: 16, color: Colors.headingTextColor },
-});
+  card: {
+    ...decorationStyle(
+      boxDecoration({
+        bgColor: t.colors.surface,
+        showShadow: true,
+        // The light shadow would glow around a dark card; a dark one lifts it as light's does.
+        ...(t.scheme === 'dark' ? { shadowColor: t.colors.scrim } : {}),
+      }),
+    ),
+    alignSelf: 'stretch',
+    padding: 16,
+    gap: 8,
+  },
+  title: { ...Fonts.bold, fontSize: t.font(18), color: t.colors.text },
+  sentence: { ...Fonts.regular, fontSize: t.font(16), color: t.colors.text },
+}));

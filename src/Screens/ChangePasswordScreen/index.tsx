@@ -1,6 +1,6 @@
 // The change-password form: the old password and the new one twice, each masked with its own
 // eye toggle, and "Save". Flows live in useChangePassword.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { NewsButton } from '../../Components/NewsButton';
 import { NoAccountsPage } from '../../Components/NoAccounts';
@@ -8,13 +8,14 @@ import { allEdges, Screen } from '../../Components/Screen';
 import { ScreenBar } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
 import { text } from '../../Texts';
-import { Colors } from '../../Utils/Colors';
+import { makeStyles } from '../../Theme';
 import { Fonts } from '../../Utils/Theme';
 import { EditText } from '../../Utils/Widgets';
 import { useChangePassword } from './useChangePassword';
 
 export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePassword'>) {
   const form = useChangePassword(navigation);
+  const styles = useStyles();
   if (!form.accounts) return <NoAccountsPage onBack={form.onBack} />;
 
   const fields = [
@@ -57,10 +58,10 @@ export function ChangePasswordScreen({ navigation }: RootScreenProps<'ChangePass
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { backgroundColor: Colors.screenBgColor },
+const useStyles = makeStyles((t) => ({
+  screen: { backgroundColor: t.colors.background },
   content: { padding: 16 },
   fieldGap: { marginTop: 16 },
-  label: { ...Fonts.regular, fontSize: 14, color: Colors.labelTextColor },
+  label: { ...Fonts.regular, fontSize: t.font(14), color: t.colors.mutedText },
   button: { marginTop: 24 },
-});
+}));

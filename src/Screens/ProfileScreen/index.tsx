@@ -2,7 +2,7 @@
 // pictures), the four fields (the user name cannot be changed here) and "Save". A page of the
 // root stack (back arrow) or a shell tab (menu button). Flows live in useProfile.
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Icon } from '../../Components/Icon';
 import { NewsButton } from '../../Components/NewsButton';
@@ -11,20 +11,22 @@ import { allEdges, Screen, tabEdges } from '../../Components/Screen';
 import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
 import { text } from '../../Texts';
-import { Colors } from '../../Utils/Colors';
+import { makeStyles, touchTarget, useTheme, type Theme } from '../../Theme';
 import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
 import { EditText, type EditTextProps, type IconName, type TextHolder } from '../../Utils/Widgets';
 import { ProfilePicture } from './ProfilePicture';
 import { useProfile } from './useProfile';
 
-const card = decorationStyle(boxDecoration({ bgColor: Colors.white, showShadow: true }));
-const ring = decorationStyle(
-  boxDecoration({ radius: 80, color: Colors.appAccentColor, borderWidth: 4 }),
-);
-const cameraRing = decorationStyle(
-  boxDecoration({ radius: 18, color: Colors.appAccentColor, borderWidth: 2 }),
-);
+// A card on the surface with a soft shadow; a light shadow would glow around a dark card.
+const card = (t: Theme) =>
+  decorationStyle(
+    boxDecoration({
+      bgColor: t.colors.surface,
+      showShadow: true,
+      ...(t.scheme === 'dark' ? { shadowColor: t.colors.scrim } : {}),
+    }),
+  );
 
 type FieldProps = {
   label: string;
@@ -36,6 +38,7 @@ type FieldProps = {
 };
 
 function Field({ label, holder, icon, enabled = true, literal = false, autoComplete }: FieldProps) {
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -54,19 +57,22 @@ function Field({ label, holder, icon, enabled = true, literal = false, autoCompl
 
 // Signed out, the drawer header's way in instead of a form that could never be saved.
 function SignedOut({ onLogin }: { onLogin: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.content}>
-      <View style={[styles.card, card]} testID="profile-signed-out">
-        <NewsButton text={text('profile.login')} onTap={onLogin} height={45} />
+      <View style={styles.card} testID="profile-signed-out">
+        <NewsButton text={text('profile.login')} onTap={onLogin} height={buttonHeight} />
       </View>
     </View>
   );
 }
 
 function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View style={[styles.card, card]}>
+      <View style={styles.card}>
         <View style={styles.pictureBox}>
           {profile.canChangePicture ? (
             <>
@@ -74,7 +80,7 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
                 onPress={profile.onChangePicture}
                 accessibilityRole="button"
                 accessibilityLabel={text('profile.picture')}
-                style={[styles.ring, ring]}
+                style={styles.ring}
               >
                 <View style={styles.clip}>
                   <ProfilePicture picked={profile.picked} address={profile.pictureAddress} />
@@ -84,14 +90,15 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
                 onPress={profile.onChangePicture}
                 accessibilityRole="button"
                 accessibilityLabel={text('profile.changePicture')}
-                style={[styles.camera, cameraRing]}
-                hitSlop={6}
+                style={styles.cameraTarget}
               >
-                <Icon name="camera-alt" size={20} color={Colors.appAccentColor} />
+                <View style={styles.camera}>
+                  <Icon name="camera-alt" size={20} color={colors.accentText} />
+                </View>
               </Pressable>
             </>
           ) : (
-            <View style={[styles.ring, ring]}>
+            <View style={styles.ring}>
               <View style={styles.clip}>
                 <ProfilePicture picked={null} address={profile.pictureAddress} />
               </View>
@@ -126,8 +133,8 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
           autoComplete="email"
         />
       </View>
-      <View style={[styles.saveStrip, card]}>
-        <NewsButton text={text('profile.save')} onTap={profile.onSave} height={45} />
+      <View style={styles.saveStrip}>
+        <NewsButton text={text('profile.save')} onTap={profile.onSave} height={buttonHeight} />
       </View>
     </ScrollView>
   );
@@ -141,6 +148,7 @@ export type ProfileScreenProps = {
 export function ProfileScreen({ tabMode }: ProfileScreenProps) {
   const profile = useProfile(useNavigation());
   const start = useBarStart(tabMode);
+  const styles = useStyles();
 
   return (
     // The busy spinner is centred on the whole page, bar included.
@@ -170,12 +178,21 @@ export function ProfileTab() {
   return <ProfileScreen tabMode />;
 }
 
-const styles = StyleSheet.create({
-  screen: { backgroundColor: Colors.screenBgColor },
+const buttonHeight = Math.max(45, touchTarget);
+const cameraSize = 36;
+
+const useStyles = makeStyles((t) => ({
+  screen: { backgroundColor: t.colors.background },
   content: { paddingHorizontal: 16, paddingTop: 24, paddingBottom: 24 },
-  card: { alignSelf: 'stretch', padding: 16 },
+  card: { ...card(t), alignSelf: 'stretch', padding: 16 },
   pictureBox: { alignSelf: 'center', width: 140, height: 140, marginBottom: 8 },
-  ring: { width: 140, height: 140, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    ...decorationStyle(boxDecoration({ radius: 80, color: t.colors.accent, borderWidth: 4 })),
+    width: 140,
+    height: 140,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clip: {
     width: 124,
     height: 124,
@@ -184,17 +201,31 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  camera: {
+  // The pressable box is a touch target centred on the drawn button, which keeps its place.
+  cameraTarget: {
     position: 'absolute',
-    right: 4,
-    bottom: 4,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    right: 4 - (touchTarget - cameraSize) / 2,
+    bottom: 4 - (touchTarget - cameraSize) / 2,
+    width: touchTarget,
+    height: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  camera: {
+    ...decorationStyle(
+      boxDecoration({
+        bgColor: t.colors.surface,
+        radius: cameraSize / 2,
+        color: t.colors.accent,
+        borderWidth: 2,
+      }),
+    ),
+    width: cameraSize,
+    height: cameraSize,
     alignItems: 'center',
     justifyContent: 'center',
   },
   field: { marginTop: 16 },
-  label: { ...Fonts.regular, fontSize: 16, color: Colors.labelTextColor },
-  saveStrip: { marginTop: 16, padding: 16 },
-});
+  label: { ...Fonts.regular, fontSize: t.font(16), color: t.colors.mutedText },
+  saveStrip: { ...card(t), alignSelf: 'stretch', marginTop: 16, padding: 16 },
+}));

@@ -1,17 +1,15 @@
 // The forgotten-password dialog; its checks live in useForgotPassword, its request in useSignIn.
 import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewsButton } from '../../Components/NewsButton';
 import { heading } from '../../Components/readerRoles';
 import { text } from '../../Texts';
-import { argbToCss, Colors } from '../../Utils/Colors';
+import { makeStyles } from '../../Theme';
 import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
 import { EditText } from '../../Utils/Widgets';
 import { useForgotPassword } from './useSignIn';
-
-const dialogBox = decorationStyle(boxDecoration({ radius: 10, borderWidth: 0 }));
 
 /**
  * The forgotten-password dialog: a tap outside it, or Back, closes it. Drawn over the screen
@@ -26,6 +24,7 @@ export function CustomDialog({
   send: (email: string) => void;
 }) {
   const { email, onSend } = useForgotPassword(send);
+  const styles = useStyles();
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
@@ -42,40 +41,52 @@ export function CustomDialog({
         accessibilityLabel={text('common.close')}
         testID="forgot-barrier"
       />
-      <View
-        style={[styles.dialog, dialogBox]}
-        accessibilityViewIsModal
-        aria-modal
-        testID="forgot-dialog"
-      >
-        <Text style={styles.dialogTitle} {...heading(2)}>
-          {text('reset.title')}
-        </Text>
-        <Text style={styles.label}>{text('reset.label')}</Text>
-        <EditText
-          controller={email}
-          icon="email"
-          literal
-          autoComplete="username"
-          accessibilityLabel={text('reset.field')}
-        />
-        <View style={styles.dialogButton}>
-          <NewsButton text={text('reset.send')} onTap={onSend} height={50} />
-        </View>
+      <View style={styles.dialog} accessibilityViewIsModal aria-modal testID="forgot-dialog">
+        {/* Large text can make the dialog taller than the screen: it scrolls within it. */}
+        <ScrollView
+          contentContainerStyle={styles.dialogContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text style={styles.dialogTitle} {...heading(2)}>
+            {text('reset.title')}
+          </Text>
+          <Text style={styles.label}>{text('reset.label')}</Text>
+          <EditText
+            controller={email}
+            icon="email"
+            literal
+            autoComplete="username"
+            accessibilityLabel={text('reset.field')}
+          />
+          <View style={styles.dialogButton}>
+            <NewsButton text={text('reset.send')} onTap={onSend} height={50} />
+          </View>
+        </ScrollView>
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   barrier: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: argbToCss(0x8a000000),
+    backgroundColor: t.colors.scrim,
     justifyContent: 'center',
     padding: 16,
   },
-  dialog: { alignSelf: 'stretch', padding: 16 },
-  dialogTitle: { ...Fonts.bold, fontSize: 18, color: Colors.headingTextColor },
-  label: { ...Fonts.regular, fontSize: 14, color: Colors.labelTextColor, marginTop: 16 },
+  dialog: {
+    ...decorationStyle(boxDecoration({ bgColor: t.colors.surface, radius: 10, borderWidth: 0 })),
+    alignSelf: 'stretch',
+    maxHeight: '100%',
+    overflow: 'hidden',
+  },
+  dialogContent: { padding: 16 },
+  dialogTitle: { ...Fonts.bold, fontSize: t.font(18), color: t.colors.text },
+  label: {
+    ...Fonts.regular,
+    fontSize: t.font(14),
+    color: t.colors.mutedText,
+    marginTop: 16,
+  },
   dialogButton: { marginTop: 24 },
-});
+}));

@@ -5,14 +5,15 @@ import Svg, { Path } from 'react-native-svg';
 
 import { pictureA11y } from '../../Components/pictureA11y';
 import { text } from '../../Texts';
+import { useTheme } from '../../Theme';
 import { assetSource } from '../../Utils/assets';
-import { Colors } from '../../Utils/Colors';
 
 const signInLogo = assetSource('Images/News/SignInLogo.png');
 
 /** The oval-bottomed accent band under the sign-in picture. */
 export function OvalHeader() {
   const { width, height } = useWindowDimensions();
+  const { colors } = useTheme();
   const bandHeight = height * 0.28;
   const pictureHeight = height * 0.3;
   // The straight sides end at 70 % of the band; the curve reaches the band's full height.
@@ -24,7 +25,7 @@ export function OvalHeader() {
       <Svg width={width} height={bandHeight} style={[StyleSheet.absoluteFill]}>
         <Path
           d={`M0 0 H${width} V${side} Q${width / 2} ${side + dip} 0 ${side} Z`}
-          fill={Colors.appAccentColor}
+          fill={colors.accent}
         />
       </Svg>
       <Image

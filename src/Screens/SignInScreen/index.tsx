@@ -1,7 +1,7 @@
 // Sign-in: the oval header, the two fields, the terms box (only a look), "Sign In", the link to
 // registration and the forgotten-password dialog; on a site without accounts, only a sentence
 // that says so. Flows live in useSignIn.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AccountFormFooter } from '../../Components/AccountFormFooter';
 import { NoAccountsPage } from '../../Components/NoAccounts';
@@ -9,7 +9,7 @@ import { heading } from '../../Components/readerRoles';
 import { Screen } from '../../Components/Screen';
 import type { RootScreenProps } from '../../Navigation/types';
 import { text } from '../../Texts';
-import { Colors } from '../../Utils/Colors';
+import { makeStyles, touchTarget } from '../../Theme';
 import { Fonts } from '../../Utils/Theme';
 import { EditText } from '../../Utils/Widgets';
 import { CustomDialog } from './CustomDialog';
@@ -18,6 +18,7 @@ import { useSignIn } from './useSignIn';
 
 export function SignInScreen({ navigation, route }: RootScreenProps<'SignIn'>) {
   const form = useSignIn(navigation, route.params?.expired === true);
+  const styles = useStyles();
   if (!form.accounts) return <NoAccountsPage onBack={() => navigation.goBack()} />;
 
   return (
@@ -63,7 +64,6 @@ export function SignInScreen({ navigation, route }: RootScreenProps<'SignIn'>) {
             accessibilityRole="button"
             accessibilityLabel={text('signIn.forgot')}
             style={styles.forgot}
-            hitSlop={8}
           >
             <Text style={styles.forgotText}>{text('signIn.forgot')}</Text>
           </Pressable>
@@ -83,13 +83,20 @@ export function SignInScreen({ navigation, route }: RootScreenProps<'SignIn'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { backgroundColor: Colors.white },
+const useStyles = makeStyles((t) => ({
+  screen: { backgroundColor: t.colors.surface },
   body: { paddingHorizontal: 16, paddingBottom: 24 },
-  title: { ...Fonts.bold, fontSize: 24, color: Colors.headingTextColor, marginTop: 8 },
-  subtitle: { ...Fonts.regular, fontSize: 16, color: Colors.labelTextColor, marginTop: 8 },
-  label: { ...Fonts.regular, fontSize: 14, color: Colors.labelTextColor, marginTop: 24 },
+  title: { ...Fonts.bold, fontSize: t.font(24), color: t.colors.text, marginTop: 8 },
+  subtitle: { ...Fonts.regular, fontSize: t.font(16), color: t.colors.mutedText, marginTop: 8 },
+  label: { ...Fonts.regular, fontSize: t.font(14), color: t.colors.mutedText, marginTop: 24 },
   labelGap: { marginTop: 16 },
-  forgot: { alignSelf: 'flex-end', marginTop: 12 },
-  forgotText: { ...Fonts.regular, fontSize: 14, color: Colors.headingTextColor },
-});
+  // A touch target around the short word; its text stays where it was, at the field's end.
+  forgot: {
+    alignSelf: 'flex-end',
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+  },
+  forgotText: { ...Fonts.regular, fontSize: t.font(14), color: t.colors.text },
+}));

@@ -2,7 +2,7 @@
 // look), "Sign Up" and the link to sign in; on a site without the plugin, a way to the site's own
 // registration page instead of the fields. Flows live in useSignUp.
 import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { AccountFormFooter } from '../../Components/AccountFormFooter';
 import { Icon } from '../../Components/Icon';
@@ -11,16 +11,20 @@ import { heading } from '../../Components/readerRoles';
 import { allEdges, Screen } from '../../Components/Screen';
 import type { RootScreenProps } from '../../Navigation/types';
 import { text } from '../../Texts';
-import { Colors } from '../../Utils/Colors';
+import { makeStyles, touchTarget, useTheme } from '../../Theme';
 import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
 import { EditText, type EditTextProps } from '../../Utils/Widgets';
 import { useSignUp } from './useSignUp';
 
-const card = decorationStyle(boxDecoration({ bgColor: Colors.white, radius: 10 }));
+const iconSize = 30;
+// The back arrow's pressable box is a touch target; the arrow keeps its place.
+const iconInset = (touchTarget - iconSize) / 2;
 
 export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
   const form = useSignUp(navigation);
+  const { colors } = useTheme();
+  const styles = useStyles();
 
   return (
     <Screen style={styles.screen} edges={allEdges} busy={form.busy} busyTestID="sign-up-busy">
@@ -33,26 +37,29 @@ export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
           onPress={form.onBack}
           accessibilityRole="button"
           accessibilityLabel={text('common.back')}
-          hitSlop={8}
           style={styles.back}
         >
-          <Icon name="arrow-left" size={30} color={Colors.white} />
+          <Icon name="arrow-left" size={iconSize} color={colors.onAccent} />
         </Pressable>
         <View style={styles.brandRow}>
-          <Icon name="laptop" size={30} color={Colors.white} />
+          <Icon name="laptop" size={iconSize} color={colors.onAccent} />
           <Text style={styles.brand}>{text('app.brand')}</Text>
         </View>
 
         {form.inApp ? (
           <RegistrationForm form={form} />
         ) : (
-          <View style={[styles.card, card]}>
+          <View style={styles.card}>
             <Text style={styles.heading} {...heading(1)}>
               {text('signUp.heading')}
             </Text>
             <Text style={styles.subheading}>{text('signUp.sitePage')}</Text>
             <View style={styles.sitePageButton}>
-              <NewsButton text={text('signUp.action')} onTap={form.onSitePage} height={45} />
+              <NewsButton
+                text={text('signUp.action')}
+                onTap={form.onSitePage}
+                height={Math.max(45, touchTarget)}
+              />
             </View>
           </View>
         )}
@@ -104,8 +111,9 @@ function registrationFields(
 }
 
 function RegistrationForm({ form }: { form: ReturnType<typeof useSignUp> }) {
+  const styles = useStyles();
   return (
-    <View style={[styles.card, card]}>
+    <View style={styles.card}>
       <Text style={styles.heading} {...heading(1)}>
         {text('signUp.heading')}
       </Text>
@@ -131,10 +139,17 @@ function RegistrationForm({ form }: { form: ReturnType<typeof useSignUp> }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { backgroundColor: Colors.appAccentColor },
+const useStyles = makeStyles((t) => ({
+  screen: { backgroundColor: t.colors.accent },
   content: { padding: 16 },
-  back: { alignSelf: 'flex-start' },
+  back: {
+    alignSelf: 'flex-start',
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: -iconInset,
+  },
   brandRow: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -142,10 +157,19 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 24,
   },
-  brand: { ...Fonts.bold, fontSize: 24, color: Colors.white, marginLeft: 8 },
-  card: { alignSelf: 'stretch', padding: 16 },
-  heading: { ...Fonts.bold, fontSize: 18, color: Colors.headingTextColor },
-  subheading: { ...Fonts.regular, fontSize: 16, color: Colors.labelTextColor, marginTop: 6 },
-  label: { ...Fonts.regular, fontSize: 14, color: Colors.labelTextColor, marginTop: 16 },
+  brand: { ...Fonts.bold, fontSize: t.font(24), color: t.colors.onAccent, marginLeft: 8 },
+  card: {
+    ...decorationStyle(boxDecoration({ bgColor: t.colors.surface, radius: 10 })),
+    alignSelf: 'stretch',
+    padding: 16,
+  },
+  heading: { ...Fonts.bold, fontSize: t.font(18), color: t.colors.text },
+  subheading: {
+    ...Fonts.regular,
+    fontSize: t.font(16),
+    color: t.colors.mutedText,
+    marginTop: 6,
+  },
+  label: { ...Fonts.regular, fontSize: t.font(14), color: t.colors.mutedText, marginTop: 16 },
   sitePageButton: { marginTop: 24 },
-});
+}));

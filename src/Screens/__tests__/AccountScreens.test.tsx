@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { settle, toasts } from '../../../jest/calls';
 import { QueryWrapper } from '../../../jest/query';
@@ -22,9 +22,11 @@ import { setStatusBarColor } from '../../Platform/statusBar';
 import { queryClient } from '../../State/queryClient';
 import { setSignInPrompt, signInPromptClosed } from '../../State/signInExpiry';
 import { siteOfferKey, type SiteOffer } from '../../State/siteOffer';
+import { touchTarget } from '../../Theme';
+import { setAppearanceChoice } from '../../Theme/appearance';
+import { darkPalette, lightPalette, type Palette } from '../../Theme/palette';
 import * as UserStore from '../../UserStore';
 import { assetSource } from '../../Utils/assets';
-import { Colors } from '../../Utils/Colors';
 import { BottomNavigationScreen } from '../BottomNavigationScreen';
 import { ChangePasswordScreen } from '../ChangePasswordScreen';
 import { ProfileRoute } from '../ProfileScreen';
@@ -107,7 +109,10 @@ beforeEach(async () => {
   setLogSink(() => {});
 });
 
-afterEach(() => setLogSink(null));
+afterEach(async () => {
+  setLogSink(null);
+  await setAppearanceChoice('system');
+});
 
 const signInReply = {
   user_id: 42,
@@ -229,7 +234,7 @@ describe('sign-in screen', () => {
     await settle();
     expect(screen.getByText(" Let's Sign You In")).toBeTruthy();
     expect(screen.getByText("Welcome Back, you've been missed")).toBeTruthy();
-    expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.appAccentColor);
+    expect(setStatusBarColor).toHaveBeenLastCalledWith(lightPalette.accent);
 
     const box = screen.getByRole('checkbox');
     expect(box.props.accessibilityState).toEqual({ checked: false });
@@ -417,7 +422,7 @@ describe('change password', () => {
     expect(labels.map((l) => field(l).props.secureTextEntry)).toEqual([true, true, true]);
     await fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[1]);
     expect(labels.map((l) => field(l).props.secureTextEntry)).toEqual([true, false, true]);
-    expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.white);
+    expect(setStatusBarColor).toHaveBeenLastCalledWith(lightPalette.surface);
   });
 });
 
@@ -491,6 +496,107 @@ describe('profile page', () => {
       uri: 'https://site.test/ann.png',
     });
     expect(screen.getByTestId('loading-progress')).toBeTruthy();
+  });
+});
+
+describe('look', () => {
+  type Style = Record<string, unknown>;
+  const styleOf = (testID: string): Style =>
+    StyleSheet.flatten(screen.getByTestId(testID, hidden).props.style);
+  const colorOf = (label: string) => StyleSheet.flatten(screen.getByText(label).props.style).color;
+  const iconColor = (name: string) => screen.getByTestId(`icon-${name}`, hidden).props.color;
+
+  // Every control of the page that is under a touch target in either direction.
+  function smallControls() {
+    const controls = ['button', 'checkbox', 'link'].flatMap((role) =>
+      screen.queryAllByRole(role as 'button'),
+    );
+    return controls
+      .map((control) => {
+        const style: Style = StyleSheet.flatten(control.props.style) ?? {};
+        const high = Math.max(Number(style.height ?? 0), Number(style.minHeight ?? 0));
+        // A button that stretches across its row is wide enough.
+        const wide =
+          style.alignSelf === 'stretch'
+            ? Infinity
+            : Math.max(Number(style.width ?? 0), Number(style.minWidth ?? 0));
+        return { label: control.props.accessibilityLabel as string, high, wide };
+      })
+      .filter(({ high, wide }) => high < touchTarget || wide < touchTarget);
+  }
+
+  const pages: [string, () => Promise<unknown>][] = [
+    ['sign-in', () => renderApp('SignIn')],
+    [
+      'the reset dialog',
+      async () => {
+        await renderApp('SignIn');
+        await settle();
+        await fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
+      },
+    ],
+    ['sign-up', () => renderApp('SignUp')],
+    ['change password', () => renderApp('ChangePassword')],
+    [
+      'profile, with the picture change',
+      () => {
+        UserStore.recordSignIn(signInReply);
+        return renderApp('Profile');
+      },
+    ],
+  ];
+
+  it.each(pages)('%s: every control is at least a touch target', async (_, open) => {
+    await open();
+    await settle();
+    expect(smallControls()).toEqual([]);
+  });
+
+  const schemes: ['light' | 'dark', Palette][] = [
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ];
+
+  it.each(schemes)('sign-in and its dialog in %s', async (scheme, colors) => {
+    await act(() => setAppearanceChoice(scheme));
+    await renderApp('SignIn');
+    await settle();
+    expect(setStatusBarColor).toHaveBeenLastCalledWith(colors.accent);
+    expect(colorOf(" Let's Sign You In")).toBe(colors.text);
+    expect(colorOf("Welcome Back, you've been missed")).toBe(colors.mutedText);
+    expect(colorOf('Forgot?')).toBe(colors.text);
+    expect(colorOf('Terms and Conditions')).toBe(colors.accentText);
+    expect(iconColor('check-box-outline-blank')).toBe(colors.mutedText);
+    await fireEvent.press(screen.getByRole('checkbox'));
+    expect(iconColor('check-box')).toBe(colors.accentText);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Forgot?' }));
+    expect(styleOf('forgot-overlay').backgroundColor).toBe(colors.scrim);
+    expect(styleOf('forgot-dialog').backgroundColor).toBe(colors.surface);
+    expect(colorOf('Forgot Password')).toBe(colors.text);
+  });
+
+  it.each(schemes)('sign-up, the profile and the password change in %s', async (scheme, colors) => {
+    await act(() => setAppearanceChoice(scheme));
+    const nav = await renderApp('SignUp');
+    await settle();
+    // The brand's orange page, with dark marks on it.
+    expect(colorOf('KESTRIN')).toBe(colors.onAccent);
+    expect(iconColor('arrow-left')).toBe(colors.onAccent);
+    expect(colorOf('Getting Started')).toBe(colors.text);
+    expect(colorOf('First Name')).toBe(colors.mutedText);
+
+    UserStore.recordSignIn(signInReply);
+    await act(() => nav.dispatch(StackActions.replace('Profile')));
+    await settle();
+    expect(setStatusBarColor).toHaveBeenLastCalledWith(colors.surface);
+    expect(iconColor('camera-alt')).toBe(colors.accentText);
+    expect(colorOf('Email')).toBe(colors.mutedText);
+
+    await act(() => nav.dispatch(StackActions.replace('ChangePassword')));
+    await settle();
+    expect(setStatusBarColor).toHaveBeenLastCalledWith(colors.surface);
+    expect(colorOf('Old Password')).toBe(colors.mutedText);
   });
 });
 
