@@ -6,6 +6,7 @@ import path from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { stopOnBadSettings } from './buildSettings';
+import { lightPalette } from './src/Theme/palette';
 
 const env = process.env;
 
@@ -47,7 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: env.EXPO_PUBLIC_URL_SCHEME || 'newsreader',
     version,
     orientation: 'portrait',
-    userInterfaceStyle: 'light',
+    // Light or dark as the system is; the reader may choose either in Settings.
+    userInterfaceStyle: 'automatic',
     icon: './assets/icon.png',
     android: {
       package: androidPackage,
@@ -82,8 +84,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
-      // Background notifications in the app's notification blue, ARGB 0xFF2196F3.
-      ['./plugins/withNotificationColor', { color: '#FF2196F3' }],
+      // Background notifications in the brand's orange, as the app's own (src/Push).
+      ['./plugins/withNotificationColor', { color: `#FF${lightPalette.accent.slice(1)}` }],
       [
         'expo-build-properties',
         {

@@ -14,6 +14,7 @@ import {
 } from './Push/notifications';
 import { RootPages, ToastHost } from './rootPages';
 import { text } from './Texts';
+import { followThemeOnDocument } from './Theme';
 import { useAppFonts } from './Utils/Theme';
 
 export type StartupState = 'pending' | 'ready' | 'failed';
@@ -82,7 +83,14 @@ function fireAndForget(start: () => unknown): void {
 // Resolves once the root is started (MyApp may draw); rejects with the error of a failed
 // Firebase, channel or presentation step, in which case no screen of the app is started.
 // (React Native's binding to the platform exists before any of this code runs.)
+let followingTheme = false;
+
 export async function main(services: StartupServices = defaultServices): Promise<void> {
+  // The page around the app (a browser's) takes the reader's scheme before anything is drawn.
+  if (!followingTheme) {
+    followingTheme = true;
+    followThemeOnDocument();
+  }
   fireAndForget(services.initializeAds);
   await services.push.initializeFirebase();
   services.push.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);

@@ -7,7 +7,7 @@ import { Post } from '../Model/BlogModel';
 import type { NewsCatModel } from '../Model/NewsCatModel';
 import { useOpenPost, useOpenPostById } from '../Navigation/useOpenPost';
 import { text } from '../Texts';
-import { Colors } from '../Utils/Colors';
+import { makeStyles } from '../Theme';
 import { blogKey, postKey } from './listKeys';
 import { PostRow, useRowImageStyle } from './PostRow';
 
@@ -18,6 +18,7 @@ export type BlogRowProps = {
 };
 
 export const BlogRow = memo(function BlogRow({ post, imageStyle, onOpen }: BlogRowProps) {
+  const picture = usePictureStyles();
   const title = post.displayTitle;
   return (
     <PostRow
@@ -26,7 +27,7 @@ export const BlogRow = memo(function BlogRow({ post, imageStyle, onOpen }: BlogR
       excerpt={post.displayExcerpt}
       // No address, or one that cannot be loaded, shows the logo.
       imageUri={post.imageUrl || null}
-      imageStyle={[styles.image, imageStyle]}
+      imageStyle={[picture.image, imageStyle]}
       imageTestID="blog-image"
       columnStyle={styles.column}
       accessibilityLabel={title || text('common.post')}
@@ -48,6 +49,7 @@ export const SiteBlogRow = memo(function SiteBlogRow({
   imageStyle,
   onOpen,
 }: SiteBlogRowProps) {
+  const picture = usePictureStyles();
   const title = post.displayTitle;
   return (
     <PostRow
@@ -56,7 +58,7 @@ export const SiteBlogRow = memo(function SiteBlogRow({
       excerpt={post.displayExcerpt}
       imageUri={post.imageUrl}
       imageAlt={post.imageAlt}
-      imageStyle={[styles.image, imageStyle]}
+      imageStyle={[picture.image, imageStyle]}
       imageTestID="blog-image"
       columnStyle={styles.column}
       accessibilityLabel={title || text('common.post')}
@@ -96,7 +98,9 @@ export function blogRowKey(post: Post | NewsCatModel, index: number): string {
   return post instanceof Post ? blogKey(post, index) : postKey(post, index);
 }
 
+// Behind a picture while it loads.
+const usePictureStyles = makeStyles((t) => ({ image: { backgroundColor: t.colors.background } }));
+
 const styles = StyleSheet.create({
-  image: { backgroundColor: Colors.screenBgColor },
   column: { marginRight: 4, alignItems: 'flex-start' },
 });

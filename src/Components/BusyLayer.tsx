@@ -1,24 +1,26 @@
-// The list screens' busy layer: black at 50 % with a spinner, taking every tap meant for what
-// it covers.
+// The list screens' busy layer: the theme's scrim with a spinner, taking every tap meant for
+// what it covers.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { argbToCss, Colors } from '../Utils/Colors';
+import { makeStyles, useTheme } from '../Theme';
 import type { BusyProps } from './BusyOverlay';
 
 export function BusyLayer({ busy, testID }: BusyProps) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   if (!busy) return null;
   return (
     <View style={styles.layer} onStartShouldSetResponder={() => true} testID={testID}>
-      <ActivityIndicator size="large" color={Colors.appAccentColor} />
+      <ActivityIndicator size="large" color={colors.accent} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   layer: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: argbToCss(0x80000000),
+    backgroundColor: t.colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -2,12 +2,12 @@
 // and one button that leads on; everything outside keeps working. One line goes to the debug
 // log. A class, since React offers no hook that catches drawing errors.
 import { Component, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { RootStackParamList } from '../Navigation/types';
 import { log } from '../Platform/log';
 import { text } from '../Texts';
-import { Colors } from '../Utils/Colors';
+import { makeStyles } from '../Theme';
 import { Fonts } from '../Utils/Theme';
 import { NewsButton } from './NewsButton';
 import { allEdges, Screen } from './Screen';
@@ -34,7 +34,8 @@ function describe(error: unknown): string {
 }
 
 function ErrorPage({ action }: { action: ErrorAction }) {
-  useStatusBarColor({ color: Colors.white });
+  useStatusBarColor({ color: { role: 'surface' } });
+  const styles = useStyles();
   return (
     <Screen style={styles.page} edges={allEdges} testID="error-page">
       <View style={styles.content}>
@@ -95,8 +96,8 @@ export function PageErrorBoundary(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { backgroundColor: Colors.screenBgColor },
+const useStyles = makeStyles((t) => ({
+  page: { backgroundColor: t.colors.background },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 32, gap: 24 },
-  title: { ...Fonts.bold, fontSize: 18, color: Colors.headingTextColor, textAlign: 'center' },
-});
+  title: { ...Fonts.bold, fontSize: t.font(18), color: t.colors.text, textAlign: 'center' },
+}));

@@ -4,6 +4,7 @@ import { useId } from 'react';
 import { Platform, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import Svg, { Defs, FeDropShadow, Filter, G, Path } from 'react-native-svg';
 
+import { useTheme } from '../Theme';
 import { iconShapes, type IconName, type IconShape } from './iconShapes';
 
 export type { IconName };
@@ -34,6 +35,7 @@ export function Icon({ name, size, color, shadow = false, style, testID }: IconP
   const shape: IconShape = iconShapes[name];
   // Filter ids are global on the web page: one per drawn icon.
   const filterId = `icon-shadow-${useId().replace(/[^\w-]/g, '')}`;
+  const { colors } = useTheme();
   const stroked = shape.stroke !== undefined;
   // One point in the shape's own units: the shadow falls one point down, blurred over two.
   const unit = shape.box / size;
@@ -51,7 +53,12 @@ export function Icon({ name, size, color, shadow = false, style, testID }: IconP
       {shadow ? (
         <Defs>
           <Filter id={filterId} x="-50%" y="-50%" width="200%" height="200%">
-            <FeDropShadow dx={0} dy={unit} stdDeviation={2 * unit} floodColor="#000000" />
+            <FeDropShadow
+              dx={0}
+              dy={unit}
+              stdDeviation={2 * unit}
+              floodColor={colors.pictureScrim}
+            />
           </Filter>
         </Defs>
       ) : null}

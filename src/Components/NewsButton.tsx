@@ -1,7 +1,7 @@
 // The app's filled accent button with one line of text.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { Colors } from '../Utils/Colors';
+import { makeStyles, touchTarget, useTheme } from '../Theme';
 import { boxDecoration, decorationStyle } from '../Utils/decoration';
 import { Fonts } from '../Utils/Theme';
 
@@ -11,36 +11,37 @@ export const primaryTextSize = 14;
 export type NewsButtonProps = {
   text: string;
   onTap: () => void;
+  /** Its height at the default text size: it grows with larger text, and is never below a target. */
   height: number;
   textSize?: number;
   testID?: string;
 };
 
-const buttonDecoration = decorationStyle(
-  boxDecoration({ bgColor: Colors.appAccentColor, radius: 4 }),
-);
-
 export function NewsButton({ text, onTap, height, textSize, testID }: NewsButtonProps) {
+  const t = useTheme();
+  const styles = useStyles();
+  const size = textSize ?? primaryTextSize;
   return (
     <Pressable
       onPress={onTap}
-      style={[styles.button, buttonDecoration, { height }]}
+      style={[styles.button, { minHeight: Math.max(touchTarget, t.grow(height)) }]}
       accessibilityRole="button"
       accessibilityLabel={text}
       testID={testID}
     >
-      <Text style={[styles.buttonText, { fontSize: textSize ?? primaryTextSize }]}>{text}</Text>
+      <Text style={[styles.buttonText, { fontSize: t.font(size) }]}>{text}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   button: {
+    ...decorationStyle(boxDecoration({ bgColor: t.colors.accent, radius: 4 })),
     alignSelf: 'stretch',
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 4,
   },
-  buttonText: { ...Fonts.regular, color: Colors.white, textAlign: 'center' },
-});
+  buttonText: { ...Fonts.regular, color: t.colors.onAccent, textAlign: 'center' },
+}));

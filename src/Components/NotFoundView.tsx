@@ -3,10 +3,10 @@
 // leads to the page it was opened from (at least the home shell under it).
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { text } from '../Texts';
-import { Colors } from '../Utils/Colors';
+import { makeStyles } from '../Theme';
 import { Fonts } from '../Utils/Theme';
 import { NewsButton } from './NewsButton';
 import { allEdges, Screen } from './Screen';
@@ -14,7 +14,8 @@ import { ScreenBar } from './ScreenBar';
 import { useStatusBarColor } from './useStatusBarColor';
 
 export function NotFoundView() {
-  useStatusBarColor({ color: Colors.white });
+  useStatusBarColor({ color: { role: 'surface' } });
+  const styles = useStyles();
   const navigation = useNavigation();
   const goHome = useCallback(
     () => navigation.reset({ index: 0, routes: [{ name: 'Shell' }] }),
@@ -43,9 +44,9 @@ export function NotFoundView() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { backgroundColor: Colors.screenBgColor },
+const useStyles = makeStyles((t) => ({
+  page: { backgroundColor: t.colors.background },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 32, gap: 16 },
-  title: { ...Fonts.bold, fontSize: 18, color: Colors.headingTextColor, textAlign: 'center' },
-  sentence: { ...Fonts.regular, fontSize: 14, color: Colors.headingTextColor, textAlign: 'center' },
-});
+  title: { ...Fonts.bold, fontSize: t.font(18), color: t.colors.text, textAlign: 'center' },
+  sentence: { ...Fonts.regular, fontSize: t.font(14), color: t.colors.text, textAlign: 'center' },
+}));

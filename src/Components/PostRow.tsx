@@ -2,7 +2,6 @@
 import { useMemo } from 'react';
 import {
   Pressable,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -11,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../Utils/Colors';
+import { makeStyles } from '../Theme';
 import { Fonts } from '../Utils/Theme';
 import { PostImage } from './PostImage';
 import { cardLabel } from './readerRoles';
@@ -44,6 +43,7 @@ export type PostRowProps = {
 
 export function PostRow(props: PostRowProps) {
   const { title, date, excerpt, imageUri, imageAlt, imageStyle, imageTestID, columnStyle } = props;
+  const styles = useStyles();
   return (
     <Pressable
       onPress={props.onPress}
@@ -66,10 +66,24 @@ export function PostRow(props: PostRowProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   row: { flexDirection: 'row', padding: 16 },
   column: { flex: 1, marginLeft: 8, paddingTop: 4 },
-  title: { ...Fonts.bold, fontSize: 16, color: Colors.newsTitleColor, marginBottom: 8 },
-  date: { ...Fonts.regular, fontSize: 14, color: Colors.headingTextColor, marginBottom: 8 },
-  excerpt: { ...Fonts.regular, fontSize: 14, color: Colors.excerptTextColor },
-});
+  title: {
+    ...Fonts.bold,
+    fontSize: t.font(16),
+    color: t.colors.titleText,
+    marginBottom: 8,
+  },
+  date: {
+    ...Fonts.regular,
+    fontSize: t.font(14),
+    color: t.colors.text,
+    marginBottom: 8,
+  },
+  excerpt: {
+    ...Fonts.regular,
+    fontSize: t.font(14),
+    color: t.colors.excerptText,
+  },
+}));

@@ -5,15 +5,12 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { statusBarColor, subscribeStatusBarColor } from '../Platform/statusBar';
-
-// "#RRGGBB00": no alpha, nothing to draw.
-const invisible = /^#[0-9a-f]{6}00$/i;
+import { isInvisibleColor, statusBarColor, subscribeStatusBarColor } from '../Platform/statusBar';
 
 export function StatusBarBackdrop() {
   const color = useSyncExternalStore(subscribeStatusBarColor, statusBarColor, statusBarColor);
   const { top } = useSafeAreaInsets();
-  if (top <= 0 || invisible.test(color)) return null;
+  if (top <= 0 || isInvisibleColor(color)) return null;
   return (
     <View
       style={[styles.backdrop, { height: top, backgroundColor: color }]}

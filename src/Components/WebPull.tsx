@@ -8,21 +8,28 @@ import {
   StyleSheet,
   View,
   type GestureResponderEvent,
+  type RefreshControlProps,
 } from 'react-native';
 
-import { Colors } from '../Utils/Colors';
+import { useTheme } from '../Theme';
 
 // How far the finger must travel down from the top before letting go refreshes.
 export const pullDistance = 64;
 
 /** The list's own pull to refresh on phones, in the accent colour; the browser pulls through WebPull. */
 export function accentRefreshControl(refreshing: boolean, onRefresh: () => void) {
+  return <AccentRefreshControl refreshing={refreshing} onRefresh={onRefresh} />;
+}
+
+// Android's list hands its control the list itself (children) and a style: both go through.
+function AccentRefreshControl(props: RefreshControlProps) {
+  const { colors } = useTheme();
   return (
     <RefreshControl
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      colors={[Colors.appAccentColor]}
-      tintColor={Colors.appAccentColor}
+      {...props}
+      colors={[colors.accentText]}
+      progressBackgroundColor={colors.surface}
+      tintColor={colors.accentText}
     />
   );
 }
@@ -39,6 +46,7 @@ type WebPullProps = {
 export function WebPull({ refreshing, onRefresh, isAtTop, testID, children }: WebPullProps) {
   const startY = useRef<number | null>(null);
   const [pulled, setPulled] = useState(0);
+  const { colors } = useTheme();
 
   if (Platform.OS !== 'web') return <>{children}</>;
 
@@ -73,7 +81,7 @@ export function WebPull({ refreshing, onRefresh, isAtTop, testID, children }: We
           testID={testID}
         >
           <ActivityIndicator
-            color={Colors.appAccentColor}
+            color={colors.accentText}
             animating={refreshing || pulled >= pullDistance}
           />
         </View>

@@ -4,10 +4,10 @@
 // or that has not arrived within the limit, is a drawing error of the screen, for its page's error
 // boundary; the next opening asks again.
 import { createElement, Suspense, use, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { text } from '../Texts';
-import { Colors } from '../Utils/Colors';
+import { makeStyles, touchTarget, useTheme } from '../Theme';
 import { Icon } from './Icon';
 import { allEdges, Screen } from './Screen';
 import { ScreenLoading, withinLimit } from './screenLoading';
@@ -58,6 +58,8 @@ function backOf(props: object): (() => void) | undefined {
 }
 
 function PageLoading({ onBack }: { onBack: (() => void) | undefined }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   if (!onBack) return <ScreenLoading />;
   return (
     <Screen style={styles.page} edges={allEdges}>
@@ -70,7 +72,7 @@ function PageLoading({ onBack }: { onBack: (() => void) | undefined }) {
           onPress={onBack}
           style={styles.back}
         >
-          <Icon name="arrow-back" size={30} color={Colors.black} />
+          <Icon name="arrow-back" size={30} color={colors.text} />
         </Pressable>
       </View>
     </Screen>
@@ -137,16 +139,16 @@ export function lazyScreen<P extends object>(
   };
 }
 
-const styles = StyleSheet.create({
-  page: { backgroundColor: Colors.screenBgColor },
+const useStyles = makeStyles((t) => ({
+  page: { backgroundColor: t.colors.background },
   body: { flex: 1 },
   back: {
     position: 'absolute',
     top: 0,
     left: 0,
-    minWidth: 44,
+    minWidth: touchTarget,
     height: 56,
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-});
+}));

@@ -1,9 +1,9 @@
 // What a page shows while its code is on its way in a browser, and how long it waits for it. This
 // module is part of the start (the root pages use it): it holds nothing the splash does not need.
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { text } from '../Texts';
-import { Colors } from '../Utils/Colors';
+import { makeStyles, useTheme } from '../Theme';
 
 export const screenLoadingTestID = 'screen-loading';
 
@@ -31,22 +31,24 @@ export function withinLimit<T>(code: Promise<T>, what: string): Promise<T> {
 }
 
 export function ScreenLoading() {
+  const { colors } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.page} testID={screenLoadingTestID}>
       <ActivityIndicator
         size="large"
-        color={Colors.appAccentColor}
+        color={colors.accentText}
         accessibilityLabel={text('common.loading')}
       />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   page: {
     flex: 1,
-    backgroundColor: Colors.screenBgColor,
+    backgroundColor: t.colors.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

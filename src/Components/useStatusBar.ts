@@ -3,9 +3,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
-import { Colors } from '../Utils/Colors';
 import { changeStatusColor } from '../Utils/Extensions';
-import { useStatusBarColor, type StatusBarColorRule } from './useStatusBarColor';
+import { useBarColors, useStatusBarColor, type StatusBarColorRule } from './useStatusBarColor';
+
+export type { StatusBarColor } from './useStatusBarColor';
 
 export type StatusBarRule = StatusBarColorRule & {
   /** Set again each time the screen comes back into view. */
@@ -14,22 +15,26 @@ export type StatusBarRule = StatusBarColorRule & {
 
 /** Sign-in and registration: accent on every draw, on each return and when they close. */
 export const accentPageBar: StatusBarRule = {
-  color: Colors.appAccentColor,
+  color: { role: 'accent' },
   everyDraw: true,
   onFocus: true,
-  closeColor: Colors.appAccentColor,
+  closeColor: { role: 'accent' },
 };
 
-/** The shell and the pages opened from its drawer: white on every draw and on each return. */
-export const whitePageBar: StatusBarRule = { color: Colors.white, everyDraw: true, onFocus: true };
+/** The shell and the pages opened from its drawer: their bars' surface, on every draw and return. */
+export const surfacePageBar: StatusBarRule = {
+  color: { role: 'surface' },
+  everyDraw: true,
+  onFocus: true,
+};
 
-export function useStatusBar({
-  color,
-  everyDraw = false,
-  onFocus = false,
-  closeColor,
-}: StatusBarRule): void {
-  useStatusBarColor({ color, everyDraw, closeColor });
+/** The former name of `surfacePageBar`, for the screens that still use it. */
+export const whitePageBar = surfacePageBar;
+
+export function useStatusBar(rule: StatusBarRule): void {
+  const { onFocus = false } = rule;
+  useStatusBarColor(rule);
+  const { color } = useBarColors(rule);
 
   // Outside a navigator (a hook under test) there is nothing to come back to.
   const navigation = useContext(NavigationContext);

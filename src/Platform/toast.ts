@@ -3,8 +3,13 @@
 // reader: the toast's own view is not a live region on any platform, so nothing reads it twice.
 import { createElement, useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, {
+  BaseToast,
+  type BaseToastProps,
+  type ToastConfig,
+} from 'react-native-toast-message';
 
+import { makeStyles } from '../Theme';
 import { Fonts } from '../Utils/Theme';
 
 // About the length of a platform "short" toast.
@@ -75,10 +80,39 @@ function announceInPage(text: string): void {
   }, announceDelayMs);
 }
 
-// Server messages can be longer than one line; the text is in the app's font.
-const text1Style = { ...Fonts.regular, fontSize: 14 };
+// Server messages can be longer than one line; the text is in the app's font. The library's
+// toast is 60 high whatever it holds: here it is at least that, and as tall as its lines.
+const toastHeight = 60;
+
+const useToastStyles = makeStyles((t) => ({
+  toast: {
+    height: undefined,
+    minHeight: t.grow(toastHeight),
+    backgroundColor: t.colors.surface,
+    borderLeftColor: t.colors.divider,
+  },
+  content: { paddingVertical: 8 },
+  text1: {
+    ...Fonts.regular,
+    fontSize: t.font(14),
+    lineHeight: t.font(20),
+    color: t.colors.text,
+  },
+}));
+
+function ThemedToast(props: BaseToastProps) {
+  const styles = useToastStyles();
+  return createElement(BaseToast, {
+    ...props,
+    style: styles.toast,
+    contentContainerStyle: styles.content,
+    text1NumberOfLines: 3,
+    text1Style: styles.text1,
+  });
+}
+
 const config: ToastConfig = {
-  info: (props) => createElement(BaseToast, { ...props, text1NumberOfLines: 3, text1Style }),
+  info: (props) => createElement(ThemedToast, props),
 };
 
 // The hidden toast waits below the window. Its layer clips it, so that in the browser it does

@@ -12,6 +12,7 @@ import {
 import { log } from '../Platform/log';
 import { push, type PushMessage } from '../Platform/push';
 import { text } from '../Texts';
+import { lightPalette } from '../Theme/palette';
 
 export const highImportanceChannel: ChannelSettings = {
   id: 'high_importance_channel',
@@ -23,18 +24,22 @@ export const highImportanceChannel: ChannelSettings = {
   enableLights: false,
 };
 
+// The notification's accent (its small icon and app name): the brand's orange, as the system
+// draws the notification on its own light or dark shade. Opaque ARGB, as the facility takes it.
+export const notificationColor: number = Number.parseInt(`ff${lightPalette.accent.slice(1)}`, 16);
+
 export const notificationDetails: NotificationDetails = {
   channelId: highImportanceChannel.id,
   channelName: highImportanceChannel.name,
-  color: 0xff2196f3,
+  color: notificationColor,
   importance: 'default',
   priority: 'default',
 };
 
 export const androidDefaultIcon = '@mipmap/ic_launcher';
 
-// The largest notification number, 2^30 - 1.
-export const maxNotificationNumber = 0x3fffffff;
+// The largest notification number.
+export const maxNotificationNumber = 2 ** 30 - 1;
 
 const numbers = new WeakMap<object, number>();
 

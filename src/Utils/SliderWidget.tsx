@@ -1,13 +1,13 @@
 // The featured post card: the picture, the post's category badges on top and its title and
-// date over a dark fade at the bottom. The whole card opens the post.
+// date over a dark band at the bottom, faded in above. The whole card opens the post.
 import { memo, useId, type ComponentType, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { PostImage } from '../Components/PostImage';
 import { cardLabel } from '../Components/readerRoles';
 import type { NewsCatModel } from '../Model/NewsCatModel';
-import { argbToCss, Colors } from './Colors';
+import { makeStyles, useTheme } from '../Theme';
 import { Fonts } from './Theme';
 
 export type SliderProps = {
@@ -15,7 +15,13 @@ export type SliderProps = {
   onPress: (post: NewsCatModel) => void;
 };
 
+// The caption's height at the default text size; larger text makes it taller.
 const captionHeight = 100;
+// The fade from the picture into the band under the text.
+const fadeHeight = 24;
+// From this text scale on, the title keeps to two lines, so the caption and the badges both fit
+// on the card.
+const shortTitleScale = 1.5;
 // More categories than any post is filed under: a broken site's thousands stop here.
 const maxBadges = 50;
 
@@ -25,6 +31,8 @@ const GradientDefs = Defs as ComponentType<{ children?: ReactNode }>;
 
 function SliderCard({ post, onPress }: SliderProps) {
   const { width } = useWindowDimensions();
+  const t = useTheme();
+  const styles = useStyles();
   // SVG ids are page-wide on the web: each card needs its own gradient id.
   const fadeId = `fade-${useId().replace(/:/g, '')}`;
   const badges = post.categorySlugs.slice(0, maxBadges);
@@ -44,24 +52,21 @@ function SliderCard({ post, onPress }: SliderProps) {
         />
         {/* The caption first: a reader hears the title, then the badges (drawn at the top). */}
         <View style={styles.caption} pointerEvents="none">
-          <Svg
-            style={[StyleSheet.absoluteFill]}
-            width="100%"
-            height="100%"
-            preserveAspectRatio="none"
-          >
+          <Svg style={[styles.fade]} width="100%" height={fadeHeight} preserveAspectRatio="none">
             <GradientDefs>
               <LinearGradient id={fadeId} x1="0" y1="0" x2="0" y2="1">
-                <Stop offset="0" stopColor={Colors.black} stopOpacity={0} />
-                <Stop offset="1" stopColor={Colors.black} stopOpacity={0.8} />
+                <Stop offset="0" stopColor={t.colors.pictureScrim} stopOpacity={0} />
+                <Stop offset="1" stopColor={t.colors.pictureScrim} stopOpacity={1} />
               </LinearGradient>
             </GradientDefs>
             <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${fadeId})`} />
           </Svg>
-          <Text style={styles.title} numberOfLines={3}>
-            {post.displayTitle}
-          </Text>
-          <Text style={styles.date}>{post.displayDate}</Text>
+          <View style={styles.band}>
+            <Text style={styles.title} numberOfLines={t.fontScale >= shortTitleScale ? 2 : 3}>
+              {post.displayTitle}
+            </Text>
+            <Text style={styles.date}>{post.displayDate}</Text>
+          </View>
         </View>
         {/* Scrolls sideways when the badges are wider than the card; a tap still opens it. A
             plain scroll view: a list nested in the pager, which scrolls the same way, would be
@@ -89,33 +94,44 @@ function SliderCard({ post, onPress }: SliderProps) {
 /** One featured post, drawn again only when its post changes. */
 export const Slider = memo(SliderCard);
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   card: { flex: 1, marginLeft: 10, justifyContent: 'flex-end' },
   picture: { flex: 1, borderRadius: 10, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
-  badges: { position: 'absolute', top: 0, left: 0, right: 0, height: 50 },
-  badgeRow: { paddingRight: 20 },
+  // As tall as its badges, which grow with the text.
+  badges: { position: 'absolute', top: 0, left: 0, right: 0, flexGrow: 0 },
+  badgeRow: { paddingRight: 20, alignItems: 'flex-start' },
   badge: {
     marginTop: 20,
     marginLeft: 20,
     paddingHorizontal: 15,
+    paddingVertical: 4,
+    minHeight: 30,
     borderRadius: 20,
-    backgroundColor: Colors.appAccentColor,
+    backgroundColor: t.colors.accent,
     justifyContent: 'center',
   },
-  badgeText: { ...Fonts.bold, color: Colors.white },
+  badgeText: { ...Fonts.bold, fontSize: t.font(14), color: t.colors.onAccent },
   caption: {
     position: 'absolute',
     left: 4,
     right: 4,
     bottom: 4,
-    height: captionHeight,
-    padding: 8,
-    justifyContent: 'space-evenly',
+    minHeight: captionHeight,
     borderBottomLeftRadius: 10,
     borderBottomRightRadius: 10,
     overflow: 'hidden',
   },
-  title: { ...Fonts.bold, fontSize: 14, color: Colors.white },
-  date: { ...Fonts.regular, fontSize: 12, color: argbToCss(0xccffffff) },
-});
+  fade: { height: fadeHeight },
+  // The text lies on the scrim in full, whatever the picture under it.
+  band: {
+    flexGrow: 1,
+    minHeight: captionHeight - fadeHeight,
+    padding: 8,
+    paddingTop: 0,
+    justifyContent: 'space-evenly',
+    backgroundColor: t.colors.pictureScrim,
+  },
+  title: { ...Fonts.bold, fontSize: t.font(14), color: t.colors.onPicture },
+  date: { ...Fonts.regular, fontSize: t.font(12), color: t.colors.onPicture },
+}));

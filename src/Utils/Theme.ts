@@ -1,7 +1,9 @@
-// The app-wide look: the "SFUIText" font family and the theme values of MyApp.
+// The app-wide look: the "SFUIText" font family (the colours and sizes are in src/Theme).
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
+
+import { lightPalette } from '../Theme/palette';
 
 // Inter stands in for SF UI Text, cut to Latin text (scripts/make-fonts.mjs); other characters
 // come from the system's fonts. Each weight is its own family: a registered web font has no
@@ -22,11 +24,12 @@ export const Fonts: { regular: TextStyle; bold: TextStyle } = {
   bold: { fontFamily: fontFamilies.bold },
 };
 
+/** The light theme's values as they were; views take theirs from src/Theme instead. */
 export const appTheme = {
-  primaryColor: '#FFFFFF',
-  backgroundColor: '#FFFFFF',
+  primaryColor: lightPalette.surface,
+  backgroundColor: lightPalette.surface,
   // Behind every screen that does not paint its own background.
-  screenBackgroundColor: '#F3F5F9',
+  screenBackgroundColor: lightPalette.background,
   locale: { languageCode: 'en', countryCode: 'US', tag: 'en-US' },
 } as const;
 

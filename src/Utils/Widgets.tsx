@@ -12,14 +12,11 @@ import {
   ActivityIndicator,
   findNodeHandle,
   Modal,
-  Platform,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
   View,
-  type TextStyle,
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -27,7 +24,7 @@ import { Icon, type IconName } from '../Components/Icon';
 import { log } from '../Platform/log';
 import { shareText } from '../Platform/share';
 import { text } from '../Texts';
-import { argb, argbToCss, Colors } from './Colors';
+import { makeStyles, touchTarget, useTheme } from '../Theme';
 import { Fonts } from './Theme';
 
 // ---------------------------------------------------------------------------------------------
@@ -104,6 +101,8 @@ export function EditText(props: EditTextProps) {
   } = props;
   const literal = props.literal || hideText || showToggle;
   const value = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const { colors } = useTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const [masked, setMasked] = useState(hideText);
   // The eye toggle lasts until the screen draws the field again: then the screen's setting
@@ -116,9 +115,7 @@ export function EditText(props: EditTextProps) {
 
   return (
     <View style={[styles.field, focused ? styles.fieldFocused : styles.fieldIdle]}>
-      {icon ? (
-        <Icon name={icon} size={30} color={Colors.labelTextColor} style={styles.icon} />
-      ) : null}
+      {icon ? <Icon name={icon} size={30} color={colors.mutedText} style={styles.icon} /> : null}
       <TextInput
         style={styles.input}
         value={value}
@@ -128,9 +125,9 @@ export function EditText(props: EditTextProps) {
         secureTextEntry={masked}
         editable={enabled}
         placeholder={showToggle ? undefined : hint}
-        placeholderTextColor={Colors.labelTextColor}
-        cursorColor={Colors.appAccentColor}
-        selectionColor={Colors.appAccentColor}
+        placeholderTextColor={colors.mutedText}
+        cursorColor={colors.accentText}
+        selectionColor={colors.accentText}
         keyboardType="default"
         autoCapitalize={literal ? 'none' : undefined}
         autoCorrect={literal ? false : undefined}
@@ -145,12 +142,12 @@ export function EditText(props: EditTextProps) {
           onPress={() => setMasked((value) => !value)}
           accessibilityRole="button"
           accessibilityLabel={masked ? text('common.showPassword') : text('common.hidePassword')}
-          hitSlop={8}
+          style={styles.toggle}
         >
           <Icon
             name={masked ? 'visibility' : 'visibility-off'}
             size={24}
-            color={Colors.appAccentColor}
+            color={colors.accentText}
           />
         </Pressable>
       ) : null}
@@ -175,11 +172,17 @@ const ringLength = 2 * Math.PI * ringRadius;
 
 /** Placeholder while a picture downloads: a ring filling up, or a spinner without a total. */
 export function getLoadingProgress(progress?: DownloadProgress | null): ReactElement {
+  return <LoadingProgress progress={progress} />;
+}
+
+function LoadingProgress({ progress }: { progress?: DownloadProgress | null }) {
+  const { colors } = useTheme();
+  const styles = useStyles();
   const total = progress?.total;
   if (progress == null || total == null || !(total > 0)) {
     return (
       <View style={styles.progress} testID="loading-progress">
-        <ActivityIndicator color={Colors.appAccentColor} size="large" />
+        <ActivityIndicator color={colors.accentText} size="large" />
       </View>
     );
   }
@@ -196,7 +199,7 @@ export function getLoadingProgress(progress?: DownloadProgress | null): ReactEle
           cx={ringSize / 2}
           cy={ringSize / 2}
           r={ringRadius}
-          stroke={Colors.appAccentColor}
+          stroke={colors.accentText}
           strokeWidth={ringStroke}
           strokeDasharray={`${ringLength} ${ringLength}`}
           strokeDashoffset={ringLength * (1 - fraction)}
@@ -259,6 +262,7 @@ export function DialogHost() {
     };
   }, []);
 
+  const styles = useStyles();
   const current = queue[0];
   const close = (action: ConfirmAction | undefined) => {
     if (!current) return;
@@ -290,6 +294,7 @@ export function DialogHost() {
 }
 
 function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -297,7 +302,11 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
       accessibilityLabel={label}
       style={({ pressed }) => [styles.dialogButton, pressed && styles.dialogButtonPressed]}
     >
-      <Text style={styles.dialogButtonText}>{label}</Text>
+      {({ pressed }) => (
+        <Text style={[styles.dialogButtonText, pressed && styles.dialogButtonTextPressed]}>
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -328,13 +337,9 @@ export function onShareTap(anchor?: ShareAnchor): Promise<void> {
   });
 }
 
-// React Native's style types know no outline style "none"; only the web build reads it.
-const webNoOutline = Platform.select({
-  web: { outlineStyle: 'none' } as unknown as TextStyle,
-  default: {},
-});
-
-const styles = StyleSheet.create({
+// The field draws no ring of its own: in a browser the page's focus ring (public/index.html)
+// shows the focused field, and the underline turns to the accent as on phones.
+const useStyles = makeStyles((t) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -342,37 +347,61 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 4,
     borderTopRightRadius: 4,
   },
-  fieldIdle: { borderBottomColor: argbToCss(argb.black12) },
-  fieldFocused: { borderBottomColor: Colors.appAccentColor },
+  fieldIdle: { borderBottomColor: t.colors.divider },
+  fieldFocused: { borderBottomColor: t.colors.accentText },
   icon: { marginRight: 12 },
   input: {
     ...Fonts.regular,
     flex: 1,
-    fontSize: 16,
-    color: Colors.headingTextColor,
+    fontSize: t.font(16),
+    color: t.colors.text,
     paddingVertical: 12,
-    // The underline shows the focus; browsers would add their own ring around the field.
-    ...webNoOutline,
+  },
+  // The eye is 24 points; what takes the tap is a full target around it.
+  toggle: {
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   progress: { margin: 8, alignItems: 'center', justifyContent: 'center' },
   barrier: {
     flex: 1,
-    backgroundColor: argbToCss(0x8a000000),
+    backgroundColor: t.colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 40,
   },
   dialog: {
     alignSelf: 'stretch',
-    backgroundColor: Colors.white,
+    backgroundColor: t.colors.surface,
     borderRadius: 4,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 8,
   },
-  dialogTitle: { ...Fonts.regular, fontSize: 16, color: Colors.headingTextColor },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
-  dialogButton: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 4 },
-  dialogButtonPressed: { backgroundColor: argbToCss(0x1ff49423) },
-  dialogButtonText: { ...Fonts.bold, fontSize: 14, color: Colors.appAccentColor },
-});
+  dialogTitle: {
+    ...Fonts.regular,
+    fontSize: t.font(16),
+    lineHeight: t.font(22),
+    color: t.colors.text,
+  },
+  dialogActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    marginTop: 20,
+  },
+  dialogButton: {
+    minWidth: touchTarget,
+    minHeight: touchTarget,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialogButtonPressed: { backgroundColor: t.colors.accentSoft },
+  dialogButtonText: { ...Fonts.bold, fontSize: t.font(14), color: t.colors.accentText },
+  dialogButtonTextPressed: { color: t.colors.onAccentSoft },
+}));

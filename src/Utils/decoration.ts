@@ -1,7 +1,9 @@
 // Box decoration: a background, a border, a radius and an optional soft shadow, as view styles.
+// The defaults are the light theme's; a view drawn in the theme in effect passes its colours
+// (`boxDecoration({ bgColor: t.colors.surface, shadowColor: boxShadowColor(t.colors) })`).
 import type { ViewStyle } from 'react-native';
 
-import { argb, argbToCss, Colors } from './Colors';
+import { lightPalette, type Palette } from '../Theme/palette';
 
 export type BoxShadow = {
   color: string;
@@ -27,11 +29,14 @@ export type BoxDecorationOptions = {
   showShadow?: boolean;
 };
 
-export const defaultShadowColor = argbToCss(0xffececec);
-const transparent = argbToCss(argb.transparent);
+/** The soft glow around a raised box: its surface's quieter shade. */
+export const boxShadowColor = (colors: Palette): string => colors.surfaceVariant;
+
+export const defaultShadowColor = boxShadowColor(lightPalette);
+const transparent = 'transparent';
 
 export function boxDecoration({
-  bgColor = Colors.white,
+  bgColor = lightPalette.surface,
   borderWidth = 1.0,
   color = transparent,
   radius = 1.0,
@@ -51,8 +56,12 @@ export function boxDecoration({
 }
 
 function isInvisible({ color, spreadRadius, blurRadius }: BoxShadow): boolean {
-  // "#RRGGBBAA" with alpha 00, or nothing to draw at all.
-  return /^#[0-9a-f]{6}00$/i.test(color) || (spreadRadius === 0 && blurRadius === 0);
+  // Transparent ("#RRGGBBAA" with alpha 00 too), or nothing to draw at all.
+  return (
+    color === transparent ||
+    /^#[0-9a-f]{6}00$/i.test(color) ||
+    (spreadRadius === 0 && blurRadius === 0)
+  );
 }
 
 /** The decoration as view styles: background, border, radius and (when visible) the shadow. */
@@ -79,7 +88,10 @@ export function decorationStyle(decoration: BoxDecoration): ViewStyle {
   };
 }
 
-/** Soft shadow under the bars and boxes of the list screens (black at 10 %). */
-export const softShadow: ViewStyle = {
-  boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 6, color: argbToCss(0x1a000000) }],
-};
+/** Soft shadow under the bars and boxes of the list screens, in the theme's divider shade. */
+export function softShadowFor(colors: Palette): ViewStyle {
+  return { boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 6, color: colors.divider }] };
+}
+
+/** The light theme's soft shadow, for sheets not yet drawn by the theme. */
+export const softShadow: ViewStyle = softShadowFor(lightPalette);

@@ -1,11 +1,12 @@
 // The status bar's colour under edge-to-edge: the system bar has no background, so the colour a
-// screen sets is drawn as a strip under the top inset, with dark icons on the bar.
+// screen sets is drawn as a strip under the top inset, with icons that stand out on it.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, StatusBar, StyleSheet, Text } from 'react-native';
+import { Appearance, Pressable, StatusBar, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Colors } from '../../Utils/Colors';
+import { setAppearanceChoice } from '../../Theme/appearance';
+import { darkPalette, lightPalette } from '../../Theme/palette';
 import { changeStatusColor } from '../../Utils/Extensions';
 import { StatusBarBackdrop } from '../StatusBarBackdrop';
 import { useStatusBar } from '../useStatusBar';
@@ -17,15 +18,16 @@ function metrics(top: number) {
   };
 }
 
-// A page that opens over the first one: accent while it is open, white again when it closes.
+// A page that opens over the first one: accent while it is open, its surface again when it
+// closes; the roles are the theme's in effect.
 function Overlay() {
-  useStatusBar({ color: Colors.appAccentColor, closeColor: Colors.white });
+  useStatusBar({ color: { role: 'accent' }, closeColor: { role: 'surface' } });
   return <Text>over</Text>;
 }
 
 function App() {
   const [open, setOpen] = useState(false);
-  useStatusBar({ color: Colors.white });
+  useStatusBar({ color: { role: 'surface' } });
   return (
     <>
       <Pressable
@@ -57,7 +59,8 @@ beforeEach(() => {
 });
 afterEach(async () => {
   barStyle.mockRestore();
-  await act(() => changeStatusColor(Colors.transparent));
+  await act(() => changeStatusColor('transparent'));
+  jest.restoreAllMocks();
 });
 
 describe('status bar backdrop', () => {
@@ -69,7 +72,7 @@ describe('status bar backdrop', () => {
       left: 0,
       right: 0,
       height: 24,
-      backgroundColor: Colors.white,
+      backgroundColor: lightPalette.surface,
       pointerEvents: 'none',
     });
   });
@@ -79,23 +82,46 @@ describe('status bar backdrop', () => {
     const toggle = () => fireEvent.press(screen.getByRole('button', { name: 'Toggle' }));
     await toggle();
     expect(screen.getByText('over')).toBeTruthy();
-    expect(backdrop().backgroundColor).toBe(Colors.appAccentColor);
+    expect(backdrop().backgroundColor).toBe(lightPalette.accent);
     await toggle();
-    expect(backdrop().backgroundColor).toBe(Colors.white);
+    expect(backdrop().backgroundColor).toBe(lightPalette.surface);
   });
 
-  it('sets dark icons for every colour the screens use', async () => {
+  it('draws the dark surface when the system is dark', async () => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
     await renderApp(24);
-    for (const color of [Colors.white, Colors.appAccentColor, Colors.transparent]) {
-      barStyle.mockClear();
-      await act(() => changeStatusColor(color));
-      expect(barStyle).toHaveBeenCalledWith('dark-content');
-    }
+    expect(backdrop().backgroundColor).toBe(darkPalette.surface);
   });
 
   it.each([
-    ['a transparent bar', 24, Colors.transparent],
-    ['no top inset (a browser tab)', 0, Colors.white],
+    ['the light surface', 'light', lightPalette.surface, 'dark-content'],
+    ['the dark surface', 'dark', darkPalette.surface, 'light-content'],
+    ['the orange', 'light', lightPalette.accent, 'dark-content'],
+    ['the orange in the dark', 'dark', darkPalette.accent, 'dark-content'],
+    ['a black at 60 % over the light page', 'light', '#00000099', 'light-content'],
+    ['a white at 10 % over the dark page', 'dark', '#FFFFFF1A', 'light-content'],
+    ['a see-through bar over the light page', 'light', 'transparent', 'dark-content'],
+    ['a see-through bar over the dark page', 'dark', '#00000000', 'light-content'],
+  ] as const)('sets the icons on %s by its lightness', async (_, scheme, color, content) => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+    await act(() => changeStatusColor(color));
+    expect(barStyle).toHaveBeenLastCalledWith(content);
+  });
+
+  it('sets the icons of a see-through bar again when the scheme changes', async () => {
+    const scheme = jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('light');
+    await act(() => changeStatusColor('transparent'));
+    expect(barStyle).toHaveBeenLastCalledWith('dark-content');
+    scheme.mockReturnValue('dark');
+    await act(() => setAppearanceChoice('dark'));
+    expect(barStyle).toHaveBeenLastCalledWith('light-content');
+    await act(() => setAppearanceChoice('system'));
+  });
+
+  it.each([
+    ['a transparent bar', 24, 'transparent'],
+    ['a bar with no alpha', 24, '#FFFFFF00'],
+    ['no top inset (a browser tab)', 0, lightPalette.surface],
   ])('draws nothing for %s', async (_, top, color) => {
     await renderApp(top);
     await act(() => changeStatusColor(color));

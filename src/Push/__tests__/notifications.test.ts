@@ -66,7 +66,8 @@ describe('showing a message', () => {
       {
         channelId: 'high_importance_channel',
         channelName: 'High Importance Notifications',
-        color: 0xff2196f3,
+        // The brand orange of the light theme, opaque.
+        color: 0xfff49423,
         importance: 'default',
         priority: 'default',
       },

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import {
+  Appearance,
+  Dimensions,
   Pressable,
   StyleSheet,
   Text,
@@ -14,8 +16,10 @@ import { NewsButton, primaryTextSize } from '../../Components/NewsButton';
 import { NewsCatModel } from '../../Model/NewsCatModel';
 import { setLogSink } from '../../Platform/log';
 import { shareText } from '../../Platform/share';
+import { touchTarget } from '../../Theme';
+import { darkPalette, lightPalette } from '../../Theme/palette';
 import { logoSource } from '../assets';
-import { boxDecoration, decorationStyle } from '../decoration';
+import { boxDecoration, boxShadowColor, decorationStyle, softShadowFor } from '../decoration';
 import { Slider } from '../SliderWidget';
 import {
   ConfirmAction,
@@ -38,27 +42,51 @@ const flat = (style: unknown): TextStyle & ViewStyle =>
 // The native image view receives its source as a list.
 const imageSource = (testID: string) => [screen.getByTestId(testID).props.source].flat()[0];
 
+const schemes = [
+  ['light', lightPalette],
+  ['dark', darkPalette],
+] as const;
+
+// The theme follows the system's scheme and text scale (the test preset's scale is 2).
+function drawWith(scheme: 'light' | 'dark', fontScale = 1) {
+  jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+  const window = { ...Dimensions.get('window'), fontScale };
+  jest.spyOn(Dimensions, 'get').mockReturnValue(window);
+}
+
+afterEach(() => jest.restoreAllMocks());
+
 describe('boxDecoration', () => {
-  it('defaults to a white rectangle with a transparent border 1 wide, radius 1, no shadow', () => {
+  it('defaults to the light surface with a transparent border 1 wide, radius 1, no shadow', () => {
     const decoration = boxDecoration();
     expect(decoration).toEqual({
-      color: '#FFFFFF',
-      border: { color: '#00000000', width: 1 },
+      color: lightPalette.surface,
+      border: { color: 'transparent', width: 1 },
       borderRadius: 1,
-      boxShadow: [{ color: '#00000000', spreadRadius: 0, blurRadius: 0, offset: { x: 0, y: 0 } }],
+      boxShadow: [{ color: 'transparent', spreadRadius: 0, blurRadius: 0, offset: { x: 0, y: 0 } }],
       shape: 'rectangle',
     });
     expect(decorationStyle(decoration)).toEqual({
-      backgroundColor: '#FFFFFF',
-      borderColor: '#00000000',
+      backgroundColor: lightPalette.surface,
+      borderColor: 'transparent',
       borderWidth: 1,
       borderRadius: 1,
     });
   });
 
-  it('draws the shadow in 0xFFECECEC with spread 3 and blur 10 unless told another colour', () => {
+  it('draws the shadow in the quieter surface, spread 3 and blur 10, unless told another colour', () => {
     expect(boxDecoration({ showShadow: true }).boxShadow).toEqual([
-      { color: '#ECECEC', spreadRadius: 3, blurRadius: 10, offset: { x: 0, y: 0 } },
+      {
+        color: boxShadowColor(lightPalette),
+        spreadRadius: 3,
+        blurRadius: 10,
+        offset: { x: 0, y: 0 },
+      },
+    ]);
+    // On the dark surface the glow is a dark shade too, never the light one.
+    expect(boxShadowColor(darkPalette)).toBe(darkPalette.surfaceVariant);
+    expect(softShadowFor(darkPalette).boxShadow).toEqual([
+      { offsetX: 0, offsetY: 2, blurRadius: 6, color: darkPalette.divider },
     ]);
     const style = decorationStyle(
       boxDecoration({ showShadow: true, shadowColor: '#112233', bgColor: '#F49423', radius: 4 }),
@@ -71,7 +99,7 @@ describe('boxDecoration', () => {
 
   it('keeps a shadow colour given without showShadow out of the drawing', () => {
     const decoration = boxDecoration({ shadowColor: '#112233' });
-    expect(decoration.boxShadow[0].color).toBe('#00000000');
+    expect(decoration.boxShadow[0].color).toBe('transparent');
     expect(decorationStyle(decoration).boxShadow).toBeUndefined();
   });
 });
@@ -112,8 +140,14 @@ describe('showConfirmDialogs', () => {
     expect(
       flat(screen.getByText('Are you sure you want to upload this picture?').props.style).fontSize,
     ).toBe(16);
-    const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(labels).toEqual(['No', 'Yes']);
+    const buttons = screen.getAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['No', 'Yes']);
+    for (const button of buttons) {
+      expect(flat(button.props.style)).toMatchObject({
+        minWidth: touchTarget,
+        minHeight: touchTarget,
+      });
+    }
     await fireEvent.press(screen.getByRole('button', { name: 'No' }));
     await expect(answer).resolves.toBe(ConfirmAction.CANCEL);
   });
@@ -141,6 +175,26 @@ describe('showConfirmDialogs', () => {
     await fireEvent(screen.getByTestId('confirm-modal'), 'requestClose');
     await expect(answer).resolves.toBeUndefined();
   });
+
+  it.each(schemes)(
+    'draws in the %s theme: its surface over the scrim, accent buttons',
+    async (scheme, palette) => {
+      drawWith(scheme);
+      await render(<DialogHost />);
+      await act(() => {
+        void showConfirmDialogs();
+      });
+      expect(flat(screen.getByTestId('confirm-barrier').props.style).backgroundColor).toBe(
+        palette.scrim,
+      );
+      expect(flat(screen.getByTestId('confirm-dialog').props.style).backgroundColor).toBe(
+        palette.surface,
+      );
+      const question = screen.getByText('Are you sure you want to upload this picture?');
+      expect(flat(question.props.style).color).toBe(palette.text);
+      expect(flat(screen.getByText('Yes').props.style).color).toBe(palette.accentText);
+    },
+  );
 
   it('has the text forms "ConfirmAction.CANCEL" and "ConfirmAction.ACCEPT"', () => {
     expect(String(ConfirmAction.CANCEL)).toBe('ConfirmAction.CANCEL');
@@ -209,6 +263,35 @@ describe('EditText', () => {
     expect(masked()).toBe(true);
   });
 
+  it.each(schemes)(
+    'in the %s theme: muted icon and hint, the accent underline once focused, a full-size eye',
+    async (scheme, palette) => {
+      drawWith(scheme);
+      await render(
+        <EditText controller={new TextHolder()} hint="E-mail" icon="email" testID="mail" />,
+      );
+      const input = screen.getByTestId('mail');
+      expect(input.props.placeholderTextColor).toBe(palette.mutedText);
+      expect(flat(input.props.style).color).toBe(palette.text);
+      // The page draws the focus ring; the field keeps no style that would remove it.
+      expect(flat(input.props.style)).not.toHaveProperty('outlineStyle');
+      expect(screen.getByTestId('icon-email', hidden).props.color).toBe(palette.mutedText);
+      const underline = () => flat(input.parent?.props.style).borderBottomColor;
+      expect(underline()).toBe(palette.divider);
+      await fireEvent(input, 'focus');
+      expect(underline()).toBe(palette.accentText);
+      await fireEvent(input, 'blur');
+      expect(underline()).toBe(palette.divider);
+
+      await render(<EditText controller={new TextHolder()} hideText showToggle testID="pw" />);
+      const eye = screen.getByRole('button', { name: 'Show password' });
+      expect(flat(eye.props.style)).toMatchObject({
+        minWidth: touchTarget,
+        minHeight: touchTarget,
+      });
+    },
+  );
+
   it('keeps its text in the screen-owned holder, both ways', async () => {
     const holder = new TextHolder('a');
     await render(<EditText controller={holder} hint="E-mail" icon="email" testID="mail" />);
@@ -230,14 +313,38 @@ describe('NewsButton', () => {
   ])(
     'with textSize %s draws the label at %s and runs onTap on every tap',
     async (size, expected) => {
+      drawWith('light');
       const onTap = jest.fn();
-      await render(<NewsButton text="Send" onTap={onTap} height={30} textSize={size} />);
+      await render(<NewsButton text="Send" onTap={onTap} height={45} textSize={size} />);
+      // A phone scales the text itself.
       expect(flat(screen.getByText('Send').props.style).fontSize).toBe(expected);
       const button = screen.getByRole('button', { name: 'Send' });
-      expect(flat(button.props.style)).toMatchObject({ height: 30, backgroundColor: '#F49423' });
       await fireEvent.press(button);
       await fireEvent.press(button);
       expect(onTap).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it.each([
+    ['a target at least', 30, 1, touchTarget],
+    ['its own height', 45, 1, 45],
+    ['its height grown with the text', 45, 2, 90],
+  ])('is %s tall, never fixed (asked %s at scale %s)', async (_, height, scale, least) => {
+    drawWith('light', scale);
+    await render(<NewsButton text="Send" onTap={jest.fn()} height={height} />);
+    const style = flat(screen.getByRole('button', { name: 'Send' }).props.style);
+    expect(style.minHeight).toBe(least);
+    expect(style.height).toBeUndefined();
+  });
+
+  it.each(schemes)(
+    'fills with the %s accent, with its own dark text on it',
+    async (scheme, palette) => {
+      drawWith(scheme);
+      await render(<NewsButton text="Send" onTap={jest.fn()} height={45} />);
+      const button = screen.getByRole('button', { name: 'Send' });
+      expect(flat(button.props.style).backgroundColor).toBe(palette.accent);
+      expect(flat(screen.getByText('Send').props.style).color).toBe(palette.onAccent);
     },
   );
 });
@@ -257,6 +364,7 @@ describe('Slider', () => {
     NewsCatModel.fromJson({ id: 1, date: '2021-01-05T15:07:09', ...json });
 
   it('shows one badge per category slug, the title and the date', async () => {
+    drawWith('light');
     const onPress = jest.fn();
     const model = post({
       title: { rendered: 'Rock &amp; Roll' },
@@ -281,6 +389,40 @@ describe('Slider', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Rock & Roll' }));
     expect(onPress).toHaveBeenCalledWith(model);
   });
+
+  it.each([
+    [1, 3],
+    [1.4, 3],
+    [1.5, 2],
+    [2, 2],
+  ])('at text scale %s cuts the title after %s lines', async (scale, lines) => {
+    drawWith('light', scale);
+    await render(<Slider post={post({ title: { rendered: 'Long' } })} onPress={jest.fn()} />);
+    expect(screen.getByText('Long').props.numberOfLines).toBe(lines);
+  });
+
+  it.each(schemes)(
+    'in the %s theme: dark text on the orange badges, the caption on the picture scrim',
+    async (scheme, palette) => {
+      drawWith(scheme);
+      const model = post({
+        title: { rendered: 'Title' },
+        _embedded: { 'wp:term': [[{ slug: 'world' }]] },
+      });
+      await render(<Slider post={model} onPress={jest.fn()} />);
+      expect(flat(screen.getByTestId('slider-badge').props.style)).toMatchObject({
+        backgroundColor: palette.accent,
+        minHeight: 30,
+      });
+      expect(flat(screen.getByTestId('slider-badge').props.style).height).toBeUndefined();
+      expect(flat(screen.getByText('world').props.style).color).toBe(palette.onAccent);
+      for (const caption of ['Title', '05 Jan, 2021 03:07 PM']) {
+        const text = screen.getByText(caption);
+        expect(flat(text.props.style).color).toBe(palette.onPicture);
+        expect(flat(text.parent?.props.style).backgroundColor).toBe(palette.pictureScrim);
+      }
+    },
+  );
 
   it('lays the badges in a sideways list, so those past the card can be scrolled to', async () => {
     const onPress = jest.fn();
