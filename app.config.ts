@@ -6,7 +6,6 @@ import path from 'path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { stopOnBadSettings } from './buildSettings';
-import { lightPalette } from './src/Theme/palette';
 
 const env = process.env;
 
@@ -84,8 +83,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
-      // Background notifications in the brand's orange, as the app's own (src/Push).
-      ['./plugins/withNotificationColor', { color: `#FF${lightPalette.accent.slice(1)}` }],
+      // Background notifications in the brand's orange, the light theme's accent, as the app's
+      // own (src/Push/notifications.ts; a test keeps the two the same). The config is read by
+      // Node, which cannot load the theme's TypeScript.
+      ['./plugins/withNotificationColor', { color: '#FFF49423' }],
       [
         'expo-build-properties',
         {
