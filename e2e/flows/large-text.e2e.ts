@@ -1,13 +1,16 @@
 // The browser's default font size doubled (standard 32 px, fixed 26 px) before the app loads: on
 // each screen a reader who enlarges text relies on most, no text is clipped (lines cut by design
-// still show their first line whole) and no two texts overlap. One flow per screen.
+// still show their first line whole), no two texts overlap and no control is pushed off the
+// screen. One flow per screen.
 import {
   checkTextLayout,
+  controlsOffScreen,
   describeBox,
   largeTextScreens,
   setDefaultFontSize,
   settle,
   walkScreen,
+  type Box,
   type LayoutSummary,
   type Seed,
 } from '../lib/a11y';
@@ -19,8 +22,9 @@ const fixedPx = 26;
 const grownMedianPx = 20;
 const namedAtMost = 8;
 
-function offenders(layout: LayoutSummary): string[] {
+function offenders(layout: LayoutSummary, off: { name: string; box: Box }[]): string[] {
   return [
+    ...off.map((c) => `control "${c.name}" ${describeBox(c.box)} runs off the screen`),
     ...layout.clipped.map(
       (c) => `clipped "${c.text}" ${describeBox(c.box)} by ${describeBox(c.clip)}`,
     ),
@@ -52,7 +56,7 @@ function largeTextFlow(name: string): Flow {
           `${name}: the texts did not grow (their middle size is ${layout.medianFontPx} px)`,
         );
       }
-      const found = offenders(layout);
+      const found = offenders(layout, await controlsOffScreen(page));
       console.log(
         `      large text ${name}: ${layout.texts} texts, ${layout.clipped.length} clipped, ` +
           `${layout.overlapping.length} overlapping`,

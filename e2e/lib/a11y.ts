@@ -481,3 +481,40 @@ export function walkScreen(name: string): WalkScreen {
   if (!screen) throw new Error(`No screen "${name}" in the walk`);
   return screen;
 }
+
+// Controls (buttons, links, fields) that larger text pushed past the viewport's right edge, out of
+// reach: the page does not scroll sideways. Those in a sideways scroller (a strip of cards) can
+// be scrolled to.
+export function controlsOffScreen(page: Page): Promise<{ name: string; box: Box }[]> {
+  return page.evaluate(() => {
+    const found: { name: string; box: Box }[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"]',
+    );
+    for (const el of Array.from(controls)) {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight) continue;
+      if (r.right <= innerWidth + 1 && r.left >= -1) continue;
+      let scrolls = false;
+      for (let box = el.parentElement; box && !scrolls; box = box.parentElement) {
+        const x = getComputedStyle(box).overflowX;
+        scrolls = x === 'auto' || x === 'scroll';
+      }
+      if (scrolls) continue;
+      const name = (el.getAttribute('aria-label') || el.innerText || el.tagName)
+        .trim()
+        .slice(0, 40);
+      found.push({
+        name,
+        box: {
+          left: Math.round(r.left),
+          top: Math.round(r.top),
+          right: Math.round(r.right),
+          bottom: Math.round(r.bottom),
+        },
+      });
+    }
+    return found;
+  });
+}
