@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler, Keyboard, StyleSheet } from 'react-native';
+import { Appearance, BackHandler, Dimensions, Keyboard, StyleSheet } from 'react-native';
 
 import { BottomNavigationScreen } from '..';
 import { settle } from '../../../../jest/calls';
@@ -17,6 +17,8 @@ import { openStorePage, openUrl } from '../../../Platform/launcher';
 import { shareText } from '../../../Platform/share';
 import { queryClient } from '../../../State/queryClient';
 import { siteOfferKey } from '../../../State/siteOffer';
+import { touchTarget } from '../../../Theme';
+import { darkPalette, lightPalette } from '../../../Theme/palette';
 import * as UserStore from '../../../UserStore';
 import { accountName } from '../useShell';
 
@@ -441,5 +443,52 @@ describe('the drawer itself', () => {
     await act(() => nav.goBack());
     expect(routesOf(nav)).toHaveLength(1);
     expect(drawerOpen(routesOf(nav)[0])).toBe(true);
+  });
+});
+
+const styleOf = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never) ?? {};
+
+describe('the look', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ] as const)('in %s: the drawer, its rows and the tab bar by role', async (scheme, palette) => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+    const nav = await renderShell();
+    // The active tab in the orange that reads on the surface, the others muted.
+    expect(styleOf(screen.getByText('Home')).color).toBe(palette.accentText);
+    expect(styleOf(screen.getByText('Search')).color).toBe(palette.mutedText);
+    await openDrawer(nav);
+    expect(styleOf(screen.getByTestId('drawer-panel')).backgroundColor).toBe(palette.surface);
+    expect(styleOf(screen.getByTestId('drawer-backdrop', hidden).parent!).backgroundColor).toBe(
+      palette.scrim,
+    );
+    expect(styleOf(screen.getByText('Settings')).color).toBe(palette.text);
+  });
+
+  it('gives every drawer row and the account header a touch target', async () => {
+    const nav = await renderShell();
+    await openDrawer(nav);
+    const rows = within(screen.getByTestId('drawer-content')).getAllByRole('button');
+    expect(rows).toHaveLength(entryLabels.length + 1);
+    for (const row of rows) {
+      expect(styleOf(row).minHeight).toBeGreaterThanOrEqual(touchTarget);
+      expect(styleOf(row)).not.toHaveProperty('height');
+    }
+  });
+
+  it('at twice the text size the tab labels take two lines and nothing above them a fixed height', async () => {
+    const window = Dimensions.get('window');
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, fontScale: 2 });
+    await renderShell();
+    const label = screen.getByText('Categories');
+    expect(label.props.numberOfLines).toBe(2);
+    for (let node = label.parent; node; node = node.parent) {
+      const { height } = styleOf(node);
+      expect(typeof height === 'number' ? height : 'not fixed').toBe('not fixed');
+    }
   });
 });

@@ -1,11 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Appearance, Dimensions, StyleSheet } from 'react-native';
 
 import { DashboardScreen } from '..';
 import { recordCalls, type PendingCall, onePageCalls } from '../../../../jest/calls';
 import { QueryWrapper } from '../../../../jest/query';
 import { ShellContext } from '../../../Navigation/shellContext';
 import * as restApis from '../../../Network/rest_apis';
+import { touchTarget } from '../../../Theme';
+import { darkPalette, lightPalette } from '../../../Theme/palette';
 import { logoSource } from '../../../Utils/assets';
+import { pagesInView } from '../FeaturedStrip';
 
 jest.mock('../../../Network/rest_apis', () => ({
   getBannerImage: jest.fn(),
@@ -38,6 +42,8 @@ const categoriesJson = JSON.stringify([
 let featured: PendingCall[];
 let categories: PendingCall[];
 let pages: PendingCall[];
+
+afterEach(() => jest.restoreAllMocks());
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -194,4 +200,108 @@ it('pulls to refresh: the featured posts, the categories and page 1 again', asyn
   expect(screen.getByTestId('home-list').props.refreshControl.props.refreshing).toBe(false);
   expect(screen.getByRole('button', { name: 'Title & 3' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Title & 1' })).toBeNull();
+});
+
+/** Featured posts 90, 91, …, two categories, and page 1 of the first one loaded. */
+async function renderLoaded(featuredCount = 1, latest = [post(1, null)]) {
+  await renderHome();
+  await settle(() =>
+    featured[0].resolve(
+      JSON.stringify(Array.from({ length: featuredCount }, (_, i) => post(90 + i, null))),
+    ),
+  );
+  await settle(() => categories[0].resolve(categoriesJson));
+  await settle(() => pages[0].resolve(JSON.stringify(latest)));
+}
+
+const styleOf = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as never) ?? {};
+
+describe('colours by role', () => {
+  it.each([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ] as const)('in %s: chips, bar, cards and headings', async (scheme, palette) => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+    await renderLoaded();
+    // The selected chip is the orange fill with dark text on it; an idle one the soft fill.
+    const [selected, idle] = screen.getAllByTestId('category-chip');
+    expect(styleOf(selected).backgroundColor).toBe(palette.accent);
+    expect(styleOf(within(selected).getByText('News & Views')).color).toBe(palette.onAccent);
+    expect(styleOf(idle).backgroundColor).toBe(palette.accentSoft);
+    expect(styleOf(within(idle).getByText('Sport')).color).toBe(palette.onAccentSoft);
+    expect(styleOf(screen.getByText('KESTRIN')).color).toBe(palette.text);
+    expect(styleOf(screen.getByText('Latest News')).color).toBe(palette.text);
+    expect(styleOf(screen.getByText('Title & 1')).color).toBe(palette.text);
+    expect(styleOf(screen.getByText('Body 1')).color).toBe(palette.mutedText);
+    expect(styleOf(screen.getByTestId('featured-strip')).backgroundColor).toBe(palette.surface);
+  });
+});
+
+describe('large text and touch targets', () => {
+  it("at twice the text size no box around a latest card's texts has a fixed height", async () => {
+    const window = Dimensions.get('window');
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, fontScale: 2 });
+    await renderLoaded();
+    for (const label of ['Title & 1', 'Body 1']) {
+      let node = screen.getByText(label).parent;
+      while (node && node.props.testID !== 'home-list') {
+        expect(styleOf(node).height).toBeUndefined();
+        node = node.parent;
+      }
+    }
+    // The card is at least the picture's 100 high, and grows from there.
+    const card = screen.getByRole('button', { name: 'Title & 1' });
+    expect(styleOf(card)).toMatchObject({ minHeight: 100 });
+    expect(styleOf(screen.getAllByTestId('latest-image')[0])).not.toHaveProperty('height');
+  });
+
+  it('gives the menu button, See All and every chip a touch target in both directions', async () => {
+    await renderLoaded();
+    const controls = [
+      screen.getByRole('button', { name: 'Open menu' }),
+      screen.getByRole('button', { name: 'See All' }),
+      ...screen.getAllByRole('tab'),
+    ];
+    for (const control of controls) {
+      const style = styleOf(control);
+      expect(style.minWidth).toBeGreaterThanOrEqual(touchTarget);
+      expect(style.minHeight).toBeGreaterThanOrEqual(touchTarget);
+    }
+  });
+});
+
+describe('the featured cards out of view', () => {
+  it.each([
+    // offset, then the pages at least half in view, with pages 93 wide in a 100-wide pager
+    [0, [0, 0]],
+    [93, [1, 1]],
+    [136, [1, 2]],
+    [150, [2, 2]],
+    // The last page's end: the pager can scroll no further than 4 × 93 − 100.
+    [272, [3, 3]],
+  ] as const)('scrolled to %d, pages %j are in view', (offset, range) => {
+    expect(pagesInView(offset, 100, 93, 4)).toEqual(range);
+  });
+
+  it('are hidden from screen readers until the strip is scrolled to them', async () => {
+    await renderLoaded(2);
+    const hidden = () =>
+      screen
+        .getAllByTestId('featured-page', { includeHiddenElements: true })
+        .map((page) => page.props['aria-hidden']);
+    expect(hidden()).toEqual([false, true]);
+    expect(screen.getByRole('button', { name: 'Title & 90' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Title & 91' })).toBeNull();
+
+    const pageWidth = styleOf(
+      screen.getAllByTestId('featured-page', { includeHiddenElements: true })[0],
+    ).width as number;
+    await fireEvent.scroll(screen.getByTestId('featured-pager'), {
+      nativeEvent: { contentOffset: { x: pageWidth, y: 0 } },
+    });
+    expect(hidden()).toEqual([true, false]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Title & 91' }));
+    expect(mockOpenPost.mock.calls[0][0].id).toBe(91);
+  });
 });

@@ -10,7 +10,7 @@ import type { ScrollMetrics } from '../../../State/BottomWatcher';
 import { feedKey, type FeedData } from '../../../State/feed';
 import { prefetchHome } from '../../../State/home';
 import { freshForMs, queryClient } from '../../../State/queryClient';
-import { Colors } from '../../../Utils/Colors';
+import { lightPalette } from '../../../Theme/palette';
 import { useDashboard } from '../useDashboard';
 
 jest.mock('../../../Network/rest_apis', () => ({
@@ -93,7 +93,7 @@ async function withFirstPage() {
 describe('start', () => {
   it('sets the status bar, asks for featured posts before categories and shows busy', async () => {
     const { result } = await renderHome();
-    expect(setStatusBarColor).toHaveBeenCalledWith(Colors.white);
+    expect(setStatusBarColor).toHaveBeenCalledWith(lightPalette.surface);
     expect(featured).toHaveLength(1);
     expect(categories).toHaveLength(1);
     const order = (fn: unknown) => (fn as jest.Mock).mock.invocationCallOrder[0];
@@ -367,7 +367,7 @@ describe('replies that come too late', () => {
   it('changes nothing once the screen has closed', async () => {
     const { unmount } = await renderHome();
     await unmount();
-    expect(setStatusBarColor).toHaveBeenLastCalledWith(Colors.appAccentColor);
+    expect(setStatusBarColor).toHaveBeenLastCalledWith(lightPalette.accent);
 
     await settle(() => {
       featured[0].reject(tryLater());

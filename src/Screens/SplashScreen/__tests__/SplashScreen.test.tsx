@@ -1,10 +1,11 @@
 // The splash on its own: the logo, the status bar and the one timer.
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Appearance, StyleSheet } from 'react-native';
 
 import { SplashScreen } from '..';
 import type { RootScreenProps } from '../../../Navigation/types';
 import { setStatusBarColor } from '../../../Platform/statusBar';
+import { darkPalette, lightPalette } from '../../../Theme/palette';
 
 jest.mock('../../../Platform/statusBar', () => ({ setStatusBarColor: jest.fn() }));
 jest.mock('../../../State/home', () => ({ prefetchHome: jest.fn() }));
@@ -25,19 +26,32 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('SplashScreen', () => {
-  it('shows the 150 by 150 logo on white and sets the status bar white', async () => {
-    const { splash } = props();
-    await render(<SplashScreen {...splash} />);
-    expect(StyleSheet.flatten(screen.getByTestId('splash-logo').props.style)).toMatchObject({
-      width: 150,
-      height: 150,
-    });
-    expect(screen.getByTestId('splash-logo').props.resizeMode).toBe('cover');
-    expect(setStatusBarColor).toHaveBeenLastCalledWith('#FFFFFF');
-  });
+  it.each([
+    ['light', lightPalette],
+    ['dark', darkPalette],
+  ] as const)(
+    'in %s, shows the 150 by 150 logo on the surface and sets the status bar to it',
+    async (scheme, palette) => {
+      jest.spyOn(Appearance, 'getColorScheme').mockReturnValue(scheme);
+      const { splash } = props();
+      await render(<SplashScreen {...splash} />);
+      expect(StyleSheet.flatten(screen.getByTestId('splash-logo').props.style)).toMatchObject({
+        width: 150,
+        height: 150,
+      });
+      expect(screen.getByTestId('splash-logo').props.resizeMode).toBe('cover');
+      expect(StyleSheet.flatten(screen.getByTestId('splash').props.style).backgroundColor).toBe(
+        palette.surface,
+      );
+      expect(setStatusBarColor).toHaveBeenLastCalledWith(palette.surface);
+    },
+  );
 
   it('replaces itself with the shell once, three seconds after it was first shown', async () => {
     const { splash, navigation } = props();
@@ -57,11 +71,11 @@ describe('SplashScreen', () => {
     expect(navigation.reset).toHaveBeenCalledTimes(1);
   });
 
-  it('sets the status bar white again when destroyed', async () => {
+  it('sets the status bar to the surface again when destroyed', async () => {
     const { splash } = props();
     const { unmount } = await render(<SplashScreen {...splash} />);
     (setStatusBarColor as jest.Mock).mockClear();
     await unmount();
-    expect(setStatusBarColor).toHaveBeenCalledWith('#FFFFFF');
+    expect(setStatusBarColor).toHaveBeenCalledWith(lightPalette.surface);
   });
 });
