@@ -174,7 +174,11 @@ const drawerHoldsFocus: Flow = {
       async () => (await focused(page))?.label === 'Open menu',
       `After Escape focus is on ${describe(await focused(page))}, not the menu button`,
     );
-    check(!(await page.getByTestId('drawer-panel').isVisible()), 'Escape left the drawer laid out');
+    // It slides away, then leaves the layout.
+    await waitFor(
+      async () => !(await page.getByTestId('drawer-panel').isVisible()),
+      'Escape left the drawer laid out',
+    );
   },
 };
 
