@@ -118,7 +118,8 @@ export type LayoutSummary = {
 //   an ancestor, and runs out of that box's right or bottom edge. A text truncated by design
 //   (line clamp or ellipsis) is held only to its first line showing whole in height. A box of
 //   zero height still holds the text that starts at its edge, so a text squeezed to nothing
-//   counts. Scrolling boxes are not clipping: text scrolled out of view is no fault. The
+//   counts. Scrolling boxes are not clipping: text scrolled out of view is no fault, nor is a
+//   scroller cut by the boxes around it (the text scrolls into view). The
 //   viewport clips too: a text outside every sideways scroller that runs out of its right edge
 //   (the page does not scroll sideways) is cut.
 // - overlapping: two texts whose line boxes, as far as they are not clipped away, cross each
@@ -194,12 +195,13 @@ function layoutProbe(): LayoutSummary {
     };
     let byDesign = false;
     let cut: Rect | null = null;
+    // Past a box that scrolls a way, boxes further out cut the scroller, not the text.
     let scrollsSideways = false;
+    let scrollsDown = false;
     let seen = all;
     for (let box: Element | null = el; box && box !== document.documentElement;) {
       byDesign ||= truncates(box);
       const { x, y } = clipping(box);
-      scrollsSideways ||= x === 'auto' || x === 'scroll';
       if (x !== 'visible' || y !== 'visible') {
         const b = paddingBox(box);
         const r = byDesign ? lines[0] : all;
@@ -212,11 +214,13 @@ function layoutProbe(): LayoutSummary {
         if (
           !cut &&
           startsInside &&
-          ((hides(y) && r.bottom > b.bottom + slack) ||
-            (!byDesign && hides(x) && r.right > b.right + slack))
+          ((!scrollsDown && hides(y) && r.bottom > b.bottom + slack) ||
+            (!byDesign && !scrollsSideways && hides(x) && r.right > b.right + slack))
         ) {
           cut = b;
         }
+        scrollsSideways ||= x === 'auto' || x === 'scroll';
+        scrollsDown ||= y === 'auto' || y === 'scroll';
         // What is left in view, for the overlap check.
         seen = {
           left: Math.max(seen.left, b.left),
@@ -402,7 +406,11 @@ export const walkScreens: WalkScreen[] = [
     name: 'detail',
     async open(env) {
       await visit(env, `/post/${env.seed.postWithSixComments}`);
-      await onScreen(byLabel(env.page, 'Share'), 'The detail');
+      // Larger text pushes Share below the fold.
+      await waitFor(
+        async () => (await byLabel(env.page, 'Share').count()) > 0,
+        'The detail has no Share',
+      );
     },
   },
   {
