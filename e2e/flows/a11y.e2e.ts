@@ -19,8 +19,10 @@ const blocking = new Set(['critical', 'serious']);
 // Nodes named in a failure's message; the rest are counted.
 const namedAtMost = 8;
 
+// The selector's last steps are enough to find a node beside its text.
 function describeNode(f: AxeFailure): string {
-  return `${f.rule} [${f.impact}] at ${f.target} ${f.html} (${f.why})`;
+  const target = f.target.split(' > ').slice(-2).join(' > ');
+  return `${f.rule} [${f.impact}] "${f.text}" at ${target}: ${f.why}`;
 }
 
 function countsLine(name: string, scheme: string, summary: AxeSummary): string {
@@ -50,17 +52,18 @@ function axeFlow(screen: WalkScreen): Flow {
         await env.screenshot(scheme);
         const summary = await runAxe(page);
         console.log(countsLine(screen.name, scheme, summary));
-        // A text axe could not measure is no pass: counted with the failures.
-        const nodes = [
-          ...summary.failures.filter((f) => blocking.has(f.impact)),
-          ...summary.covered,
-        ];
-        if (nodes.length === 0) continue;
-        const named = nodes.slice(0, namedAtMost).map(describeNode);
-        if (nodes.length > namedAtMost) named.push(`and ${nodes.length - namedAtMost} more`);
-        failing.push(
-          `${screen.name} (${scheme}), ${nodes.length} serious/critical or unmeasured: ${named.join('; ')}`,
-        );
+        const nodes = summary.failures.filter((f) => blocking.has(f.impact));
+        const problems = nodes.slice(0, namedAtMost).map(describeNode);
+        if (nodes.length > namedAtMost) problems.push(`and ${nodes.length - namedAtMost} more`);
+        // A text axe could not measure is no pass.
+        if (summary.covered.length > 0) {
+          const texts = summary.covered.slice(0, namedAtMost).map((c) => `"${c.text}"`);
+          problems.push(
+            `contrast of ${summary.covered.length} texts not measured, a layer lies over them: ` +
+              texts.join(', '),
+          );
+        }
+        if (problems.length > 0) failing.push(`${screen.name} (${scheme}): ${problems.join('; ')}`);
       }
       if (failing.length > 0) throw new FlowError(failing.join(' | '));
     },

@@ -14,7 +14,7 @@ import {
   type LayoutSummary,
   type Seed,
 } from '../lib/a11y';
-import { FlowError, type Flow, type FlowEnv } from '../lib/flow';
+import { FlowError, scrollToBottom, type Flow, type FlowEnv } from '../lib/flow';
 
 const standardPx = 32;
 const fixedPx = 26;
@@ -57,9 +57,22 @@ function largeTextFlow(name: string): Flow {
         );
       }
       const found = offenders(layout, await controlsOffScreen(page));
+      // And at the end of what scrolls, where the rest of the screen's texts are.
+      const scrolled = await scrollToBottom(page).then(
+        () => true,
+        () => false,
+      );
+      if (scrolled) {
+        await settle(page);
+        await env.screenshot('end');
+        const end = await checkTextLayout(page);
+        for (const line of offenders(end, await controlsOffScreen(page))) {
+          if (!found.includes(line)) found.push(line);
+        }
+        layout.texts += end.texts;
+      }
       console.log(
-        `      large text ${name}: ${layout.texts} texts, ${layout.clipped.length} clipped, ` +
-          `${layout.overlapping.length} overlapping`,
+        `      large text ${name}: ${layout.texts} texts looked at, ${found.length} problems`,
       );
       if (found.length > 0) {
         const named = found.slice(0, namedAtMost);

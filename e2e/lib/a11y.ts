@@ -31,7 +31,9 @@ export type AxeFailure = {
   rule: string;
   impact: Impact;
   target: string;
+  // The node's markup, cut short, and the text in it.
   html: string;
+  text: string;
   why: string;
 };
 
@@ -55,6 +57,11 @@ export async function runAxe(page: Page): Promise<AxeSummary> {
           impact: n.impact ?? v.impact ?? 'minor',
           target: n.target.map(String).join(' '),
           html: n.html.replace(/\s+/g, ' ').slice(0, 120),
+          text: n.html
+            .replace(/<[^>]*>/g, ' ')
+            .replace(/\s+/g, ' ')
+            .trim()
+            .slice(0, 40),
           why: (n.failureSummary ?? v.help).replace(/\s+/g, ' ').slice(0, 200),
         })),
       })),
@@ -73,6 +80,11 @@ export async function runAxe(page: Page): Promise<AxeSummary> {
               impact: n.impact ?? v.impact ?? 'minor',
               target: n.target.map(String).join(' '),
               html: n.html.replace(/\s+/g, ' ').slice(0, 120),
+              text: n.html
+                .replace(/<[^>]*>/g, ' ')
+                .replace(/\s+/g, ' ')
+                .trim()
+                .slice(0, 40),
               why: 'overlapped by another element, not measured',
             })),
         ),
