@@ -86,6 +86,34 @@ async function formTexts(page: Page): Promise<string[]> {
 
 const busyIndicator = (page: Page) => page.locator('[data-testid="write-comment-busy"]');
 
+// The list is one stop of the Tab key, named like the page, its comments read as its items, and
+// the keys that scroll a page scroll it.
+async function expectListByKeyboard(page: Page, count: number) {
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return {
+        role: el?.getAttribute('role') ?? null,
+        name: el?.getAttribute('aria-label') ?? null,
+        top: el?.scrollTop ?? 0,
+      };
+    });
+  // From the page's start: the bar's Back, then the list.
+  let tabs = 0;
+  while ((await focused()).role !== 'list') {
+    check(++tabs <= 5, 'Five presses of Tab did not reach the comment list');
+    await page.keyboard.press('Tab');
+  }
+  const list = await focused();
+  check(list.name === 'Comment', `The comment list is named "${list.name}"`);
+  const items = await page.getByRole('list', { name: 'Comment' }).getByRole('listitem').count();
+  check(items === count, `The comment list has ${items} items, not ${count}`);
+  await page.keyboard.press('End');
+  await waitFor(async () => (await focused()).top > 0, 'End did not scroll the comment list');
+  await page.keyboard.press('Home');
+  await waitFor(async () => (await focused()).top === 0, 'Home did not scroll the list back');
+}
+
 const seededComments: Flow = {
   name: 'comments-seeded',
   async run(env) {
@@ -166,6 +194,7 @@ const fourteenComments: Flow = {
     check(names.includes('Ana & Co'), 'The escaped name is not shown decoded');
     check((await page.getByText(/&amp;/).count()) === 0, 'A raw entity shows');
     await env.screenshot('top');
+    await expectListByKeyboard(page, 14);
     // The oldest comment is at the end of the list.
     await rows.last().scrollIntoViewIfNeeded();
     await onScreen(rows.last(), 'The last comment');

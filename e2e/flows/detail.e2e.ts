@@ -31,6 +31,30 @@ async function expectDetail(page: Page, post: Post, shot: (step: string) => Prom
   await shot('detail');
 }
 
+// Every control of the page is at least 44 by 44 as drawn (the web has no hit slop).
+async function expectTouchTargets(page: Page) {
+  const names = [
+    'Back',
+    'Share',
+    'Write Comment',
+    'View Comment',
+    'Share on Facebook',
+    'Share on Twitter',
+    'Share on Pinterest',
+    'Share on LinkedIn',
+    'Share on Google Plus',
+  ];
+  for (const name of names) {
+    const button = page.getByRole('button', { name, exact: true }).filter({ visible: true });
+    const box = await button.first().boundingBox();
+    check(box, `No "${name}" button`);
+    check(
+      box.width >= 44 && box.height >= 44,
+      `"${name}" is ${Math.round(box.width)} by ${Math.round(box.height)}, under 44 by 44`,
+    );
+  }
+}
+
 const fromCard: Flow = {
   name: 'detail-from-card',
   async run(env) {
@@ -44,6 +68,7 @@ const fromCard: Flow = {
     await target.scrollIntoViewIfNeeded();
     await target.click();
     await expectDetail(page, post, env.screenshot);
+    await expectTouchTargets(page);
 
     await tap(page, 'Share');
     const shared = await waitFor(async () => (await shareCalls(page))[0], 'Share opened no sheet');

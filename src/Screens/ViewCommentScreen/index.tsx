@@ -100,7 +100,8 @@ const useStyles = makeStyles((t) => ({
   screen: { backgroundColor: t.colors.surface },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { ...Fonts.regular, fontSize: t.font(16), color: t.colors.text },
-  list: { flex: 1 },
+  // The page's focus ring drawn inside the list, which fills the page's width.
+  list: { flex: 1, outlineOffset: -3 },
   box: { backgroundColor: t.colors.surface, paddingTop: 8 },
   more: { margin: 16 },
 }));
