@@ -2,7 +2,6 @@
 // to the other form.
 import { StyleSheet, View } from 'react-native';
 
-import { touchTarget } from '../Theme';
 import { LinkRow } from './LinkRow';
 import { NewsButton } from './NewsButton';
 import { TermsRow } from './TermsRow';
@@ -23,7 +22,7 @@ export function AccountFormFooter(props: AccountFormFooterProps) {
     <>
       <TermsRow agreed={props.agreed} onToggle={props.onToggleAgreed} />
       <View style={styles.button}>
-        <NewsButton text={props.action} onTap={props.onAction} height={Math.max(45, touchTarget)} />
+        <NewsButton text={props.action} onTap={props.onAction} height={45} />
       </View>
       <LinkRow text={props.question} link={props.link} onPress={props.onLink} />
     </>

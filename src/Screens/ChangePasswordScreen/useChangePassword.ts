@@ -6,7 +6,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useStatusBar, whitePageBar } from '../../Components/useStatusBar';
+import { surfacePageBar, useStatusBar } from '../../Components/useStatusBar';
 import type { RootScreenProps } from '../../Navigation/types';
 import { ApiFailure, failureText, isApiFailure } from '../../Network/failure';
 import {
@@ -88,7 +88,7 @@ export function useChangePassword(navigation: ChangePasswordNavigation) {
   const newPassword = useTextHolder();
   const confirmPassword = useTextHolder();
   const { plugin, tokenRoute } = useSiteOffer();
-  useStatusBar(whitePageBar);
+  useStatusBar(surfacePageBar);
   // The stored names ("" while nobody is signed in), read when the screen opens.
   const account = useRef<Promise<Account> | null>(null);
 

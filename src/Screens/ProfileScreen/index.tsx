@@ -61,7 +61,7 @@ function SignedOut({ onLogin }: { onLogin: () => void }) {
   return (
     <View style={styles.content}>
       <View style={styles.card} testID="profile-signed-out">
-        <NewsButton text={text('profile.login')} onTap={onLogin} height={buttonHeight} />
+        <NewsButton text={text('profile.login')} onTap={onLogin} height={45} />
       </View>
     </View>
   );
@@ -134,7 +134,7 @@ function ProfileForm({ profile }: { profile: ReturnType<typeof useProfile> }) {
         />
       </View>
       <View style={styles.saveStrip}>
-        <NewsButton text={text('profile.save')} onTap={profile.onSave} height={buttonHeight} />
+        <NewsButton text={text('profile.save')} onTap={profile.onSave} height={45} />
       </View>
     </ScrollView>
   );
@@ -178,7 +178,6 @@ export function ProfileTab() {
   return <ProfileScreen tabMode />;
 }
 
-const buttonHeight = Math.max(45, touchTarget);
 const cameraSize = 36;
 
 const useStyles = makeStyles((t) => ({

@@ -5,7 +5,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useStatusBar, whitePageBar } from '../../Components/useStatusBar';
+import { surfacePageBar, useStatusBar } from '../../Components/useStatusBar';
 import { failureText, isApiFailure } from '../../Network/NetworkUtils';
 import {
   profileImageLimitBytes,
@@ -72,7 +72,7 @@ export function useProfile(navigation: ProfileNavigation) {
   // A picture picked in this visit, shown in place of the stored one.
   const [picked, setPicked] = useState<PickedImage | null>(null);
   const offer = useSiteOffer();
-  useStatusBar(whitePageBar);
+  useStatusBar(surfacePageBar);
 
   // Once, when the screen is created; each name is read only while somebody is signed in.
   useEffect(() => {

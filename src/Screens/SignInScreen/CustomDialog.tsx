@@ -1,6 +1,6 @@
 // The forgotten-password dialog; its checks live in useForgotPassword, its request in useSignIn.
 import { useEffect } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewsButton } from '../../Components/NewsButton';
 import { heading } from '../../Components/readerRoles';
@@ -10,6 +10,11 @@ import { boxDecoration, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
 import { EditText } from '../../Utils/Widgets';
 import { useForgotPassword } from './useSignIn';
+
+// The web's aria-modal is allowed only on a dialog, named here by its title; phones take the
+// modal view as it is.
+const dialogRole =
+  Platform.OS === 'web' ? ({ role: 'dialog', 'aria-label': text('reset.title') } as const) : {};
 
 /**
  * The forgotten-password dialog: a tap outside it, or Back, closes it. Drawn over the screen
@@ -41,7 +46,13 @@ export function CustomDialog({
         accessibilityLabel={text('common.close')}
         testID="forgot-barrier"
       />
-      <View style={styles.dialog} accessibilityViewIsModal aria-modal testID="forgot-dialog">
+      <View
+        style={styles.dialog}
+        {...dialogRole}
+        accessibilityViewIsModal
+        aria-modal
+        testID="forgot-dialog"
+      >
         {/* Large text can make the dialog taller than the screen: it scrolls within it. */}
         <ScrollView
           contentContainerStyle={styles.dialogContent}

@@ -55,11 +55,7 @@ export function SignUpScreen({ navigation }: RootScreenProps<'SignUp'>) {
             </Text>
             <Text style={styles.subheading}>{text('signUp.sitePage')}</Text>
             <View style={styles.sitePageButton}>
-              <NewsButton
-                text={text('signUp.action')}
-                onTap={form.onSitePage}
-                height={Math.max(45, touchTarget)}
-              />
+              <NewsButton text={text('signUp.action')} onTap={form.onSitePage} height={45} />
             </View>
           </View>
         )}
