@@ -100,8 +100,7 @@ const useStyles = makeStyles((t) => ({
   screen: { backgroundColor: t.colors.surface },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { ...Fonts.regular, fontSize: t.font(16), color: t.colors.text },
-  // The page's focus ring drawn inside the list, which fills the page's width.
-  list: { flex: 1, outlineOffset: -3 },
+  list: { flex: 1 },
   box: { backgroundColor: t.colors.surface, paddingTop: 8 },
   more: { margin: 16 },
 }));
