@@ -62,6 +62,9 @@ const useStyles = makeStyles((t) => ({
   input: {
     ...Fonts.regular,
     flex: 1,
+    // A browser's field is as wide as its 20 characters unless told it may shrink: at large
+    // text that pushed the icon out of the field.
+    minWidth: 0,
     minHeight: touchTarget,
     fontSize: t.font(16),
     color: t.colors.text,
