@@ -353,6 +353,9 @@ const useStyles = makeStyles((t) => ({
   input: {
     ...Fonts.regular,
     flex: 1,
+    // A browser's field is as wide as 20 letters of its text at least: at large text that
+    // would push the field, and the eye after it, past the screen.
+    minWidth: 0,
     fontSize: t.font(16),
     color: t.colors.text,
     paddingVertical: 12,
