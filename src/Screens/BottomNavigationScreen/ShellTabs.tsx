@@ -19,7 +19,7 @@ import { landmark } from '../../Components/readerRoles';
 import { ShellContext } from '../../Navigation/shellContext';
 import type { ShellTabParamList } from '../../Navigation/types';
 import { text } from '../../Texts';
-import { makeStyles, useTheme } from '../../Theme';
+import { makeStyles, type Theme, useTheme } from '../../Theme';
 import { Fonts } from '../../Utils/Theme';
 import { CategoryTab, DashboardScreen, ProfileTab, SearchTab } from './tabScreens';
 
@@ -79,14 +79,20 @@ const tabBar = Platform.OS === 'web' ? NavigationTabBar : undefined;
 type LabelProps = { color: string; position: 'beside-icon' | 'below-icon'; children: string };
 
 // The library's label is one line of 10-px text in a bar of fixed height, cut even at the
-// default size. This one grows with the text, up to two lines (a long name at twice the size),
-// and the bar grows with it.
+// default size; this one grows with the text, and the bar with it. Under the icons, four
+// labels share a phone's width: "Categories" fits there up to about 1.5 times the size, so
+// that is their cap (phones by maxFontSizeMultiplier, the web in the size itself). Beside the
+// icons (a wide bar) nothing caps them. A longer name in another language takes two lines.
+const belowIconCap = 1.5;
+
 function TabLabel({ color, position, children }: LabelProps) {
   const styles = useTabStyles();
+  const below = position === 'below-icon';
   return (
     <Text
-      style={[position === 'below-icon' ? styles.labelBelow : styles.labelBeside, { color }]}
+      style={[below ? styles.labelBelow : styles.labelBeside, { color }]}
       numberOfLines={2}
+      maxFontSizeMultiplier={below ? belowIconCap : undefined}
     >
       {children}
     </Text>
@@ -134,6 +140,11 @@ const staticStyles = StyleSheet.create({
   hiddenTabBar: { display: 'none' },
 });
 
+// A size under the icons: the theme's, no more than the cap allows on the web (phones cap it
+// on the Text).
+const capped = (t: Theme, size: number) =>
+  Platform.OS === 'web' ? size * Math.min(t.fontScale, belowIconCap) : t.font(size);
+
 const useTabStyles = makeStyles((t) => ({
   body: { flex: 1, backgroundColor: t.colors.background },
   // As high as its tabs: 5 around a 28-high icon and the label (the library's 49 at the
@@ -147,8 +158,8 @@ const useTabStyles = makeStyles((t) => ({
     ...Fonts.regular,
     alignSelf: 'stretch',
     textAlign: 'center',
-    fontSize: t.font(10),
-    lineHeight: t.font(12),
+    fontSize: capped(t, 10),
+    lineHeight: capped(t, 12),
   },
   labelBeside: {
     ...Fonts.regular,

@@ -14,13 +14,16 @@ import { postKey } from '../../Components/listKeys';
 import type { NewsCatModel } from '../../Model/NewsCatModel';
 import type { OpenPost } from '../../Navigation/useOpenPost';
 import { makeStyles, useTheme } from '../../Theme';
-import { boxDecoration, decorationStyle } from '../../Utils/decoration';
+import { boxDecoration, boxShadowColor, decorationStyle } from '../../Utils/decoration';
 import { Slider } from '../../Utils/SliderWidget';
 
 const pageFraction = 0.93;
-// What a card holds at the default text size: its badge row (20 above a 30-high badge), its
-// 100-high caption and the 8 around them. Larger text needs a taller page.
-const cardContent = 158;
+// What a card holds, for a page that grows with the text: 20 above its badge, 8 below it, the
+// caption's 8 inside and 4 outside, and the lines of text (a 30-high badge, three title lines
+// of 18, a date of 15) that grow with it. On a 390-wide phone 0.65 of the width holds it up to
+// about twice the size.
+const cardFixed = 48;
+const cardLines = 30 + 3 * 18 + 15;
 
 /** The pages at least half in view, first and last, for a pager scrolled to `offset`. */
 export function pagesInView(
@@ -61,7 +64,7 @@ export function FeaturedStrip({
   const { width } = useWindowDimensions();
   const pageWidth = width * pageFraction;
   // The pager sits 10 below the box's top and 10 above its bottom.
-  const pageHeight = Math.max(0.65 * width - 20, t.grow(cardContent));
+  const pageHeight = Math.max(0.65 * width - 20, cardFixed + t.grow(cardLines));
   const stripHeight = pageHeight + 20;
 
   // Cards mostly out of view take no focus and are hidden from screen readers.
@@ -186,8 +189,8 @@ const useStyles = makeStyles((t) => ({
     ...decorationStyle(
       boxDecoration({
         bgColor: t.colors.surface,
-        // A light shadow would glow around a dark box.
-        showShadow: t.scheme === 'light',
+        shadowColor: boxShadowColor(t.colors),
+        showShadow: true,
         radius: 0,
         borderWidth: 0,
       }),

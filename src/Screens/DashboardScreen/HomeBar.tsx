@@ -5,7 +5,7 @@ import { Icon } from '../../Components/Icon';
 import { heading } from '../../Components/readerRoles';
 import { text } from '../../Texts';
 import { makeStyles, touchTarget, useTheme } from '../../Theme';
-import { softShadow } from '../../Utils/decoration';
+import { softShadowFor } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
 
 const iconSize = 28;
@@ -43,7 +43,7 @@ const useStyles = makeStyles((t) => ({
     // The brand never runs under the menu button.
     paddingHorizontal: menuLeft + touchTarget + 4,
     zIndex: 1,
-    ...softShadow,
+    ...softShadowFor(t.colors),
   },
   menuButton: {
     position: 'absolute',

@@ -1,4 +1,4 @@
-// The first screen: the logo on white for three seconds; its flow lives in useSplash.
+// The first screen: the logo on the surface for three seconds; its flow lives in useSplash.
 import { Image } from 'react-native';
 
 import { Screen } from '../../Components/Screen';
@@ -31,5 +31,6 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { width: 150, height: 150 },
+  // The logo is drawn on white: a tile with round corners on a dark surface, unseen on a light one.
+  logo: { width: 150, height: 150, borderRadius: 24 },
 }));

@@ -480,12 +480,14 @@ describe('the look', () => {
     }
   });
 
-  it('at twice the text size the tab labels take two lines and nothing above them a fixed height', async () => {
+  it('at twice the text size the tab labels grow to their cap, on up to two lines, in a bar that grows', async () => {
     const window = Dimensions.get('window');
     jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, fontScale: 2 });
     await renderShell();
     const label = screen.getByText('Categories');
     expect(label.props.numberOfLines).toBe(2);
+    // Four labels under their icons share a phone's width: "Categories" fits up to 1.5 times.
+    expect(label.props.maxFontSizeMultiplier).toBe(1.5);
     for (let node = label.parent; node; node = node.parent) {
       const { height } = styleOf(node);
       expect(typeof height === 'number' ? height : 'not fixed').toBe('not fixed');
