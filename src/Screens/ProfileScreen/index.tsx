@@ -186,7 +186,14 @@ const useStyles = makeStyles((t) => ({
   card: { ...card(t), alignSelf: 'stretch', padding: 16 },
   pictureBox: { alignSelf: 'center', width: 140, height: 140, marginBottom: 8 },
   ring: {
-    ...decorationStyle(boxDecoration({ radius: 80, color: t.colors.accent, borderWidth: 4 })),
+    ...decorationStyle(
+      boxDecoration({
+        bgColor: t.colors.surface,
+        radius: 80,
+        color: t.colors.accent,
+        borderWidth: 4,
+      }),
+    ),
     width: 140,
     height: 140,
     alignItems: 'center',

@@ -591,6 +591,9 @@ describe('look', () => {
     await settle();
     expect(setStatusBarColor).toHaveBeenLastCalledWith(colors.surface);
     expect(iconColor('camera-alt')).toBe(colors.accentText);
+    // Inside the ring, the card's own surface (no white disc in the dark).
+    const ring = screen.getByRole('button', { name: 'Profile picture' });
+    expect(StyleSheet.flatten(ring.props.style).backgroundColor).toBe(colors.surface);
     expect(colorOf('Email')).toBe(colors.mutedText);
 
     await act(() => nav.dispatch(StackActions.replace('ChangePassword')));
