@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 
 import { text } from '../Texts';
 import { makeStyles } from '../Theme';
-import { boxDecoration, decorationStyle } from '../Utils/decoration';
+import { boxDecoration, boxShadowColor, decorationStyle } from '../Utils/decoration';
 import { Fonts } from '../Utils/Theme';
 import { allEdges, Screen } from './Screen';
 import { ScreenBar } from './ScreenBar';
@@ -43,8 +43,7 @@ const useStyles = makeStyles((t) => ({
       boxDecoration({
         bgColor: t.colors.surface,
         showShadow: true,
-        // The light shadow would glow around a dark card; a dark one lifts it as light's does.
-        ...(t.scheme === 'dark' ? { shadowColor: t.colors.scrim } : {}),
+        shadowColor: boxShadowColor(t.colors),
       }),
     ),
     alignSelf: 'stretch',

@@ -12,19 +12,19 @@ import { ScreenBar, useBarStart } from '../../Components/ScreenBar';
 import type { RootScreenProps } from '../../Navigation/types';
 import { text } from '../../Texts';
 import { makeStyles, touchTarget, useTheme, type Theme } from '../../Theme';
-import { boxDecoration, decorationStyle } from '../../Utils/decoration';
+import { boxDecoration, boxShadowColor, decorationStyle } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
 import { EditText, type EditTextProps, type IconName, type TextHolder } from '../../Utils/Widgets';
 import { ProfilePicture } from './ProfilePicture';
 import { useProfile } from './useProfile';
 
-// A card on the surface with a soft shadow; a light shadow would glow around a dark card.
+// A card on the surface with a soft shadow in the theme's shade.
 const card = (t: Theme) =>
   decorationStyle(
     boxDecoration({
       bgColor: t.colors.surface,
       showShadow: true,
-      ...(t.scheme === 'dark' ? { shadowColor: t.colors.scrim } : {}),
+      shadowColor: boxShadowColor(t.colors),
     }),
   );
 
