@@ -48,8 +48,11 @@ jest.mock('../Platform/nativeShare', () => ({
 const fontScale = 2;
 
 // Caps below 2 that a screen declares, where its layout cannot grow: the text they hold and the
-// cap. None is declared yet.
-const declaredCaps: { screen: string; text: RegExp; cap: number }[] = [];
+// cap. The shell's tab labels under their icons: four share a phone's width, and "Categories"
+// fits there up to 1.5 times the size (ShellTabs.tsx).
+const declaredCaps: { screen: string; text: RegExp; cap: number }[] = [
+  { screen: 'home', text: /^(Home|Categories|Search|Profile)$/, cap: 1.5 },
+];
 
 // Long enough that every line a title or an excerpt is cut to is full.
 const longTitle = 'Harbour board weighs a second breakwater after the winter storms close the pier';
