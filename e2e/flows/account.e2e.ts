@@ -148,6 +148,44 @@ const resetDialog: Flow = {
   },
 };
 
+// By keyboard: the dialog takes focus when it opens, Tab reaches its field, Escape closes it and
+// focus is back on "Forgot?".
+const resetDialogKeyboard: Flow = {
+  name: 'account-reset-keyboard',
+  async run(env) {
+    const { page } = env;
+    await openSignIn(env);
+    const focused = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return {
+          label: el?.getAttribute('aria-label') ?? '',
+          inDialog: el?.closest('[data-testid="forgot-dialog"]') != null,
+        };
+      });
+    await page.getByRole('button', { name: 'Forgot?', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await expectText(page, 'Forgot Password');
+    await waitFor(async () => (await focused()).inDialog, 'The open dialog did not take focus');
+    await page.keyboard.press('Tab');
+    const field = await focused();
+    check(
+      field.inDialog && field.label === 'Reset UserName or Email',
+      `Tab from the dialog went to "${field.label}", not its field`,
+    );
+    await page.keyboard.press('Escape');
+    await waitFor(
+      async () => !(await isOnScreen(page.getByText('Forgot Password', { exact: true }))),
+      'Escape left the dialog open',
+    );
+    const back = await focused();
+    check(
+      back.label === 'Forgot?',
+      `Focus went to "${back.label}" after the dialog, not "Forgot?"`,
+    );
+  },
+};
+
 // The reader closes the dialog while "Send" is under way: the screen still says how it went.
 const resetClosedWhileSending: Flow = {
   name: 'account-reset-closed-while-sending',
@@ -441,6 +479,7 @@ const logout: Flow = {
 export const flows: Flow[] = [
   registerAndSignIn,
   resetDialog,
+  resetDialogKeyboard,
   resetClosedWhileSending,
   wrongPassword,
   profileSave,

@@ -1,5 +1,5 @@
 // The forgotten-password dialog; its checks live in useForgotPassword, its request in useSignIn.
-import { useEffect } from 'react';
+import { useEffect, useRef, type ComponentRef, type RefObject } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { NewsButton } from '../../Components/NewsButton';
@@ -11,10 +11,32 @@ import { Fonts } from '../../Utils/Theme';
 import { EditText } from '../../Utils/Widgets';
 import { useForgotPassword } from './useSignIn';
 
-// The web's aria-modal is allowed only on a dialog, named here by its title; phones take the
-// modal view as it is.
+// The web's aria-modal is allowed only on a dialog, named here by its title, and taking focus
+// from code only; phones take the modal view as it is.
 const dialogRole =
-  Platform.OS === 'web' ? ({ role: 'dialog', 'aria-label': text('reset.title') } as const) : {};
+  Platform.OS === 'web'
+    ? ({ role: 'dialog', 'aria-label': text('reset.title'), tabIndex: -1 } as const)
+    : {};
+
+// In a browser, keyboard focus moves into the dialog when it opens and back to where it was
+// (the "Forgot?" button) when it closes; Escape closes it, as Back does on phones.
+function useWebKeyboard(dialog: RefObject<ComponentRef<typeof View> | null>, onClose: () => void) {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const before = document.activeElement;
+    dialog.current?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onClose();
+    };
+    // Caught on the way down: the browser's text field stops its keys on their way back up.
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      if (before instanceof HTMLElement && before.isConnected)
+        before.focus({ preventScroll: true });
+    };
+  }, [dialog, onClose]);
+}
 
 /**
  * The forgotten-password dialog: a tap outside it, or Back, closes it. Drawn over the screen
@@ -30,6 +52,8 @@ export function CustomDialog({
 }) {
   const { email, onSend } = useForgotPassword(send);
   const styles = useStyles();
+  const dialog = useRef<ComponentRef<typeof View>>(null);
+  useWebKeyboard(dialog, onClose);
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       onClose();
@@ -47,6 +71,7 @@ export function CustomDialog({
         testID="forgot-barrier"
       />
       <View
+        ref={dialog}
         style={styles.dialog}
         {...dialogRole}
         accessibilityViewIsModal
