@@ -1,7 +1,7 @@
 // Short messages for the reader, on react-native-toast-message. Mount ToastHost once, last,
 // at the app root so toasts draw above every page. Every toast is also spoken by the screen
 // reader: the toast's own view is not a live region on any platform, so nothing reads it twice.
-import { createElement, useEffect } from 'react';
+import { createElement, useEffect, useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import Toast, {
   BaseToast,
@@ -18,9 +18,42 @@ const shortDuration = 2000;
 // A new toast takes the place of the one on screen, so only one is ever shown.
 export function showToast(text: string): void {
   if (!text) return;
-  Toast.show({ type: 'info', text1: text, position: 'bottom', visibilityTime: shortDuration });
+  const id = ++lastShown;
+  setShowing(true);
+  Toast.show({
+    type: 'info',
+    text1: text,
+    position: 'bottom',
+    visibilityTime: shortDuration,
+    // A toast that replaced this one may still be on screen.
+    onHide: () => {
+      if (id === lastShown) setShowing(false);
+    },
+  });
   announce(text);
 }
+
+// Whether a toast is on screen. The idle host stays mounted (it must be there to show one) but
+// is hidden from the page, or in the browser its layer would lie over every text (and its
+// waiting toast would take the keyboard's focus).
+let lastShown = 0;
+let showing = false;
+const showingListeners = new Set<() => void>();
+
+function setShowing(next: boolean): void {
+  if (next === showing) return;
+  showing = next;
+  for (const listener of [...showingListeners]) listener();
+}
+
+function subscribeShowing(listener: () => void): () => void {
+  showingListeners.add(listener);
+  return () => {
+    showingListeners.delete(listener);
+  };
+}
+
+const isShowing = () => showing;
 
 function announce(text: string): void {
   if (Platform.OS === 'web') {
@@ -118,13 +151,14 @@ const config: ToastConfig = {
 // The hidden toast waits below the window. Its layer clips it, so that in the browser it does
 // not make the page taller than the window, where a scroll into view would move the whole app.
 export function ToastHost() {
+  const visible = useSyncExternalStore(subscribeShowing, isShowing, isShowing);
   // The browser's live region goes into the page with the host, before any toast.
   useEffect(() => {
     if (Platform.OS === 'web') announcer();
   }, []);
   return createElement(
     View,
-    { style: styles.layer },
+    { style: visible ? styles.layer : [styles.layer, styles.idle] },
     createElement(Toast, { config, position: 'bottom' }),
   );
 }
@@ -139,4 +173,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     pointerEvents: 'box-none',
   },
+  // Still laid out, so the toast measures itself before it slides in; phones have no use for it.
+  idle: Platform.select({ web: { visibility: 'hidden' } as object, default: {} }),
 });
