@@ -430,8 +430,52 @@ const badgeRow: Flow = {
   },
 };
 
+// The keyboard reaches the featured card in view only; the arrow keys page the strip from it,
+// and the focus goes along to the card brought into view.
+const featuredArrowKeys: Flow = {
+  name: 'featured-arrow-keys',
+  async run(env) {
+    const { page, content } = env;
+    check(content.featured.length >= 2, 'Fewer than two featured posts');
+    await openApp(env);
+    await onScreen(featuredCard(page, content.featured[0]), 'The first featured card');
+    const focusedCard = () =>
+      page.evaluate(() => {
+        const page = document.activeElement?.closest('[data-featured-page]');
+        if (!page) return null;
+        const box = page.getBoundingClientRect();
+        const seen = Math.min(box.right, innerWidth) - Math.max(box.left, 0);
+        return { index: Number(page.getAttribute('data-featured-page')), seen: seen / box.width };
+      });
+    for (let i = 0; i < 20 && (await focusedCard()) === null; i++) await page.keyboard.press('Tab');
+    const first = await focusedCard();
+    check(first?.index === 0, `Tab reached featured card ${first?.index}, not the first`);
+
+    await page.keyboard.press('ArrowRight');
+    const second = await waitFor(
+      async () => {
+        const now = await focusedCard();
+        return now?.index === 1 ? now : undefined;
+      },
+      `ArrowRight left the focus on ${JSON.stringify(await focusedCard())}`,
+    );
+    check(
+      second.seen >= 0.5,
+      `The second card took focus ${Math.round(second.seen * 100)} % in view`,
+    );
+    await env.screenshot('second');
+    await page.keyboard.press('Enter');
+    const title = content.featured[1].title;
+    await onScreen(page.getByRole('heading', { name: title, exact: true }), `The post "${title}"`);
+    // Back on home, the strip as it was left.
+    await page.goBack();
+    await onScreen(featuredCard(page, content.featured[1]), 'Home again, on the second card');
+  },
+};
+
 export const flows: Flow[] = [
   splashToHome,
+  featuredArrowKeys,
   selectCategory,
   pagingToTheEnd,
   featuredFails,

@@ -77,8 +77,12 @@ export function FeaturedStrip({
     [width, pageWidth, posts.length],
   );
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      showPages(event.nativeEvent.contentOffset.x),
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // A browser reports an offset of 0 for a pager that is not laid out (the home screen
+      // hidden under a page): where it stands is known again once it shows.
+      if (event.nativeEvent.layoutMeasurement?.width === 0) return;
+      showPages(event.nativeEvent.contentOffset.x);
+    },
     [showPages],
   );
 

@@ -298,7 +298,15 @@ describe('the featured cards out of view', () => {
       screen.getAllByTestId('featured-page', { includeHiddenElements: true })[0],
     ).width as number;
     await fireEvent.scroll(screen.getByTestId('featured-pager'), {
-      nativeEvent: { contentOffset: { x: pageWidth, y: 0 } },
+      nativeEvent: {
+        contentOffset: { x: pageWidth, y: 0 },
+        layoutMeasurement: { width: pageWidth / 0.93, height: 300 },
+      },
+    });
+    expect(hidden()).toEqual([true, false]);
+    // A pager hidden under another page reports an offset of 0: it has not moved.
+    await fireEvent.scroll(screen.getByTestId('featured-pager'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, layoutMeasurement: { width: 0, height: 0 } },
     });
     expect(hidden()).toEqual([true, false]);
     await fireEvent.press(screen.getByRole('button', { name: 'Title & 91' }));
