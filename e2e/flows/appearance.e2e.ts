@@ -7,6 +7,7 @@ import {
   check,
   onScreen,
   openApp,
+  sleep,
   splashLogo,
   tap,
   waitFor,
@@ -85,6 +86,8 @@ const darkKept: Flow = {
     await env.screenshot('settings-dark');
     await tap(page, 'Language');
     await onScreen(option(page, 'Turkish'), 'The language menu');
+    // Let the menu's fade-in end before the picture.
+    await sleep(400);
     await env.screenshot('language-menu-dark');
     await tap(page, 'English');
     await onScreen(option(page, 'Dark'), 'The settings page again');
