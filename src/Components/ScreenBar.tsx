@@ -8,7 +8,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useOpenDrawer } from '../Navigation/shellContext';
 import { text } from '../Texts';
 import { makeStyles, touchTarget, useTheme } from '../Theme';
-import { softShadow } from '../Utils/decoration';
+import { softShadowFor } from '../Utils/decoration';
 import { Fonts } from '../Utils/Theme';
 import { Icon } from './Icon';
 import { heading } from './readerRoles';
@@ -86,7 +86,7 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
     zIndex: 1,
     elevation: 5,
-    ...softShadow,
+    ...softShadowFor(t.colors),
   },
   // Centred on the bar, clear of the buttons at either end; one line, shown whole at any size.
   barTitle: {

@@ -66,7 +66,7 @@ function focusHeadingWhenDrawn(page: HTMLElement): () => void {
 export function trackPageFocus(page: HTMLElement): PageFocusTracker {
   let shown = true;
   let lastFocused: Element | null = null;
-  // A hidden page's scrollers lose their place: each one's, as the reader left it.
+  // Some browsers reset the scrollers of a hidden page: each one's place, as last reported.
   const places = new Map<Element, { top: number; left: number }>();
   let giveUp = () => {};
 
@@ -89,9 +89,12 @@ export function trackPageFocus(page: HTMLElement): PageFocusTracker {
           places.delete(el);
           continue;
         }
+        // Only where the browser lost it (Chromium keeps it; the last event may come too late).
         // Set as offsets: a scroll view's element has a scrollTo() of its own, with other terms.
-        if (el.scrollTop !== place.top) el.scrollTop = place.top;
-        if (el.scrollLeft !== place.left) el.scrollLeft = place.left;
+        if (el.scrollTop === 0 && el.scrollLeft === 0) {
+          el.scrollTop = place.top;
+          el.scrollLeft = place.left;
+        }
       }
       giveUp = usable(lastFocused) && focusOn(lastFocused) ? () => {} : focusHeadingWhenDrawn(page);
     },

@@ -125,6 +125,19 @@ describe('a page gone back to', () => {
     expect(list.scrollTop).toBe(120);
   });
 
+  it('keeps the place a browser kept, though its last scroll was reported too late to count', () => {
+    build(home);
+    const list = $('#list');
+    list.scrollTop = 120;
+    list.dispatchEvent(new Event('scroll'));
+    // Scrolled as the row was pressed; its event came once the page was hidden.
+    list.scrollTop = 300;
+    tracker.leave();
+    list.dispatchEvent(new Event('scroll'));
+    tracker.arrive();
+    expect(list.scrollTop).toBe(300);
+  });
+
   it.each([
     ['is gone', () => $('#row2').remove()],
     ['is hidden', () => ($('#row2').style.display = 'none')],
