@@ -42,7 +42,7 @@ export function ScreenBar({ title, start, onSearch }: ScreenBarProps) {
   const styles = useStyles();
   const { colors } = useTheme();
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} testID="screen-bar">
       <Text style={styles.barTitle} numberOfLines={1} {...(title ? heading(1) : null)}>
         {title}
       </Text>
