@@ -115,12 +115,14 @@ async function expectBackOnOpener(
   check((await focused(page))?.latestCard, `After ${how} the focus is not on a latest card`);
 }
 
-const openAndBack: Flow = {
-  name: 'focus-open-and-back',
+// In each scheme: the focus ring is drawn in the scheme's own colour.
+const openAndBack = (scheme: 'light' | 'dark'): Flow => ({
+  name: `focus-open-and-back-${scheme}`,
   async run(env: FlowEnv) {
     const { page, content } = env;
     const posts = content.bigCategory.pages[0];
     check(posts.length >= 4, 'The first category has fewer than four posts');
+    await page.emulateMedia({ colorScheme: scheme });
     await openApp(env);
     await onScreen(latestCard(page, posts[0]), 'The first latest card');
 
@@ -148,7 +150,7 @@ const openAndBack: Flow = {
     await page.keyboard.press('Enter');
     await expectBackOnOpener(page, before, 'the Back button');
   },
-};
+});
 
 const drawerHoldsFocus: Flow = {
   name: 'focus-drawer',
@@ -223,4 +225,9 @@ const featuredOffScreen: Flow = {
   },
 };
 
-export const flows: Flow[] = [openAndBack, drawerHoldsFocus, featuredOffScreen];
+export const flows: Flow[] = [
+  openAndBack('light'),
+  openAndBack('dark'),
+  drawerHoldsFocus,
+  featuredOffScreen,
+];
