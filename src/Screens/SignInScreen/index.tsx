@@ -98,5 +98,6 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'flex-end',
     justifyContent: 'center',
   },
-  forgotText: { ...Fonts.regular, fontSize: t.font(14), color: t.colors.text },
+  // A link, in the orange that reads on the surface.
+  forgotText: { ...Fonts.regular, fontSize: t.font(14), color: t.colors.accentText },
 }));

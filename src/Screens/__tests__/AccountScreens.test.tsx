@@ -564,7 +564,7 @@ describe('look', () => {
     expect(setStatusBarColor).toHaveBeenLastCalledWith(colors.accent);
     expect(colorOf(" Let's Sign You In")).toBe(colors.text);
     expect(colorOf("Welcome Back, you've been missed")).toBe(colors.mutedText);
-    expect(colorOf('Forgot?')).toBe(colors.text);
+    expect(colorOf('Forgot?')).toBe(colors.accentText);
     expect(colorOf('Terms and Conditions')).toBe(colors.accentText);
     expect(iconColor('check-box-outline-blank')).toBe(colors.mutedText);
     await fireEvent.press(screen.getByRole('checkbox'));
