@@ -57,7 +57,7 @@ function axeFlow(screen: WalkScreen): Flow {
         if (nodes.length > namedAtMost) problems.push(`and ${nodes.length - namedAtMost} more`);
         // A text axe could not measure is no pass.
         if (summary.covered.length > 0) {
-          const texts = summary.covered.slice(0, namedAtMost).map((c) => `"${c.text}"`);
+          const texts = summary.covered.slice(0, namedAtMost).map((c) => `"${c.text}" (${c.why})`);
           problems.push(
             `contrast of ${summary.covered.length} texts not measured, a layer lies over them: ` +
               texts.join(', '),

@@ -85,7 +85,11 @@ export async function runAxe(page: Page): Promise<AxeSummary> {
                 .replace(/\s+/g, ' ')
                 .trim()
                 .slice(0, 40),
-              why: 'overlapped by another element, not measured',
+              why: `overlapped by ${
+                n.any
+                  .flatMap((c) => c.relatedNodes ?? [])
+                  .map((r) => r.html.replace(/\s+/g, ' ').slice(0, 100))[0] ?? 'another element'
+              }, not measured`,
             })),
         ),
     };
@@ -185,7 +189,7 @@ function layoutProbe(): LayoutSummary {
     return hit !== null && box.contains(hit);
   };
 
-  const texts: { label: string; lines: Rect[] }[] = [];
+  const texts: { label: string; lines: Rect[]; el: Element }[] = [];
   const sizes: number[] = [];
   const clipped: LayoutSummary['clipped'] = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -256,7 +260,7 @@ function layoutProbe(): LayoutSummary {
         bottom: Math.min(r.bottom, seen.bottom),
       }))
       .filter((r) => r.right - r.left > slack && r.bottom - r.top > slack);
-    texts.push({ label: snippet(content), lines: visible });
+    texts.push({ label: snippet(content), lines: visible, el });
     sizes.push(parseFloat(getComputedStyle(el).fontSize));
   }
 
@@ -264,11 +268,34 @@ function layoutProbe(): LayoutSummary {
   const cross = (a: Rect, b: Rect) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
     Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > slack;
+  const opaque = (el: Element) => {
+    const bg = getComputedStyle(el).backgroundColor;
+    return bg !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(bg);
+  };
+  // Where two texts cross, the one drawn on top may lie on a box of its own (a pinned bar over
+  // a scrolled page): the other is covered there, not overlapped.
+  const covered = (a: Element, b: Element, at: Rect) => {
+    const hit = document.elementFromPoint((at.left + at.right) / 2, (at.top + at.bottom) / 2);
+    const top = hit && (a.contains(hit) ? a : b.contains(hit) ? b : null);
+    if (!top) return false;
+    const other = top === a ? b : a;
+    for (let box: Element | null = top; box && !box.contains(other); box = box.parentElement) {
+      if (opaque(box)) return true;
+    }
+    return false;
+  };
   for (let i = 0; i < texts.length; i++) {
     for (let j = i + 1; j < texts.length; j++) {
       for (const a of texts[i].lines) {
         const b = texts[j].lines.find((line) => cross(a, line));
         if (!b) continue;
+        const at = {
+          left: Math.max(a.left, b.left),
+          top: Math.max(a.top, b.top),
+          right: Math.min(a.right, b.right),
+          bottom: Math.min(a.bottom, b.bottom),
+        };
+        if (covered(texts[i].el, texts[j].el, at)) continue;
         overlapping.push({
           a: texts[i].label,
           b: texts[j].label,

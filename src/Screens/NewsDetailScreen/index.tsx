@@ -107,6 +107,24 @@ function PostDetail({ post, navigation }: PostDetailProps) {
   return (
     <Screen style={styles.screen}>
       <View style={styles.main}>
+        {/* Under the list, which is clear above its text: the picture moves up with the text
+            and stays under the pinned bar once it has collapsed. Drawn over the list, it would
+            lie over the text for a browser's contrast tools. */}
+        <Animated.View
+          style={[
+            styles.header,
+            { height: expandedHeight, transform: [{ translateY: headerShift }] },
+          ]}
+        >
+          {/* The logo stands in when the post has no picture or it cannot be loaded. */}
+          <PostImage
+            uri={post.imageUrl}
+            alt={post.imageAlt}
+            style={StyleSheet.absoluteFill}
+            testID="news-detail-header-image"
+          />
+        </Animated.View>
+
         <Animated.ScrollView
           onScroll={onScroll}
           scrollEventThrottle={16}
@@ -153,22 +171,6 @@ function PostDetail({ post, navigation }: PostDetailProps) {
             <SocialRow onShare={onSocialShare} />
           </View>
         </Animated.ScrollView>
-
-        {/* Drawn over the top of the list; touches go through to it. */}
-        <Animated.View
-          style={[
-            styles.header,
-            { height: expandedHeight, transform: [{ translateY: headerShift }] },
-          ]}
-        >
-          {/* The logo stands in when the post has no picture or it cannot be loaded. */}
-          <PostImage
-            uri={post.imageUrl}
-            alt={post.imageAlt}
-            style={StyleSheet.absoluteFill}
-            testID="news-detail-header-image"
-          />
-        </Animated.View>
 
         <View
           style={[
