@@ -28,9 +28,6 @@ export const surfacePageBar: StatusBarRule = {
   onFocus: true,
 };
 
-/** The former name of `surfacePageBar`, for the screens that still use it. */
-export const whitePageBar = surfacePageBar;
-
 export function useStatusBar(rule: StatusBarRule): void {
   const { onFocus = false } = rule;
   useStatusBarColor(rule);

@@ -1,30 +1,5 @@
-// The app's palette. Colours are kept as 32-bit ARGB numbers (alpha in the top byte) and handed
-// to views as CSS colour strings, which React Native reads directly.
-
-/** ARGB value of every named colour. */
-export const argb = {
-  appAccentColor: 0xfff49423,
-  headingTextColor: 0xff212121,
-  labelTextColor: 0xff757575,
-  newsTitleColor: 0xff323642,
-  excerptTextColor: 0xff90a4ae,
-  dateTextColor: 0xff808080,
-  screenBgColor: 0xfff3f5f9,
-  drawerDividerColor: 0xffd3d3d3,
-  commentDividerColor: 0xfff5f6f7,
-  // Grey shade 850 of the standard swatch.
-  darkBgColor: 0xff303030,
-
-  white: 0xffffffff,
-  black: 0xff000000,
-  transparent: 0x00000000,
-  blue: 0xff2196f3,
-  blueAccent: 0xff448aff,
-  grey: 0xff9e9e9e,
-  black12: 0x1f000000,
-} as const;
-
-export type ColorName = keyof typeof argb;
+// Colour values as the site and the kit write them: 32-bit ARGB numbers (alpha in the top byte)
+// and CSS colour strings. The app's colours themselves are the theme's (src/Theme).
 
 const hex2 = (n: number): string => n.toString(16).padStart(2, '0').toUpperCase();
 
@@ -59,38 +34,4 @@ export function toArgb(hexColor: string): number {
     throw new Error(`Can not parse provided hex ${hexColor}`);
   }
   return parseInt(digits, 16) >>> 0;
-}
-
-const css = Object.fromEntries(
-  Object.entries(argb).map(([name, value]) => [name, argbToCss(value)]),
-) as Record<ColorName, string>;
-
-/** Every named colour as a view-ready string: `Colors.appAccentColor` is "#F49423". */
-export const Colors: Readonly<Record<ColorName, string>> = Object.freeze(css);
-
-export const {
-  appAccentColor,
-  headingTextColor,
-  labelTextColor,
-  newsTitleColor,
-  excerptTextColor,
-  dateTextColor,
-  screenBgColor,
-  drawerDividerColor,
-  commentDividerColor,
-  darkBgColor,
-} = Colors;
-
-export const categoryColors: readonly string[] = Object.freeze([
-  '#4481c5',
-  '#e36057',
-  '#eac065',
-  '#4fb6b0',
-  '#8286e5',
-]);
-
-/** The colour of list row `position`; the five repeat. */
-export function categoryColorAt(position: number): string {
-  const n = categoryColors.length;
-  return argbToCss(toArgb(categoryColors[((position % n) + n) % n]));
 }

@@ -43,7 +43,9 @@ function SliderCard({ post, onPress }: SliderProps) {
       accessibilityRole="button"
       accessibilityLabel={cardLabel(post.displayTitle)}
     >
-      <View style={[styles.picture, { maxHeight: 0.62 * width }]}>
+      {/* At larger text the strip gives its pages the height the caption needs: the picture
+          fills it rather than stopping at its usual share of the width. */}
+      <View style={[styles.picture, t.fontScale > 1 ? null : { maxHeight: 0.62 * width }]}>
         <PostImage
           uri={post.imageUrl}
           alt={post.imageAlt}

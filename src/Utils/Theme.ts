@@ -3,8 +3,6 @@ import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { lightPalette } from '../Theme/palette';
-
 // Inter stands in for SF UI Text, cut to Latin text (scripts/make-fonts.mjs); other characters
 // come from the system's fonts. Each weight is its own family: a registered web font has no
 // weight of its own, and setting fontWeight on top would draw a faux bold.
@@ -23,15 +21,6 @@ export const Fonts: { regular: TextStyle; bold: TextStyle } = {
   regular: { fontFamily: fontFamilies.regular },
   bold: { fontFamily: fontFamilies.bold },
 };
-
-/** The light theme's values as they were; views take theirs from src/Theme instead. */
-export const appTheme = {
-  primaryColor: lightPalette.surface,
-  backgroundColor: lightPalette.surface,
-  // Behind every screen that does not paint its own background.
-  screenBackgroundColor: lightPalette.background,
-  locale: { languageCode: 'en', countryCode: 'US', tag: 'en-US' },
-} as const;
 
 // How long text may wait for the fonts before going on with the system font.
 export const fontWaitMs = 1500;

@@ -92,6 +92,3 @@ export function decorationStyle(decoration: BoxDecoration): ViewStyle {
 export function softShadowFor(colors: Palette): ViewStyle {
   return { boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 6, color: colors.divider }] };
 }
-
-/** The light theme's soft shadow, for sheets not yet drawn by the theme. */
-export const softShadow: ViewStyle = softShadowFor(lightPalette);

@@ -9,7 +9,7 @@ import type { Language } from '../../Model/LanguageModel';
 import { text } from '../../Texts';
 import { makeStyles, touchTarget, useTheme } from '../../Theme';
 import { assetSource, isAssetPath } from '../../Utils/assets';
-import { softShadow } from '../../Utils/decoration';
+import { softShadowFor } from '../../Utils/decoration';
 import { Fonts } from '../../Utils/Theme';
 
 function flagSource(language: Language) {
@@ -126,7 +126,12 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
     padding: 40,
   },
-  menu: { flexGrow: 0, backgroundColor: t.colors.surface, borderRadius: 4, ...softShadow },
+  menu: {
+    flexGrow: 0,
+    backgroundColor: t.colors.surface,
+    borderRadius: 4,
+    ...softShadowFor(t.colors),
+  },
   menuContent: { paddingVertical: 8 },
   // 48 high at the default text size, taller with larger text.
   menuItem: {

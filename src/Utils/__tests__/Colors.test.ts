@@ -1,19 +1,10 @@
-import {
-  appAccentColor,
-  argb,
-  argbToCss,
-  argbWithOpacity,
-  categoryColorAt,
-  categoryColors,
-  Colors,
-  toArgb,
-  withOpacity,
-} from '../Colors';
+import { lightPalette, markerAt } from '../../Theme/palette';
+import { argbToCss, argbWithOpacity, toArgb, withOpacity } from '../Colors';
 import { catImg, catImgAt } from '../constant';
 
 describe('toArgb', () => {
-  it('reads the five category colours as opaque ARGB', () => {
-    expect(categoryColors.map(toArgb)).toEqual([
+  it('reads the five marker colours as opaque ARGB', () => {
+    expect(lightPalette.markers.map(toArgb)).toEqual([
       0xff4481c5, 0xffe36057, 0xffeac065, 0xff4fb6b0, 0xff8286e5,
     ]);
   });
@@ -31,7 +22,7 @@ describe('toArgb', () => {
   });
 });
 
-describe('category colours', () => {
+describe('marker colours', () => {
   it.each([
     [0, '#4481C5'],
     [2, '#EAC065'],
@@ -39,23 +30,21 @@ describe('category colours', () => {
     [7, '#EAC065'],
     [9, '#8286E5'],
   ])('row %d gets %s', (row, color) => {
-    expect(categoryColorAt(row)).toBe(color);
+    expect(markerAt(lightPalette, row)).toBe(color);
   });
 });
 
-describe('palette', () => {
-  it('hands views CSS strings of the ARGB values', () => {
-    expect(appAccentColor).toBe('#F49423');
-    expect(Colors.darkBgColor).toBe('#303030');
-    expect(Colors.black12).toBe('#0000001F');
-    expect(Colors.transparent).toBe('#00000000');
-    expect(argbToCss(argb.screenBgColor)).toBe('#F3F5F9');
+describe('colour values', () => {
+  it('writes ARGB values as CSS strings, with alpha only when not opaque', () => {
+    expect(argbToCss(0xfff49423)).toBe('#F49423');
+    expect(argbToCss(0x1f000000)).toBe('#0000001F');
+    expect(argbToCss(0x00000000)).toBe('#00000000');
   });
 
   it('takes 255 × opacity, rounded, as alpha', () => {
-    expect(argbWithOpacity(argb.appAccentColor, 0.5)).toBe(0x80f49423);
-    expect(argbWithOpacity(argb.appAccentColor, 0.4)).toBe(0x66f49423);
-    expect(withOpacity(Colors.appAccentColor, 0.5)).toBe('#F4942380');
+    expect(argbWithOpacity(0xfff49423, 0.5)).toBe(0x80f49423);
+    expect(argbWithOpacity(0xfff49423, 0.4)).toBe(0x66f49423);
+    expect(withOpacity('#F49423', 0.5)).toBe('#F4942380');
     expect(withOpacity('#F4942380', 1)).toBe('#F49423');
   });
 });
