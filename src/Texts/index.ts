@@ -48,6 +48,8 @@ const catalogue = {
     categories: 'Categories',
     search: 'Search',
     profile: 'Profile',
+    /** A tab's name for iOS's screen reader, as iOS's own tab bars say it. */
+    position: '{title}, tab, {position} of {count}',
   },
   drawer: {
     menu: 'Menu',

@@ -119,13 +119,22 @@ export const ShellTabs = memo(function ShellTabs({ openDrawer }: { openDrawer: (
             tabBarStyle: showTabBar ? styles.tabBar : staticStyles.hiddenTabBar,
           }}
         >
-          {shellTabs.map((tab) => (
+          {shellTabs.map((tab, index) => (
             <Tab.Screen
               key={tab.name}
               name={tab.name}
               component={tab.component}
               options={{
                 title: tab.title,
+                // What the tab bar says on iOS for a text label; a drawn label gets no name.
+                tabBarAccessibilityLabel:
+                  Platform.OS === 'ios'
+                    ? text('tabs.position', {
+                        title: tab.title,
+                        position: String(index + 1),
+                        count: String(shellTabs.length),
+                      })
+                    : undefined,
                 tabBarIcon: ({ color, size }) => <Icon name={tab.icon} color={color} size={size} />,
               }}
             />
