@@ -83,10 +83,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       '@react-native-firebase/app',
       '@react-native-firebase/messaging',
-      // Background notifications in the brand's orange, the light theme's accent, as the app's
-      // own (src/Push/notifications.ts; a test keeps the two the same). The config is read by
-      // Node, which cannot load the theme's TypeScript.
-      ['./plugins/withNotificationColor', { color: '#FFF49423' }],
+      // Background notifications in the notification blue, as the app's own
+      // (src/Push/notifications.ts; a test keeps the two the same). The config is read by Node,
+      // which cannot load the theme's TypeScript.
+      ['./plugins/withNotificationColor', { color: '#FF2196F3' }],
       [
         'expo-build-properties',
         {

@@ -12,7 +12,7 @@ import {
 import { log } from '../Platform/log';
 import { push, type PushMessage } from '../Platform/push';
 import { text } from '../Texts';
-import { lightPalette } from '../Theme/palette';
+import { notificationTint } from '../Theme/palette';
 
 export const highImportanceChannel: ChannelSettings = {
   id: 'high_importance_channel',
@@ -24,9 +24,8 @@ export const highImportanceChannel: ChannelSettings = {
   enableLights: false,
 };
 
-// The notification's accent (its small icon and app name): the brand's orange, as the system
-// draws the notification on its own light or dark shade. Opaque ARGB, as the facility takes it.
-export const notificationColor: number = Number.parseInt(`ff${lightPalette.accent.slice(1)}`, 16);
+// Opaque ARGB, as the notification facility takes it.
+export const notificationColor: number = Number.parseInt(`ff${notificationTint.slice(1)}`, 16);
 
 export const notificationDetails: NotificationDetails = {
   channelId: highImportanceChannel.id,

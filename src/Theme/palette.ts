@@ -90,6 +90,9 @@ export const darkPalette: Palette = Object.freeze({
   markers: Object.freeze(['#4481C5', '#E36057', '#EAC065', '#4FB6B0', '#8286E5']),
 });
 
+/** The tint of shown notifications (their small icon and app name): the system draws them. */
+export const notificationTint = '#2196F3';
+
 export type ColorRole = Exclude<keyof Palette, 'statusBarContent' | 'markers'>;
 
 /** The marker colour of list row `position`; the five repeat. */

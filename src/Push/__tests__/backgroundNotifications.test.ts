@@ -6,7 +6,7 @@ import appConfig from '../../../app.config';
 import firebaseJson from '../../../firebase.json';
 import withNotificationColor from '../../../plugins/withNotificationColor';
 import { argbToHex } from '../../Platform/localNotifications';
-import { lightPalette } from '../../Theme/palette';
+import { notificationTint } from '../../Theme/palette';
 import { highImportanceChannel, notificationDetails } from '../notifications';
 
 const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]) as ExpoConfig;
@@ -30,8 +30,8 @@ describe('notifications shown by the messaging service', () => {
     });
     // The light theme's orange: the system draws notifications on a light or dark shade of its
     // own, and the brand's fill reads on both.
-    expect(argbToHex(notificationDetails.color)).toBe(`#FF${lightPalette.accent.slice(1)}`);
-    expect(argbToHex(notificationDetails.color)).toBe('#FFF49423');
+    expect(argbToHex(notificationDetails.color)).toBe(`#FF${notificationTint.slice(1)}`);
+    expect(argbToHex(notificationDetails.color)).toBe('#FF2196F3');
     expect(config.android?.permissions).toContain('android.permission.POST_NOTIFICATIONS');
   });
 

@@ -67,7 +67,7 @@ describe('showing a message', () => {
         channelId: 'high_importance_channel',
         channelName: 'High Importance Notifications',
         // The brand orange of the light theme, opaque.
-        color: 0xfff49423,
+        color: 0xff2196f3,
         importance: 'default',
         priority: 'default',
       },
