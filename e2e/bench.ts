@@ -65,9 +65,10 @@ function timingProbe() {
     } else if (sawSplash && marks.splashEnd === undefined) marks.splashEnd = performance.now();
     const watched = (window as unknown as { __benchWatch?: string }).__benchWatch;
     if (watched && marks.firstCard === undefined) {
-      for (const el of Array.from(document.querySelectorAll('[aria-label]'))) {
-        if (el.getAttribute('aria-label') !== watched) continue;
-        if (!el.querySelector('[data-testid="latest-image"]')) continue;
+      // A card is named by what it shows on the web: its picture and its title's text.
+      for (const picture of Array.from(document.querySelectorAll('[data-testid="latest-image"]'))) {
+        const el = picture.closest('[role="button"], [role="link"]');
+        if (!el || !(el.textContent ?? '').includes(watched)) continue;
         const box = el.getBoundingClientRect();
         if (box.height > 0 && box.top < innerHeight && box.bottom > 0) {
           marks.firstCard = performance.now();
