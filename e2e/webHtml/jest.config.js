@@ -1,4 +1,4 @@
-// The suite's app tests, with src/Utils/html.ts replaced by shim.ts (see check.ts).
+// The suite's app tests, with src/Utils/html.ts replaced by shim.ts (see check.ts and resolver.js).
 const path = require('node:path');
 
 const base = require('../../jest.config.js');
@@ -13,7 +13,7 @@ module.exports = {
     {
       ...app,
       rootDir,
-      moduleNameMapper: { '^(\\./|.*/Utils/)html$': require.resolve('./shim.ts') },
+      resolver: require.resolve('./resolver.js'),
     },
   ],
 };
